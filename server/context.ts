@@ -1,0 +1,32 @@
+import type Database from 'better-sqlite3';
+import type { PushHub } from './push.ts';
+
+/** What every route needs: the store, the clock and the settings of this process. */
+export interface ServerContext {
+  db: Database.Database;
+  now(): number;
+  /** When set, every SMS code sent is this one (tests and demos). */
+  smsCode?: string;
+  forceUpgrade: boolean;
+  /** Console output; silent when the process was started quietly. */
+  log(line: string): void;
+  push: PushHub;
+  /** Credentials of the room service the grants are signed for. */
+  room: { appId: number; secret: string };
+}
+
+export interface SessionUser {
+  userId: number;
+  /** The user's current company, or null while none is chosen. */
+  companyId: number | null;
+  role: string;
+}
+
+export type AppEnv = {
+  Variables: {
+    session: SessionUser | undefined;
+    /** The envelope code of the answer, for the request log. */
+    code: number | undefined;
+    params: Record<string, unknown> | undefined;
+  };
+};

@@ -1,0 +1,154 @@
+import type Database from 'better-sqlite3';
+
+// One statement per table so a reader sees the whole store here. Records of a position cascade with it,
+// so deleting a position never leaves queue entries, ratings or videos behind.
+const TABLES = [
+  `CREATE TABLE IF NOT EXISTS companies (
+    id INTEGER PRIMARY KEY,
+    company_name TEXT NOT NULL,
+    notice TEXT NOT NULL DEFAULT '',
+    contact_name TEXT NOT NULL DEFAULT '',
+    contact_mobile TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL UNIQUE,
+    current_company_id INTEGER REFERENCES companies(id),
+    agreement_accepted INTEGER NOT NULL DEFAULT 1,
+    blocked_reason TEXT
+  )`,
+  `CREATE TABLE IF NOT EXISTS memberships (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'interviewer', 'none')),
+    PRIMARY KEY (user_id, company_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    mobile TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS jobs (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    scopes TEXT NOT NULL DEFAULT '[]',
+    requirement TEXT,
+    number INTEGER NOT NULL DEFAULT 1,
+    salary_level TEXT NOT NULL DEFAULT '面议',
+    address TEXT NOT NULL DEFAULT '{}',
+    interviewer_count INTEGER NOT NULL DEFAULT 4,
+    end_date TEXT,
+    record_min INTEGER NOT NULL DEFAULT 0,
+    create_time TEXT NOT NULL,
+    has_ordered INTEGER NOT NULL DEFAULT 0,
+    keep_queue INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS job_interviewers (
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    display_role TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (job_id, user_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS applicants (
+    id INTEGER PRIMARY KEY,
+    name TEXT,
+    sex INTEGER,
+    birthday TEXT,
+    mobile TEXT NOT NULL UNIQUE,
+    qualification TEXT NOT NULL DEFAULT '',
+    major TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS resumes (
+    applicant_id INTEGER PRIMARY KEY REFERENCES applicants(id) ON DELETE CASCADE,
+    image_path TEXT NOT NULL DEFAULT ''
+  )`,
+  // A row is one queueing of an applicant for a position; finishing the interview keeps the row and
+  // moves it to the interviewed list, so evaluations and videos made during the interview stay attached.
+  `CREATE TABLE IF NOT EXISTS queue_entries (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    applicant_id INTEGER NOT NULL REFERENCES applicants(id) ON DELETE CASCADE,
+    enqueue_ts INTEGER NOT NULL,
+    order_date TEXT,
+    status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'interviewed')),
+    start_date TEXT,
+    end_date TEXT,
+    UNIQUE (job_id, applicant_id, enqueue_ts)
+  )`,
+  `CREATE TABLE IF NOT EXISTS ratings (
+    id INTEGER PRIMARY KEY,
+    entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    score INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS evaluations (
+    id INTEGER PRIMARY KEY,
+    entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL DEFAULT 'profession',
+    score INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS videos (
+    id INTEGER PRIMARY KEY,
+    entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
+    file_play_id TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS unregistered_entries (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    mobile TEXT NOT NULL,
+    order_date TEXT
+  )`,
+  `CREATE TABLE IF NOT EXISTS queue_notices (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS files (
+    id TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    data BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS push_clients (
+    client_id TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    platform TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS pending_calls (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+];
+
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS queue_by_job ON queue_entries (job_id, status, enqueue_ts)',
+  'CREATE INDEX IF NOT EXISTS jobs_by_company ON jobs (company_id, create_time)',
+  'CREATE INDEX IF NOT EXISTS unregistered_by_job ON unregistered_entries (job_id, mobile)',
+];
+
+/** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
+export function createSchema(db: Database.Database): boolean {
+  db.pragma('foreign_keys = ON');
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
+  db.transaction(() => {
+    for (const sql of [...TABLES, ...INDEXES]) db.exec(sql);
+  })();
+  return fresh;
+}

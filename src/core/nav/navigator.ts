@@ -1,0 +1,121 @@
+import type { Nav } from '../platform/ports';
+import { findRoute, resolveRoute } from '../routes';
+import { runHook, type ScreenHooks } from './screen';
+
+export interface StackEntry {
+  key: number;
+  path: string;
+  query: Record<string, string>;
+  title: string;
+  pullDown: boolean;
+  screen: ScreenHooks | null;
+  ready: boolean;
+}
+
+export interface NavigatorEvents {
+  /** The stack changed by `delta` entries (positive for pushes); used to mirror browser history. */
+  changed?(kind: 'push' | 'pop' | 'relaunch' | 'replace', depth: number, popped: number): void;
+  /** A back press on the root screen: the app leaves. */
+  leave?(): void;
+}
+
+/**
+ * The navigation stack. Only the top entry is shown; entries below keep their state. The view of an
+ * entry attaches its controller with `attach`, which runs onLoad then onShow; onReady follows the
+ * first render.
+ */
+export class Navigator implements Nav {
+  entries: StackEntry[] = [];
+  events: NavigatorEvents = {};
+  private nextKey = 1;
+
+  constructor(private readonly defaultTitle: string) {}
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  currentRoute(): string {
+    return this.top?.path ?? '';
+  }
+
+  depth(): number {
+    return this.entries.length;
+  }
+
+  push(url: string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(url, query);
+    runHook(this.top?.screen, 'onHide');
+    this.entries.push(entry);
+    this.events.changed?.('push', this.entries.length, 0);
+  }
+
+  pop(count = 1): void {
+    const keep = Math.max(1, this.entries.length - Math.max(1, count));
+    const popped = this.entries.length - keep;
+    if (popped <= 0) return;
+    for (const entry of this.entries.splice(keep).reverse()) runHook(entry.screen, 'onUnload');
+    runHook(this.top?.screen, 'onShow');
+    this.events.changed?.('pop', this.entries.length, popped);
+  }
+
+  relaunch(url: string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(url, query);
+    const old = this.entries.splice(0);
+    for (const gone of old.reverse()) runHook(gone.screen, 'onUnload');
+    this.entries.push(entry);
+    this.events.changed?.('relaunch', 1, old.length);
+  }
+
+  replace(url: string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(url, query);
+    const gone = this.entries.pop();
+    runHook(gone?.screen, 'onUnload');
+    this.entries.push(entry);
+    this.events.changed?.('replace', this.entries.length, 0);
+  }
+
+  /** The system back key: the top screen may keep itself; on the root the app leaves. */
+  back(): void {
+    const top = this.top;
+    if (runHook(top?.screen, 'onBackPress') === true) return;
+    if (this.entries.length <= 1) {
+      this.events.leave?.();
+      return;
+    }
+    this.pop();
+  }
+
+  /** Called by an entry's view once its controller exists. */
+  attach(entry: StackEntry, screen: ScreenHooks): void {
+    entry.screen = screen;
+    runHook(screen, 'onLoad', entry.query);
+    if (entry === this.top) runHook(screen, 'onShow');
+  }
+
+  /** Called by an entry's view after its first render. */
+  rendered(entry: StackEntry): void {
+    if (entry.ready) return;
+    entry.ready = true;
+    runHook(entry.screen, 'onReady');
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = title;
+  }
+
+  private makeEntry(url: string, query?: Record<string, string | number>): StackEntry {
+    const target = resolveRoute(url, this.currentRoute() || undefined);
+    for (const [key, value] of Object.entries(query ?? {})) target.query[key] = String(value);
+    const route = findRoute(target.path);
+    return {
+      key: this.nextKey++,
+      path: target.path,
+      query: target.query,
+      title: route?.title ?? this.defaultTitle,
+      pullDown: route?.pullDown ?? false,
+      screen: null,
+      ready: false,
+    };
+  }
+}

@@ -1,0 +1,17 @@
+import { type Component, defineAsyncComponent } from 'vue';
+import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
+
+// Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
+// Each loads on demand, so the first screen carries only what it needs.
+const pageViews = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../components/pops-*.vue']);
+
+const cache = new Map<string, Component>();
+
+export function viewFor(path: string): Component {
+  const cached = cache.get(path);
+  if (cached) return cached;
+  const loader = pageViews[`../../${path}.vue`];
+  const view = loader ? defineAsyncComponent(loader) : PlaceholderScreen;
+  cache.set(path, view);
+  return view;
+}

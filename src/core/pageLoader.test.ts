@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { PageLoader, type PageLoaderOptions } from './pageLoader';
+import { FakeUi, flush, ok, refuse } from './platform/fake';
+import type { Answer } from './platform/ports';
+
+type Script = (Partial<Answer> | null | 'withhold')[];
+
+function loader(script: Script, options: Partial<PageLoaderOptions<number>> = {}) {
+  const ui = new FakeUi();
+  const asked: number[] = [];
+  const pending: ((a: Answer | null) => void)[] = [];
+  const list = new PageLoader<number>({
+    ui,
+    fetch: (start) => {
+      asked.push(start);
+      const next = script.shift() ?? ok([]);
+      if (next === 'withhold') return new Promise((resolve) => pending.push(resolve));
+      return Promise.resolve(next === null ? null : ({ code: 0, msg: '', status: 200, ...next } as Answer));
+    },
+    ...options,
+  });
+  return { list, ui, asked, pending };
+}
+
+describe('page loader', () => {
+  it.each([
+    {
+      name: 'page 0 replaces, later pages append, pageNo advances',
+      script: [ok([1, 2]), ok([3])],
+      loads: 2,
+      items: [1, 2, 3],
+      pageNo: 2,
+      asked: [0, 1],
+    },
+    {
+      name: 'an empty further page keeps the list and pageNo, the next load asks the same page',
+      script: [ok([1, 2]), ok([]), ok([3])],
+      loads: 3,
+      items: [1, 2, 3],
+      pageNo: 2,
+      asked: [0, 1, 1],
+    },
+    {
+      name: 'a missing or non-list result counts as empty',
+      script: [ok([1]), ok(null), ok('x')],
+      loads: 3,
+      items: [1],
+      pageNo: 1,
+      asked: [0, 1, 1],
+    },
+    {
+      name: 'a refused or unanswered page releases the state and changes nothing',
+      script: [ok([1]), refuse(500), null, ok([2])],
+      loads: 4,
+      items: [1, 2],
+      pageNo: 2,
+      asked: [0, 1, 1, 1],
+    },
+  ])('$name', async ({ script, loads, items, pageNo, asked }) => {
+    const t = loader(script as Script);
+    for (let i = 0; i < loads; i++) await t.list.load();
+    expect(t.list.items).toEqual(items);
+    expect(t.list.pageNo).toBe(pageNo);
+    expect(t.list.state).toBe(0);
+    expect(t.asked).toEqual(asked);
+    expect(t.ui.navLoading).toBe(false);
+    expect(t.ui.count('stopPullDownRefresh')).toBe(loads);
+  });
+
+  it('an empty page 0 empties the list', async () => {
+    const t = loader([ok([1, 2]), ok([])]);
+    await t.list.load();
+    await t.list.load(0);
+    expect(t.list.items).toEqual([]);
+    expect(t.list.pageNo).toBe(0);
+  });
+
+  it('with an end marker an empty page stops loading until reset, and keeps the list', async () => {
+    const t = loader([ok([1]), ok([]), ok([9])], { onEmpty: 'end' });
+    await t.list.load();
+    await t.list.load();
+    expect(t.list.state).toBe(2);
+    await t.list.load();
+    expect(t.asked).toEqual([0, 1]);
+    await t.list.reload();
+    expect(t.list.items).toEqual([9]);
+  });
+
+  it('drops a load while one is out, but runs beforeLoad every time', async () => {
+    let before = 0;
+    const t = loader(['withhold'], { beforeLoad: () => before++ });
+    void t.list.load();
+    await t.list.load();
+    expect(t.asked).toEqual([0]);
+    expect(before).toBe(2);
+    expect(t.list.state).toBe(1);
+    expect(t.ui.navLoading).toBe(true);
+  });
+
+  it('drops the answer of an older request once a reload has started', async () => {
+    const t = loader(['withhold', ok([7])]);
+    void t.list.load();
+    t.list.reset();
+    await t.list.load();
+    t.pending[0]({ code: 0, msg: '', status: 200, result: [1, 2] });
+    await flush();
+    expect(t.list.items).toEqual([7]);
+  });
+
+  it('prepares records and reports each non-empty page', async () => {
+    const pages: number[][] = [];
+    const t = loader([ok([1, 2])], { prepare: (n) => n * 10, onPage: (page) => pages.push(page) });
+    await t.list.load();
+    expect(t.list.items).toEqual([10, 20]);
+    expect(pages).toEqual([[10, 20]]);
+  });
+
+  it('replaces and removes records in place', async () => {
+    const t = loader([ok([1, 2]), ok([3, 4])]);
+    await t.list.load();
+    await t.list.load();
+    expect(t.list.replaceWhere((n) => n === 3, 30)).toBe(true);
+    expect(t.list.replaceWhere((n) => n === 99, 0)).toBe(false);
+    t.list.removeWhere((n) => n === 2);
+    expect(t.list.items).toEqual([1, 30, 4]);
+    expect(t.list.length).toBe(3);
+  });
+});

@@ -1,0 +1,123 @@
+import type { Answer, Ui } from './platform/ports';
+import { asList } from './read';
+
+/** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
+export type LoadState = 0 | 1 | 2;
+
+export interface PageLoaderOptions<T> {
+  /** Asks the backend for page `start` (a page number from 0). */
+  fetch(start: number): Promise<Answer | null>;
+  ui: Ui;
+  /**
+   * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
+   * list, `pageNo` stays, so the next load asks for the same page. 'end': the load state becomes 2
+   * and the list stays as it is, also on page 0; every load is refused until `reset`.
+   */
+  onEmpty?: 'keep' | 'end';
+  /** Runs on every call to `load`, before the guard. */
+  beforeLoad?(): void;
+  /** Prepares each received record before it is shown. */
+  prepare?(item: T): T;
+  /** Runs with every non-empty page, before it is added. */
+  onPage?(page: T[]): void;
+}
+
+/**
+ * One paged list: page 0 replaces, later pages append, one request out at a time. The list is kept as
+ * its pages, so a view that draws one component per page (components/PagedList.vue) redraws only the
+ * page that arrived or changed, however long the list has grown. A refused or
+ * unanswered page releases the load state and the indicators, so nothing stays spinning; the next
+ * load asks for the same page again. Only the newest request's answer counts: when a reload starts
+ * while an older request is out, the older answer is dropped.
+ */
+export class PageLoader<T> {
+  pages: T[][] = [];
+  pageNo = 0;
+  state: LoadState = 0;
+  private generation = 0;
+
+  constructor(private readonly options: PageLoaderOptions<T>) {}
+
+  /** Loads the next page, or page `page` when given. */
+  async load(page?: number): Promise<void> {
+    this.options.beforeLoad?.();
+    if (this.state !== 0) return;
+    this.state = 1;
+    if (page !== undefined) this.pageNo = page;
+    const generation = ++this.generation;
+    const { ui } = this.options;
+    ui.showNavLoading();
+    const answer = await this.options.fetch(this.pageNo);
+    if (generation !== this.generation) return;
+    ui.hideNavLoading();
+    ui.stopPullDownRefresh();
+    if (!answer || answer.code !== 0) {
+      this.state = 0;
+      return;
+    }
+    const received = asList<T>(answer.result);
+    if (received.length === 0) {
+      if (this.options.onEmpty === 'end') {
+        this.state = 2;
+        return;
+      }
+      if (this.pageNo === 0) this.pages = [];
+      this.state = 0;
+      return;
+    }
+    const prepare = this.options.prepare;
+    const prepared = prepare ? received.map((item) => prepare(item)) : received;
+    this.options.onPage?.(prepared);
+    if (this.pageNo === 0) this.pages = [prepared];
+    else this.pages.push(prepared);
+    this.pageNo += 1;
+    this.state = 0;
+  }
+
+  /** Every record shown, in order. */
+  get items(): T[] {
+    return this.pages.length === 1 ? this.pages[0] : this.pages.flat();
+  }
+
+  get length(): number {
+    let n = 0;
+    for (const page of this.pages) n += page.length;
+    return n;
+  }
+
+  /** Replaces, in place, the first record that matches; false when none does. */
+  replaceWhere(match: (item: T) => boolean, record: T): boolean {
+    for (const page of this.pages) {
+      const at = page.findIndex(match);
+      if (at >= 0) {
+        page[at] = record;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Takes every matching record out of the list. */
+  removeWhere(match: (item: T) => boolean): void {
+    for (const page of this.pages) {
+      for (let at = page.length - 1; at >= 0; at--) if (match(page[at])) page.splice(at, 1);
+    }
+  }
+
+  /** Empties the list without touching the page number or the load state. */
+  clear(): void {
+    this.pages = [];
+  }
+
+  /** Starts over from page 0. */
+  reset(): void {
+    this.pageNo = 0;
+    this.state = 0;
+  }
+
+  /** Starts over from page 0 and loads it. */
+  reload(): Promise<void> {
+    this.reset();
+    return this.load();
+  }
+}

@@ -1,0 +1,56 @@
+import { resolveRoute } from '../../routes';
+import type { Nav } from '../ports';
+
+export interface FakeNavEntry {
+  path: string;
+  query: Record<string, string>;
+}
+
+export type NavAction =
+  | { kind: 'push' | 'relaunch' | 'replace'; path: string; query: Record<string, string> }
+  | { kind: 'pop'; count: number };
+
+/** Keeps the stack as routes only; no screen is created. */
+export class FakeNav implements Nav {
+  readonly stack: FakeNavEntry[] = [];
+  readonly actions: NavAction[] = [];
+
+  constructor(start?: string) {
+    if (start) this.stack.push(resolveRoute(start));
+  }
+
+  push(url: string, query?: Record<string, string | number>): void {
+    const entry = this.target(url, query);
+    this.stack.push(entry);
+    this.actions.push({ kind: 'push', ...entry });
+  }
+  pop(count = 1): void {
+    this.stack.splice(Math.max(1, this.stack.length - count));
+    this.actions.push({ kind: 'pop', count });
+  }
+  relaunch(url: string, query?: Record<string, string | number>): void {
+    const entry = this.target(url, query);
+    this.stack.splice(0, this.stack.length, entry);
+    this.actions.push({ kind: 'relaunch', ...entry });
+  }
+  replace(url: string, query?: Record<string, string | number>): void {
+    const entry = this.target(url, query);
+    this.stack.splice(this.stack.length - 1, 1, entry);
+    this.actions.push({ kind: 'replace', ...entry });
+  }
+  currentRoute(): string {
+    return this.stack.at(-1)?.path ?? '';
+  }
+  depth(): number {
+    return this.stack.length;
+  }
+  last() {
+    return this.actions.at(-1);
+  }
+
+  private target(url: string, query?: Record<string, string | number>): FakeNavEntry {
+    const resolved = resolveRoute(url, this.currentRoute() || undefined);
+    for (const [key, value] of Object.entries(query ?? {})) resolved.query[key] = String(value);
+    return resolved;
+  }
+}

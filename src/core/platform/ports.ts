@@ -1,0 +1,191 @@
+// The ports through which screens reach the platform. Screens get them from the app context only.
+
+import type { RoomLaunchParams } from '../types';
+
+// ---------- backend ----------
+
+/** The response envelope. `authToken` is the answer header `Auth-Token`, when the answer carried one. */
+export interface Answer<T = unknown> {
+  code: number;
+  msg: string;
+  result: T | null | undefined;
+  authToken?: string;
+  status: number;
+}
+
+export interface CallOptions {
+  /** Sent as the header `Auth-Token` when given, even when it is the empty text. */
+  token?: string | null;
+}
+
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** Never throws and never rejects: an answer, or null when no answer came (network error, time-out). */
+export interface Backend {
+  get<T = unknown>(path: string, query?: Record<string, FieldValue>, options?: CallOptions): Promise<Answer<T> | null>;
+  postForm<T = unknown>(
+    path: string,
+    fields?: Record<string, FieldValue>,
+    options?: CallOptions,
+  ): Promise<Answer<T> | null>;
+  postJson<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<Answer<T> | null>;
+  /** Multipart upload of one file in the part "license" to /company/uploadFile, without a token. */
+  upload<T = unknown>(file: Blob, fileName?: string): Promise<Answer<T> | null>;
+  /** The address a stored file is shown from. */
+  downloadUrl(token: string | null | undefined, fileId: string | number): string;
+}
+
+// ---------- storage ----------
+
+export interface Storage {
+  /** A missing key reads as "". */
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------- ui ----------
+
+export interface ToastOptions {
+  title: string;
+  /** Defaults to 1500 ms. */
+  duration?: number;
+  icon?: 'none' | 'success';
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface PickerColumnItem {
+  text: string;
+  value: string | number;
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void;
+  /** Shows the loading indicator; an empty text shows it without words. */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** Resolves true for the confirm button, false for cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  setTitle(title: string): void;
+  showNavLoading(): void;
+  hideNavLoading(): void;
+  stopPullDownRefresh(): void;
+  /** Jumps to the top of the shown screen without animation. */
+  pageScrollToTop(): void;
+}
+
+// ---------- nav ----------
+
+export interface Nav {
+  /** Opens a route on top; `url` may carry a query ("pages/admin/ce?applicantId=3") and may be relative. */
+  push(url: string, query?: Record<string, string | number>): void;
+  pop(count?: number): void;
+  /** Empties the stack and opens one screen. */
+  relaunch(url: string, query?: Record<string, string | number>): void;
+  /** Replaces the top screen. */
+  replace(url: string, query?: Record<string, string | number>): void;
+  /** Route of the top screen, or "" while the stack is empty. */
+  currentRoute(): string;
+  depth(): number;
+}
+
+// ---------- system ----------
+
+export interface System {
+  platform(): 'android' | 'ios';
+  /** The installed application's version name. */
+  versionName(): Promise<string>;
+  openUrl(url: string): void;
+  quit(): void;
+  lockPortrait(): Promise<void>;
+}
+
+// ---------- push ----------
+
+export type PushEvent = 'click' | 'receive';
+
+export interface Push {
+  /** The push client id, or "" while the push service has not given one yet. */
+  clientId(): Promise<string>;
+  on(event: PushEvent, handler: (message: unknown) => void): void;
+}
+
+// ---------- native components ----------
+
+export interface RoomResult {
+  isRefresh?: boolean;
+  [key: string]: unknown;
+}
+
+export interface TipParams {
+  calleeId?: number | string;
+  calleeRole?: number | string;
+}
+
+export interface VideoPlayParams {
+  url: string;
+  filePlayId?: string;
+  psign?: string;
+  applicantName?: string;
+  mobile?: string;
+  birthday?: string;
+  authToken?: string;
+  serverUrl?: string;
+}
+
+/** The interview-room component. */
+export interface InterviewRoom {
+  enter(params: RoomLaunchParams, callback: (result: RoomResult) => void): void;
+  ring(params: RoomLaunchParams, callback?: (result: unknown) => void): void;
+  isInRing(params: Record<string, never>, callback: (result: { inRing?: boolean }) => void): void;
+  exitRoom(params: Record<string, never>, callback?: (result: unknown) => void): void;
+  showBusyCallTip(params: TipParams, callback?: (result: unknown) => void): void;
+  showHangupTip(params: TipParams, callback?: (result: unknown) => void): void;
+  videoPlay(params: VideoPlayParams, callback?: (result: unknown) => void): void;
+}
+
+/** The keep-alive component (Android only). */
+export interface KeepLive {
+  keepLive(params: Record<string, never>, callback?: (result: unknown) => void): void;
+  checkPermission(params: Record<string, never>, callback?: (result: unknown) => void): void;
+  permissionSetting(params: Record<string, never>, callback?: (result: unknown) => void): void;
+}
+
+// ---------- images ----------
+
+export interface ChosenImage {
+  /** An address the image can be shown from. */
+  path: string;
+  file: Blob;
+  name: string;
+}
+
+export interface Images {
+  choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>;
+  preview(options: { urls: string[]; current?: number; loop?: boolean }): void;
+}
+
+// ---------- web view ----------
+
+export interface WebViewSession {
+  close(): void;
+}
+
+export interface WebView {
+  /** Loads a local page; every address the page tries to load is handed to `onNavigate` instead. */
+  open(url: string, onNavigate: (url: string) => void): WebViewSession;
+}
+
+// ---------- payment ----------
+
+export interface Payment {
+  /** Resolves true when the payment succeeded. */
+  pay(options: { provider: 'wxpay'; orderInfo: string | Record<string, unknown> }): Promise<boolean>;
+}

@@ -1,0 +1,72 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { Navigator } from '../../nav/navigator';
+import { pageElements, shellState } from '../../shell/shellState';
+import type { ConfirmOptions, ToastOptions, Ui } from '../ports';
+
+/** Toasts, indicator and confirm dialog from Vant; title and pull-down from the shell frame. */
+export class VantUi implements Ui {
+  private loadingShown = false;
+
+  constructor(private readonly navigator: Navigator) {}
+
+  toast(options: ToastOptions): void {
+    // A toast takes the place of the loading indicator.
+    this.loadingShown = false;
+    showToast({
+      message: options.title,
+      duration: options.duration ?? 1500,
+      type: options.icon === 'success' ? 'success' : 'text',
+      wordBreak: 'break-word',
+    });
+  }
+
+  showLoading(text = ''): void {
+    this.loadingShown = true;
+    showLoadingToast({ message: text, duration: 0, forbidClick: true });
+  }
+
+  hideLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    closeToast();
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    try {
+      await showConfirmDialog({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        showCancelButton: options.showCancel ?? true,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  setTitle(title: string): void {
+    this.navigator.setTitle(title);
+  }
+
+  showNavLoading(): void {
+    shellState.navLoading = true;
+  }
+
+  hideNavLoading(): void {
+    shellState.navLoading = false;
+  }
+
+  stopPullDownRefresh(): void {
+    shellState.refreshing = false;
+  }
+
+  pageScrollToTop(): void {
+    const top = this.navigator.top;
+    const element = top ? pageElements.get(top.key) : undefined;
+    if (element) element.scrollTop = 0;
+  }
+}

@@ -1,0 +1,77 @@
+import type { PositionInterviewer, PositionRecord, PushMessage, UserRecord } from './types';
+
+export type Platform = 'android' | 'ios';
+
+/**
+ * The process-wide session record. Fields are read directly and replaced only through their setters
+ * (a few screens edit the records inside a field in place).
+ */
+export class SessionStore {
+  currentUser: UserRecord | null = null;
+  authToken: string | null = null;
+  platform: Platform | null = null;
+  job: PositionRecord | null = null;
+  changedJobId: number | string | null = null;
+  interviewers: PositionInterviewer[] = [];
+  roomType = 1;
+  jobScopes: string[] = [];
+  order: Record<string, unknown> | null = null;
+  applicant: Record<string, unknown> | null = null;
+  directCall = false;
+  pushMessage: PushMessage = {};
+
+  setCurrentUser(user: UserRecord | null): void {
+    this.currentUser = user;
+  }
+
+  setAuthToken(token: string | null): void {
+    this.authToken = token;
+  }
+
+  setPlatform(platform: Platform | null): void {
+    this.platform = platform;
+  }
+
+  setJob(job: PositionRecord | null): void {
+    this.job = job;
+  }
+
+  setChangedJobId(id: number | string | null): void {
+    this.changedJobId = id;
+  }
+
+  /** Replaces the list of interviewers being edited. */
+  chooseInterviewers(list: PositionInterviewer[]): void {
+    this.interviewers = list;
+  }
+
+  /** Drops every entry whose `interviewerId` equals the id. */
+  removeInterviewer(interviewerId: number | string): void {
+    this.interviewers = this.interviewers.filter((entry) => String(entry.interviewerId) !== String(interviewerId));
+  }
+
+  setRoomType(roomType: number): void {
+    this.roomType = roomType;
+  }
+
+  setJobScopes(scopes: string[]): void {
+    this.jobScopes = scopes;
+  }
+
+  setOrder(order: Record<string, unknown> | null): void {
+    this.order = order;
+  }
+
+  setApplicant(applicant: Record<string, unknown> | null): void {
+    this.applicant = applicant;
+  }
+
+  setDirectCall(directCall: boolean): void {
+    this.directCall = directCall;
+  }
+
+  /** An absent message is kept as an empty record, never as nothing. */
+  updatePushMessage(message: PushMessage | null | undefined): void {
+    this.pushMessage = message ?? {};
+  }
+}

@@ -1,0 +1,61 @@
+import { createApp, markRaw, reactive } from 'vue';
+import type { AppContext } from './core/app';
+import { identity } from './core/identity';
+import { Navigator } from './core/nav/navigator';
+import { HttpBackend } from './core/platform/web/httpBackend';
+import { createWebPlatform } from './core/platform/web/index';
+import { BrowserStorage } from './core/platform/web/localStorage';
+import { VantUi } from './core/platform/web/vantUi';
+import { checkPendingCall, handlePush } from './core/push';
+import { entryRoute } from './core/routes';
+import { SessionStore } from './core/session';
+import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
+import AppShell from './core/shell/AppShell.vue';
+import { mirrorHistory } from './core/shell/history';
+import { Shell } from './core/shell/launch';
+import './static/css/app.css';
+
+const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
+const navigator = reactive(new Navigator(identity.defaultTitle)) as Navigator;
+const platform = createWebPlatform(settings);
+
+// The context and its ports stay raw: only the session and the stack are reactive.
+const app: AppContext = markRaw({
+  session: reactive(new SessionStore()) as SessionStore,
+  settings,
+  slider: sliderSettingsFromBuild(import.meta.env),
+  backend: markRaw(new HttpBackend(() => settings.url)),
+  storage: markRaw(new BrowserStorage()),
+  ui: markRaw(new VantUi(navigator)),
+  nav: navigator,
+  system: markRaw(platform.system),
+  push: markRaw(platform.push),
+  room: markRaw(platform.room),
+  keepLive: markRaw(platform.keepLive),
+  images: markRaw(platform.images),
+  webView: markRaw(platform.webView),
+  payment: markRaw(platform.payment),
+});
+
+const shell = new Shell(app, {
+  handlePush: (message) => handlePush(app, message),
+  checkPendingCall: () => checkPendingCall(app),
+});
+
+let launchImageUp = true;
+function hideLaunchImage(): void {
+  if (!launchImageUp) return;
+  launchImageUp = false;
+  document.getElementById('launch')?.remove();
+}
+
+document.title = identity.displayName;
+mirrorHistory(navigator, () => app.system.quit());
+navigator.relaunch(entryRoute);
+createApp(AppShell, { app, navigator, onFirstRender: hideLaunchImage }).mount('#app');
+void shell.launch();
+shell.onShow();
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') shell.onShow();
+  else shell.onHide();
+});
