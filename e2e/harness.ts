@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { startServer } from '../server/start';
+
+export const SMS_CODE = '2468';
+export const PHONE = { width: 390, height: 844 };
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  if (process.env.E2E === 'required') throw new Error('E2E=required but no Chromium was found (set CHROMIUM_PATH)');
+  console.log('browser tests skipped: no Chromium on PATH or in CHROMIUM_PATH');
+}
+
+/** describe() when a Chromium is there, describe.skip otherwise. */
+export const e2eDescribe = chromiumPath ? describe : describe.skip;
+
+export interface Stand {
+  url: string;
+  browser: Browser;
+  /** A fresh phone-sized page with empty storage. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Starts the service stand-in on a free port with a fresh database and a browser to drive it. */
+export async function startStand(options: { forceUpgrade?: boolean } = {}): Promise<Stand> {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrio-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'veltrio.db'),
+    smsCode: SMS_CODE,
+    staticDir: 'dist',
+    quiet: true,
+    forceUpgrade: options.forceUpgrade,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath ?? undefined,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      return page;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Signs in through the sign-in screen as a user would. */
+export async function signIn(page: Page, url: string, mobile: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登 录' }).click();
+}
+
+/** Saves a phone-sized screenshot under .e2e-shots/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join('.e2e-shots', `${name}.png`) });
+}
