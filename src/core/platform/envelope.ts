@@ -23,5 +23,6 @@ export function readEnvelope(status: number, bodyText: string, authToken?: strin
         ? Number(record.code)
         : NOT_AN_ENVELOPE;
   const msg = typeof record.msg === 'string' ? record.msg : '';
+  if (code === NOT_AN_ENVELOPE) return { code, msg, result: null, status, authToken: token };
   return { code, msg, result: record.result as unknown, status, authToken: token };
 }

@@ -63,18 +63,19 @@ export class HttpBackend implements Backend {
   private async send<T>(path: string, init: RequestInit, options?: CallOptions): Promise<Answer<T> | null> {
     const headers = new Headers(init.headers);
     if (options && options.token !== undefined) headers.set('Auth-Token', options.token ?? '');
+    // The time-out covers the whole answer, body included.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new DOMException('no answer in time', 'TimeoutError')), this.timeoutMs);
     try {
-      const response = await this.fetchImpl(this.baseUrl() + path, {
-        ...init,
-        headers,
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
+      const response = await this.fetchImpl(this.baseUrl() + path, { ...init, headers, signal: abort.signal });
       const text = await response.text();
       return readEnvelope(response.status, text, response.headers.get('Auth-Token')) as Answer<T>;
     } catch (error) {
       // Only the path: the query and the headers may carry the session token.
       console.warn(`[backend] no answer for ${path.split('?')[0]}: ${(error as Error)?.name ?? 'error'}`);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
