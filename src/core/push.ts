@@ -1,7 +1,143 @@
 import type { AppContext } from './app';
+import { asNumber, asRecord, asText, parseJson } from './read';
+import { orderRoomInterviewers } from './roomInterviewers';
+import { StorageKey } from './storageKeys';
+import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams, UserRecord } from './types';
 
-// Push messages and incoming interview calls.
+// Push messages and incoming interview calls. A message reaches us from the push service's "click" and
+// "receive" events and from the pending-call check; both take the same path.
 
-export function handlePush(_app: AppContext, _message: unknown): void {}
+export const CallType = { incoming: 101, endRoom: 201, hungUp: 401, busy: 402 } as const;
 
-export function checkPendingCall(_app: AppContext): void {}
+export const CALLING_TIP_SUFFIX = '邀请您当面试官';
+
+/** Handles one push message; never throws, and a message it cannot read is dropped without a word. */
+export function handlePush(app: AppContext, message: unknown): void {
+  void actOnPush(app, message).catch((error) => console.error('[push] handling failed', error));
+}
+
+/** The pending-call check, run a while after each coming to the foreground. */
+export function checkPendingCall(app: AppContext): void {
+  void askPendingCall(app).catch((error) => console.error('[push] pending-call check failed', error));
+}
+
+/** The same as `handlePush`, resolved once the message has been acted on. */
+export async function actOnPush(app: AppContext, message: unknown): Promise<void> {
+  const record = asRecord<PushMessage>(message);
+  if (!record) return;
+  let payload: unknown = record.payload;
+  if (typeof payload === 'string') {
+    payload = parseJson(payload);
+    if (payload === undefined) return;
+  }
+  const decoded: PushMessage = { ...record, payload };
+  app.session.updatePushMessage(decoded);
+  const call = callPayloadOf(payload);
+  if (!call) return;
+  switch (asNumber(call.type)) {
+    case CallType.endRoom:
+      app.room.exitRoom({});
+      return;
+    case CallType.incoming:
+      await ringIncomingCall(app, call);
+      return;
+    case CallType.hungUp:
+      app.room.showHangupTip({ calleeId: call.calleeId, calleeRole: call.calleeRole });
+      return;
+    case CallType.busy:
+      app.room.showBusyCallTip({ calleeId: call.calleeId, calleeRole: call.calleeRole });
+      return;
+  }
+}
+
+/** The call payload: the payload itself, or the JSON text inside its `con`. */
+function callPayloadOf(payload: unknown): CallPayload | null {
+  const record = asRecord<CallPayload>(payload);
+  if (!record) return null;
+  if (!('con' in record)) return record;
+  const con = record.con;
+  return asRecord<CallPayload>(typeof con === 'string' ? parseJson(con) : con);
+}
+
+function isInRing(app: AppContext): Promise<boolean> {
+  return new Promise((resolve) => app.room.isInRing({}, (result) => resolve(asRecord(result)?.inRing === true)));
+}
+
+async function ringIncomingCall(app: AppContext, call: CallPayload): Promise<void> {
+  if (await isInRing(app)) return;
+  const storedToken = await app.storage.get(StorageKey.AuthToken);
+  if (!storedToken) return;
+  const answer = await app.backend.postForm(
+    '/company/allocateRoom',
+    { jobId: asText(call.jobId) },
+    { token: storedToken },
+  );
+  if (!answer || answer.code !== 0) return;
+  const grant = asRecord<RoomGrant>(answer.result);
+  if (!grant) return;
+  const userId = await signedInUserId(app);
+  app.room.ring(ringParams(app, call, grant, userId, app.session.authToken || storedToken));
+}
+
+/**
+ * A call tapped while the app starts can arrive before the sign-in screen has restored the session;
+ * the stored user record names the same user then, so it still stands first in the room.
+ */
+async function signedInUserId(app: AppContext): Promise<unknown> {
+  const current = app.session.currentUser;
+  if (current?.id !== undefined && current.id !== null) return current.id;
+  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
+  return stored?.id;
+}
+
+function ringParams(
+  app: AppContext,
+  call: CallPayload,
+  grant: RoomGrant,
+  userId: unknown,
+  authToken: string,
+): RoomLaunchParams {
+  const entries = Array.isArray(call.interviewers) ? call.interviewers : [];
+  return {
+    appId: grant.appId,
+    userId: grant.userId,
+    roomId: grant.roomId,
+    userSig: grant.userSig,
+    interviewStartTime: grant.interviewStartTime,
+    roomTitle: asText(call.roomTitle),
+    applicantId: call.applicantId,
+    applicantName: call.applicantName,
+    applicantMobile: call.applicantMobile,
+    applicantBirthday: call.applicantBirthday,
+    jobId: call.jobId,
+    jobTitle: call.jobTitle,
+    enqueueTimeStamp: call.enqueueTimeStamp,
+    totalApplicantCount: call.totalApplicantCount,
+    nextApplicantCount: call.nextApplicantCount,
+    callerId: call.callerId,
+    calleeRole: call.calleeRole,
+    recordMin: call.recordMin,
+    authToken,
+    serverUrl: app.settings.url,
+    mode: 'interviewer',
+    interviewers: orderRoomInterviewers(
+      entries.filter((entry): entry is PositionInterviewer => asRecord(entry) !== null),
+      userId,
+      (entry) => entry.id,
+      (entry, role) => ({ ...entry, role }),
+    ),
+    callInterviewer: false,
+    directCall: false,
+    callingTip: asText(call.jobTitle) + CALLING_TIP_SUFFIX,
+  };
+}
+
+async function askPendingCall(app: AppContext): Promise<void> {
+  const token = await app.storage.get(StorageKey.AuthToken);
+  if (!token) return;
+  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
+  if (stored?.currentRole === 'none') return;
+  const answer = await app.backend.postJson('/company/checkNoticeMessage', {}, { token });
+  if (!answer || answer.code !== 0 || answer.result === null || answer.result === undefined) return;
+  await actOnPush(app, answer.result);
+}

@@ -17,7 +17,12 @@ describe('route table', () => {
   });
 
   it.each([
-    ['pages/admin/ce?applicantId=3&applicantName=null', undefined, 'pages/admin/ce', { applicantId: '3', applicantName: 'null' }],
+    [
+      'pages/admin/ce?applicantId=3&applicantName=null',
+      undefined,
+      'pages/admin/ce',
+      { applicantId: '3', applicantName: 'null' },
+    ],
     ['linePo2', 'pages/admin/linePo', 'pages/admin/linePo2', {}],
     ['../interviewer/index', 'pages/admin/linePo', 'pages/interviewer/index', {}],
     ['/pages/login/login', 'pages/admin/index', 'pages/login/login', {}],
