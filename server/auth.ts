@@ -39,7 +39,9 @@ export function findSession(ctx: ServerContext, token: string | undefined): Sess
     | undefined;
   if (!row || row.blocked || ctx.now() - row.createdAt > SESSION_DAYS * DAY) return undefined;
   const role = roleIn(ctx.db, row.userId, row.companyId);
-  return role ? { userId: row.userId, companyId: row.companyId, role } : { userId: row.userId, companyId: null, role: 'none' };
+  return role
+    ? { userId: row.userId, companyId: row.companyId, role }
+    : { userId: row.userId, companyId: null, role: 'none' };
 }
 
 // Called before a session exists, or with the token elsewhere than the header.

@@ -62,7 +62,9 @@ export function jobInterviewers(db: Database.Database, jobId: number): JobInterv
 }
 
 export function queuedCount(db: Database.Database, jobId: number): number {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM queue_entries WHERE job_id = ? AND status = 'queued'").get(jobId) as {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM queue_entries WHERE job_id = ? AND status = 'queued'")
+    .get(jobId) as {
     n: number;
   };
   return row.n;

@@ -1,0 +1,55 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { tokenGuard } from './auth.ts';
+import type { AppEnv, ServerContext } from './context.ts';
+import { Code, fail } from './envelope.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devRoutes } from './routes/dev.ts';
+import { fileRoutes } from './routes/files.ts';
+import { interviewRoutes } from './routes/interview.ts';
+import { interviewerRoutes } from './routes/interviewers.ts';
+import { jobRoutes } from './routes/jobs.ts';
+import { queueRoutes } from './routes/queue.ts';
+import { isApiPath, serveClient } from './static.ts';
+
+/** The whole HTTP interface on one context; `staticDir` adds the built client at "/". */
+export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  // Method, path and envelope code only: queries and headers carry tokens and codes.
+  app.use('*', async (c, next) => {
+    await next();
+    if (isApiPath(c.req.path)) ctx.log(`${c.req.method} ${c.req.path} ${c.get('code') ?? c.res.status}`);
+  });
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Auth-Token', 'Content-Type'],
+      exposeHeaders: ['Auth-Token'],
+      maxAge: 600,
+    }),
+  );
+  for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*']) app.use(prefix, tokenGuard(ctx));
+
+  for (const routes of [
+    authRoutes,
+    jobRoutes,
+    interviewerRoutes,
+    queueRoutes,
+    interviewRoutes,
+    fileRoutes,
+    devRoutes,
+  ]) {
+    app.route('/', routes(ctx));
+  }
+  if (staticDir) app.use('*', serveClient(staticDir));
+
+  app.notFound((c) => (isApiPath(c.req.path) ? fail(c, Code.notFound, '接口不存在') : c.text('Not Found', 404)));
+  app.onError((error, c) => {
+    ctx.log(`[error] ${c.req.method} ${c.req.path}: ${error.message}`);
+    return fail(c, 500, '服务器错误，请稍后再试');
+  });
+  return app;
+}

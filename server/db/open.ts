@@ -1,0 +1,14 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { createSchema } from './schema.ts';
+import { seed } from './seed.ts';
+
+/** Opens the store, creating its folder, tables and demo records when it is new. */
+export function openDatabase(path: string, now: number): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (createSchema(db)) seed(db, now);
+  return db;
+}

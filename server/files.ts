@@ -1,0 +1,30 @@
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** The picture type read from the file's first bytes; the name and type a request claims are never trusted. */
+export function sniffImage(data: Uint8Array): string | undefined {
+  const starts = (...bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.subarray(8, 12)) === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+/** Stores the bytes under a new random id and answers the id. */
+export function storeFile(db: Database.Database, mime: string, data: Uint8Array, now: number): string {
+  const id = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO files (id, mime, data, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    mime,
+    Buffer.from(data),
+    now,
+  );
+  return id;
+}
+
+export function readFile(db: Database.Database, id: string): { mime: string; data: Buffer } | undefined {
+  return db.prepare('SELECT mime, data FROM files WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+}

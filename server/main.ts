@@ -1,0 +1,29 @@
+import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { startServer } from './start.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const dbPath = process.env.VELTRIO_DB || 'data/veltrio.db';
+
+const server = await startServer({
+  port,
+  dbPath,
+  smsCode: process.env.VELTRIO_SMS_CODE || undefined,
+  forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
+  roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
+  roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
+});
+
+console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
+console.log(
+  process.env.VELTRIO_SMS_CODE
+    ? 'Demo accounts, each signing in with the SMS code fixed by VELTRIO_SMS_CODE:'
+    : 'Demo accounts, each signing in with the SMS code shown on this console when it is sent:',
+);
+for (const account of DEMO_ACCOUNTS) console.log(`  ${account.mobile}  ${account.name}  ${account.note}`);
+console.log(`Place a call: npm run call -- --mobile 13800000002 --type 101 --url ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,39 @@
+import type Database from 'better-sqlite3';
+import { toInt, toText } from '../params.ts';
+import { roleIn } from './user.ts';
+
+export interface InterviewerChoice {
+  userId: number;
+  displayRole: string;
+}
+
+/** Interviewer entries of a request, by `interviewerId` (or `id`), each user once, in the order sent. */
+export function readInterviewers(value: unknown): InterviewerChoice[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<number>();
+  const list: InterviewerChoice[] = [];
+  for (const entry of value) {
+    if (!entry || typeof entry !== 'object') continue;
+    const record = entry as Record<string, unknown>;
+    const userId = toInt(record.interviewerId) ?? toInt(record.id);
+    if (userId === null || seen.has(userId)) continue;
+    seen.add(userId);
+    list.push({ userId, displayRole: toText(record.displayRole).slice(0, 20) });
+  }
+  return list;
+}
+
+export function isInterviewerOf(db: Database.Database, userId: number, companyId: number): boolean {
+  const role = roleIn(db, userId, companyId);
+  return role === 'admin' || role === 'interviewer';
+}
+
+export function replaceJobInterviewers(db: Database.Database, jobId: number, list: InterviewerChoice[]): void {
+  db.prepare('DELETE FROM job_interviewers WHERE job_id = ?').run(jobId);
+  const insert = db.prepare(
+    'INSERT INTO job_interviewers (job_id, user_id, display_role, position) VALUES (?, ?, ?, ?)',
+  );
+  list.forEach((entry, position) => {
+    insert.run(jobId, entry.userId, entry.displayRole, position);
+  });
+}

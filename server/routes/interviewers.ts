@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { Code, fail, ok } from '../envelope.ts';
+import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { findJob, jobRecord } from '../records/job.ts';
+import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
+import { findUserByMobile, roleIn } from '../records/user.ts';
+import { adminScope, jobInScope } from '../scope.ts';
+
+/** The administrator puts together a position's interviewers. */
+export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+  const methods = ['GET', 'POST'];
+
+  app.on(methods, '/company/isMobileUsed', async (c) => {
+    return ok(c, Boolean(findUserByMobile(db, toText((await readParams(c)).mobile))));
+  });
+
+  app.on(methods, '/company/addInterviewer', async (c) => {
+    const scope = adminScope(c);
+    if (scope instanceof Response) return scope;
+    const params = await readParams(c);
+    if (params.jobId !== undefined && params.jobId !== '' && !findJob(db, toInt(params.jobId), scope.companyId)) {
+      return fail(c, Code.notFound, '岗位不存在');
+    }
+    const form = (params.interviewer ?? {}) as Record<string, unknown>;
+    const name = toText(form.name).trim().slice(0, 20);
+    const mobile = toText(form.mobile).trim();
+    const role = toText(form.role).slice(0, 20);
+    if (!name) return fail(c, Code.invalid, '请输入姓名');
+    if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
+
+    const user = db.transaction(() => {
+      let found = findUserByMobile(db, mobile);
+      if (!found) {
+        // An invited person signs in with this number and accepts the agreement at the first sign-in.
+        db.prepare('INSERT INTO users (name, mobile, current_company_id, agreement_accepted) VALUES (?, ?, ?, 0)').run(
+          name,
+          mobile,
+          scope.companyId,
+        );
+        found = findUserByMobile(db, mobile)!;
+      }
+      const current = roleIn(db, found.id, scope.companyId);
+      if (!current) {
+        db.prepare("INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, 'interviewer')").run(
+          found.id,
+          scope.companyId,
+        );
+      } else if (current === 'none') {
+        db.prepare("UPDATE memberships SET role = 'interviewer' WHERE user_id = ? AND company_id = ?").run(
+          found.id,
+          scope.companyId,
+        );
+      }
+      return found;
+    })();
+    return ok(c, { interviewer: { id: user.id, name: user.name, mobile: user.mobile, displayRole: role } });
+  });
+
+  app.on(methods, '/company/updateInterviewers', async (c) => {
+    const scope = adminScope(c);
+    if (scope instanceof Response) return scope;
+    const params = await readParams(c);
+    const job = await jobInScope(ctx, c, scope, params.id !== undefined ? 'id' : 'jobId');
+    if (job instanceof Response) return job;
+    const interviewers = readInterviewers(params.interviewers);
+    if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
+    if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
+      return fail(c, 17, '面试官不属于本企业');
+    }
+    db.transaction(() => replaceJobInterviewers(db, job.id, interviewers))();
+    return ok(c, jobRecord(db, job), '保存成功');
+  });
+
+  return app;
+}

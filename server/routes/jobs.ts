@@ -1,0 +1,139 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { Code, fail, ok } from '../envelope.ts';
+import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.ts';
+import { cleanAddress, findJob, type JobRow, jobRecord } from '../records/job.ts';
+import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
+import { jobCode, ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
+import { adminScope, companyScope, jobInScope } from '../scope.ts';
+import { formatSecond } from '../time.ts';
+
+/** Positions of the company in use: the home lists and the position editor. */
+export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+  const methods = ['GET', 'POST'];
+
+  app.on(methods, '/company/getJobList', async (c) => {
+    const scope = companyScope(c);
+    if (scope instanceof Response) return scope;
+    const page = pageOf((await readParams(c)).start);
+    const rows = db
+      .prepare('SELECT * FROM jobs WHERE company_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(scope.companyId, PAGE_SIZE, page * PAGE_SIZE) as JobRow[];
+    return ok(
+      c,
+      rows.map((row) => jobRecord(db, row)),
+    );
+  });
+
+  app.on(methods, '/company/getJob', async (c) => {
+    const scope = companyScope(c);
+    if (scope instanceof Response) return scope;
+    const job = await jobInScope(ctx, c, scope);
+    return job instanceof Response ? job : ok(c, jobRecord(db, job));
+  });
+
+  app.on(methods, '/company/getLastJob', (c) => {
+    const scope = companyScope(c);
+    if (scope instanceof Response) return scope;
+    const row = db
+      .prepare('SELECT * FROM jobs WHERE company_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+      .get(scope.companyId) as JobRow | undefined;
+    return ok(c, row ? jobRecord(db, row) : null);
+  });
+
+  app.on(methods, '/company/deleteJob', async (c) => {
+    const scope = adminScope(c);
+    if (scope instanceof Response) return scope;
+    const job = await jobInScope(ctx, c, scope);
+    if (job instanceof Response) return job;
+    if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
+    db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
+    return ok(c, null, '删除成功');
+  });
+
+  app.on(methods, '/company/getAllSalaryLevel', (c) => ok(c, SALARY_LEVELS));
+
+  app.on(methods, '/company/getAllRoomType', (c) => ok(c, ROOM_TYPES));
+
+  app.on(methods, '/company/addJob', async (c) => {
+    const scope = adminScope(c);
+    if (scope instanceof Response) return scope;
+    const params = await readParams(c);
+    const editedId = toInt(params.id);
+    const existing = editedId === null ? undefined : findJob(db, editedId, scope.companyId);
+    if (editedId !== null && !existing) return fail(c, Code.notFound, '岗位不存在');
+
+    const name = toText(params.name).trim();
+    if (!name) return fail(c, Code.invalid, '请输入名称');
+    const number = /^\+?[1-9]\d{0,5}$/.test(toText(params.number).trim()) ? Number(toText(params.number)) : null;
+    if (number === null) return fail(c, Code.invalid, '请输入数字');
+    const scopes = Array.isArray(params.scopes) ? params.scopes.filter((s) => typeof s === 'string') : [];
+    if (scopes.length > 5) return fail(c, Code.invalid, '不能超过5个');
+    const interviewers = readInterviewers(params.interviewers);
+    if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
+    if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
+      return fail(c, 17, '面试官不属于本企业');
+    }
+    const salary = toText(params.salaryLevel);
+    const room = params.interviewRoom as { interviwerCount?: unknown } | undefined;
+    const roomCount = toInt(room?.interviwerCount);
+    const fields = {
+      name: name.slice(0, 30),
+      scopes: JSON.stringify(scopes.slice(0, 5)),
+      requirement: params.requirement == null ? null : toText(params.requirement).slice(0, 500),
+      number,
+      salary: SALARY_LEVELS.some((level) => level.levelName === salary) ? salary : '面议',
+      address: JSON.stringify(cleanAddress(params.address)),
+      count: roomCount !== null && roomCount >= 2 && roomCount <= 4 ? roomCount : (existing?.interviewer_count ?? 4),
+      keepQueue: toBool(params.keepQueue) ? 1 : 0,
+    };
+
+    const jobId = db.transaction(() => {
+      let id: number;
+      if (existing) {
+        id = existing.id;
+        db.prepare(
+          `UPDATE jobs SET name = ?, scopes = ?, requirement = ?, number = ?, salary_level = ?, address = ?,
+           interviewer_count = ?, keep_queue = ? WHERE id = ?`,
+        ).run(
+          fields.name,
+          fields.scopes,
+          fields.requirement,
+          fields.number,
+          fields.salary,
+          fields.address,
+          fields.count,
+          fields.keepQueue,
+          id,
+        );
+      } else {
+        const inserted = db
+          .prepare(
+            `INSERT INTO jobs (company_id, name, scopes, requirement, number, salary_level, address, interviewer_count,
+             keep_queue, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            scope.companyId,
+            fields.name,
+            fields.scopes,
+            fields.requirement,
+            fields.number,
+            fields.salary,
+            fields.address,
+            fields.count,
+            fields.keepQueue,
+            formatSecond(ctx.now()),
+          );
+        id = Number(inserted.lastInsertRowid);
+        db.prepare('UPDATE jobs SET code = ? WHERE id = ?').run(jobCode(id), id);
+      }
+      replaceJobInterviewers(db, id, interviewers);
+      return id;
+    })();
+    return ok(c, jobRecord(db, findJob(db, jobId, scope.companyId)!), '保存成功');
+  });
+
+  return app;
+}

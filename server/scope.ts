@@ -1,0 +1,32 @@
+import type { Context } from 'hono';
+import { sessionOf } from './auth.ts';
+import type { AppEnv, ServerContext, SessionUser } from './context.ts';
+import { Code, fail, Msg } from './envelope.ts';
+import { readParams, toInt } from './params.ts';
+import { findJob, type JobRow } from './records/job.ts';
+
+export type CompanySession = SessionUser & { companyId: number };
+
+/** The session, refused unless a company is in use: every record a session may touch is that company's. */
+export function companyScope(c: Context<AppEnv>): CompanySession | Response {
+  const session = sessionOf(c);
+  if (session.companyId === null) return fail(c, Code.forbidden, Msg.noCompany);
+  return session as CompanySession;
+}
+
+export function adminScope(c: Context<AppEnv>): CompanySession | Response {
+  const scope = companyScope(c);
+  if (scope instanceof Response) return scope;
+  return scope.role === 'admin' ? scope : fail(c, Code.forbidden, Msg.adminOnly);
+}
+
+/** The position named by `field` among the current company's positions, or the refusal to answer. */
+export async function jobInScope(
+  ctx: ServerContext,
+  c: Context<AppEnv>,
+  scope: CompanySession,
+  field = 'jobId',
+): Promise<JobRow | Response> {
+  const job = findJob(ctx.db, toInt((await readParams(c))[field]), scope.companyId);
+  return job ?? fail(c, Code.notFound, Msg.noJob);
+}

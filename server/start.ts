@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './db/open.ts';
+import { PushHub } from './push.ts';
+
+export interface StartOptions {
+  /** 0 takes a free port. Default 8080. */
+  port?: number;
+  /** A file, created with its folder and seeded when new, or ':memory:' (the default). */
+  dbPath?: string;
+  /** Fixes every SMS code sent. */
+  smsCode?: string;
+  /** The built client; default `dist` when that folder exists. */
+  staticDir?: string;
+  /** No console output at all. */
+  quiet?: boolean;
+  /** Where console lines go instead of the console. */
+  log?: (line: string) => void;
+  /** The version check then tells the client to upgrade. */
+  forceUpgrade?: boolean;
+  /** The clock, for tests that move time. */
+  now?: () => number;
+  /** Key and app id of the room service the grants are signed for; a fresh key per process by default. */
+  roomSecret?: string;
+  roomAppId?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function createContext(opts: StartOptions = {}): ServerContext {
+  const now = opts.now ?? Date.now;
+  return {
+    db: openDatabase(opts.dbPath ?? ':memory:', now()),
+    now,
+    smsCode: opts.smsCode,
+    forceUpgrade: Boolean(opts.forceUpgrade),
+    log: opts.quiet ? () => {} : (opts.log ?? ((line) => console.log(line))),
+    push: new PushHub(),
+    room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
+  };
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const ctx = createContext(opts);
+  const staticDir = opts.staticDir ?? (existsSync('dist') ? 'dist' : undefined);
+  const app = createApp(ctx, staticDir ? resolve(staticDir) : undefined);
+  const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
+    const started = serve({ fetch: app.fetch, port: opts.port ?? 8080 }, () => resolveServer(started));
+    started.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        ctx.push.closeAll();
+        server.close(() => {
+          ctx.db.close();
+          done();
+        });
+        // Open event streams and kept-alive sockets would otherwise hold the close forever.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}
