@@ -1,5 +1,12 @@
 import type { ServerSettings } from '../../settings';
 import type { Images, InterviewRoom, KeepLive, Payment, Push, System, WebView } from '../ports';
+import { WebImages } from './images';
+import { WebKeepLive } from './keepLive';
+import { WebPayment } from './payment';
+import { WebPush } from './push';
+import { WebRoom } from './room';
+import { createWebSystem } from './system';
+import { WebWebView } from './webView';
 
 export interface WebPlatform {
   system: System;
@@ -11,30 +18,15 @@ export interface WebPlatform {
   payment: Payment;
 }
 
-/** The browser's stand-ins for the phone's platform services. */
-export function createWebPlatform(_settings: ServerSettings): WebPlatform {
-  const noop = () => undefined;
+/** The browser's stand-ins for the phone's platform services; their views draw in WebOverlays. */
+export function createWebPlatform(settings: ServerSettings): WebPlatform {
   return {
-    system: {
-      platform: () => 'ios',
-      versionName: async () => '3.1.0',
-      openUrl: (url) => window.open(url, '_blank', 'noopener'),
-      quit: noop,
-      lockPortrait: async () => undefined,
-    },
-    push: { clientId: async () => '', on: noop },
-    room: {
-      enter: noop,
-      ring: noop,
-      isInRing: (_p, cb) => cb({ inRing: false }),
-      exitRoom: noop,
-      showBusyCallTip: noop,
-      showHangupTip: noop,
-      videoPlay: noop,
-    },
-    keepLive: { keepLive: noop, checkPermission: noop, permissionSetting: noop },
-    images: { choose: async () => [], preview: noop },
-    webView: { open: () => ({ close: noop }) },
-    payment: { pay: async () => false },
+    system: createWebSystem(),
+    push: new WebPush(settings.url),
+    room: new WebRoom(),
+    keepLive: new WebKeepLive(),
+    images: new WebImages(),
+    webView: new WebWebView(),
+    payment: new WebPayment(),
   };
 }

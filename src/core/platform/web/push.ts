@@ -1,10 +1,12 @@
 import { shallowReactive } from 'vue';
+import { identity } from '../../identity';
 import { asRecord, asText, parseJson } from '../../read';
 import type { Push, PushEvent } from '../ports';
 
 export const PUSH_CLIENT_KEY = 'veltrio.pushClientId';
 const BANNER_MS = 6000;
 const REREGISTER_MS = 5000;
+const REGISTER_TIMEOUT_MS = 5000;
 
 export interface PushBanner {
   title: string;
@@ -39,11 +41,23 @@ function browserDeps(): PushDeps {
   };
 }
 
-/** What the banner says: the message's own title and text, or a general line. */
+function recordOf(value: unknown): Record<string, unknown> | null {
+  return asRecord(typeof value === 'string' ? parseJson(value) : value);
+}
+
+/** The invitation a call carries, when the message is one: the payload, or its `con`, names the position. */
+function invitationOf(message: Record<string, unknown>): string {
+  const payload = recordOf(message.payload);
+  const call = payload && 'con' in payload ? recordOf(payload.con) : payload;
+  const jobTitle = asText(call?.jobTitle);
+  return jobTitle ? `${jobTitle}邀请您当面试官` : '';
+}
+
+/** What the banner says: the message's own title and text, else the invitation, else a general line. */
 export function bannerText(message: unknown): { title: string; text: string } {
   const record = asRecord(message) ?? {};
-  const title = asText(record.title) || '新消息';
-  const text = asText(record.content) || asText(record.text) || asText(record.body) || '您有一条新消息';
+  const title = asText(record.title) || identity.displayName;
+  const text = asText(record.content) || asText(record.text) || invitationOf(record) || '您有一条新消息';
   return { title, text };
 }
 
@@ -91,7 +105,11 @@ export class WebPush implements Push {
 
   private async requestId(): Promise<void> {
     try {
-      const response = await this.deps.fetch(`${this.baseUrl}/dev/push/clients`, { method: 'POST' });
+      // Bounded, so that a read of the id never waits long on a channel that does not answer.
+      const response = await this.deps.fetch(`${this.baseUrl}/dev/push/clients`, {
+        method: 'POST',
+        signal: AbortSignal.timeout(REGISTER_TIMEOUT_MS),
+      });
       const body = asRecord(parseJson(await response.text()));
       const id = asText(asRecord(body?.result)?.clientId);
       if (body?.code !== 0 || !id) return;
@@ -132,11 +150,8 @@ export class WebPush implements Push {
     events.close();
     this.events = null;
     this.id = '';
-    try {
-      this.deps.session?.setItem(PUSH_CLIENT_KEY, '');
-    } catch {
-      // nothing kept
-    }
+    // The kept id stays until a new one replaces it: a page being left also sees its stream fail,
+    // and the reloaded page must still find the id.
     setTimeout(() => void this.register(), REREGISTER_MS);
   }
 

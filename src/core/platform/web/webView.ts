@@ -2,6 +2,8 @@ import { shallowReactive } from 'vue';
 import type { WebView, WebViewSession } from '../ports';
 
 export interface OpenPage {
+  /** Each open loads afresh, even of the same address. */
+  serial: number;
   url: string;
   onNavigate: (url: string) => void;
 }
@@ -57,10 +59,12 @@ export function dismissWebView(): void {
   webViewState.page = null;
 }
 
+let opened = 0;
+
 /** A same-origin frame over the screens. */
 export class WebWebView implements WebView {
   open(url: string, onNavigate: (url: string) => void): WebViewSession {
-    const page: OpenPage = { url, onNavigate };
+    const page: OpenPage = { serial: ++opened, url, onNavigate };
     webViewState.page = page;
     return {
       close() {
