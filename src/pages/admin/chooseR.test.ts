@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { ChooseRScreen } from './chooseR';
+
+const roomTypes = [
+  { '1': 99, '3': 269, '6': 499, '12': 899 },
+  { '1': 139, '3': 379, '6': 699, '12': 1259 },
+  { '1': 179, '3': 489, '6': 899, '12': 1619 },
+];
+
+function setup(answer: Parameters<ReturnType<typeof fakeApp>['backend']['reply']>[1] = ok(roomTypes)) {
+  const fake = fakeApp({ route: 'pages/admin/chooseR' });
+  fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
+  fake.session.setAuthToken('tok');
+  fake.backend.reply('/company/getAllRoomType', answer);
+  return { ...fake, screen: new ChooseRScreen(fake.app) };
+}
+
+describe('room-type screen', () => {
+  it('takes the room size from the query, asks the prices and builds one row per room size', async () => {
+    const { screen, session, backend } = setup();
+    await screen.onLoad({ roomType: '3' });
+    expect(screen.current).toBe(3);
+    expect(session.roomType).toBe(3);
+    expect(backend.lastCall('/company/getAllRoomType')).toMatchObject({
+      method: 'POST',
+      encoding: 'form',
+      token: 'tok',
+    });
+    expect(screen.priceRows).toEqual([
+      { seats: 2, prices: ['99', '269', '499', '899'] },
+      { seats: 3, prices: ['139', '379', '699', '1259'] },
+      { seats: 4, prices: ['179', '489', '899', '1619'] },
+    ]);
+  });
+
+  it.each([
+    ['a refusal', refuse(1)],
+    ['no answer', null],
+    ['a result that is not a list', ok('x')],
+  ])('shows no rows for %s', async (_case, answer) => {
+    const { screen } = setup(answer);
+    await screen.onLoad({ roomType: '2' });
+    expect(screen.priceRows).toEqual([]);
+  });
+
+  it('a radio sets the choice and the session; "确 定" pops', async () => {
+    const { screen, session, nav } = setup();
+    await screen.onLoad({ roomType: '2' });
+    screen.choose(4);
+    expect(screen.current).toBe(4);
+    expect(session.roomType).toBe(4);
+    screen.confirm();
+    expect(nav.currentRoute()).toBe('pages/admin/addPo');
+  });
+});

@@ -1,0 +1,70 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApp, ok } from '../../core/platform/fake';
+import AddPo from '../admin/addPo.vue';
+import { mountScreen } from './mountScreen';
+import { adminUser, salaryLevels } from './testRecords';
+
+// Style sheets do not load under the test runner.
+vi.mock('vant/es/area/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/cell-group/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/picker/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+
+function mountAddPo() {
+  const fake = fakeApp({ route: 'pages/admin/addPo' });
+  fake.session.setCurrentUser(adminUser());
+  fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
+  return { ...fake, wrapper: mountScreen(AddPo, fake, 'pages/admin/addPo') };
+}
+
+const messages = ['请输入名称', '请选择岗位', '请输入数字', '请选择地址'];
+
+describe('the position form', () => {
+  it('shows the form lines, the administrator as interviewer and the street address placeholder', async () => {
+    const { wrapper } = mountAddPo();
+    await flushPromises();
+    const text = wrapper.text();
+    for (const label of [
+      '岗位名称：',
+      '岗位范围：',
+      '岗位要求：技能、经验、职责等,500字以内',
+      '拟招人数：',
+      '薪资范围：',
+    ]) {
+      expect(text).toContain(label);
+    }
+    expect(text).toContain('可邀请3位面试官，下载此App单独或共同面试');
+    expect(wrapper.find('input[placeholder="请填写此工作岗位的详细地址"]').exists()).toBe(true);
+    const fieldValues = wrapper.findAll('input, textarea').map((input) => (input.element as HTMLInputElement).value);
+    expect(fieldValues).toContain('张经理');
+    expect(fieldValues).toContain('面议');
+    for (const message of messages) expect(text).not.toContain(message);
+  });
+
+  it('shows all four messages at once after "保 存" on an empty form', async () => {
+    const { wrapper, backend } = mountAddPo();
+    await flushPromises();
+    await wrapper.find('input[type="tel"]').setValue('');
+    const save = wrapper.findAll('button').find((button) => button.text() === '保 存');
+    await save?.trigger('click');
+    await flushPromises();
+    const shown = wrapper.findAll('.van-field__error-message').map((line) => line.text());
+    expect(shown).toEqual(messages);
+    expect(backend.callsTo('/company/addJob')).toEqual([]);
+  });
+
+  it.each([
+    ['the name', 'input', 12],
+    ['the requirement', 'textarea:not([readonly])', 500],
+    ['the street address', 'input[placeholder="请填写此工作岗位的详细地址"]', 16],
+  ])('cuts %s at %i characters', async (_field, selector, limit) => {
+    const { wrapper } = mountAddPo();
+    await flushPromises();
+    const field = wrapper.find(selector);
+    await field.setValue('岗'.repeat(limit + 3));
+    expect((field.element as HTMLInputElement).value).toBe('岗'.repeat(limit));
+  });
+});

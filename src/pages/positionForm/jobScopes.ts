@@ -1,0 +1,36 @@
+/** The job scopes a position may be filed under, in the order the scope list offers them. */
+export const JOB_SCOPES: readonly string[] = [
+  '销售/市场',
+  '家政/餐饮',
+  '人力资源',
+  '运动/键身',
+  '行政商务',
+  '技工/普工',
+  '客服/运维/支持',
+  '食品',
+  '财务',
+  '纺织/服装',
+  '软件/互联网',
+  '生产/车间',
+  '硬件',
+  '建筑/装修',
+  '电子/通信/电信',
+  '经纪/中介',
+  '证券/金融/银行',
+  '物流/仓储',
+  '汽车',
+  '酒店',
+  '机械',
+  '安保',
+  '出版/教育',
+  '物业',
+  '法律',
+  '生产管理',
+  '翻译',
+  '质控/质量',
+  '医药/环保',
+  '生产研发',
+];
+
+/** A position is filed under at most this many scopes. */
+export const MAX_JOB_SCOPES = 5;

@@ -1,0 +1,68 @@
+import { asText } from '../../core/read';
+import type { AddressRecord } from '../../core/types';
+
+/** The region tables in the shape the region picker reads: codes to names, each level by its own prefix. */
+export interface RegionTables {
+  province_list: Record<string, string>;
+  city_list: Record<string, string>;
+  county_list: Record<string, string>;
+}
+
+/** One entry the region picker reports on confirm. */
+export interface RegionOption {
+  text?: string | number;
+  value?: string | number;
+}
+
+export const ADDRESS_FIELDS = [
+  'provinceCode',
+  'province',
+  'cityCode',
+  'city',
+  'countyCode',
+  'county',
+  'detail',
+] as const;
+
+/** The region part of an address: codes and names of the chosen province, city and county. */
+export type RegionFields = Pick<
+  AddressRecord,
+  'provinceCode' | 'province' | 'cityCode' | 'city' | 'countyCode' | 'county'
+>;
+
+function childrenOf(table: Record<string, string>, prefix: string): string[] {
+  return Object.keys(table).filter((code) => code.startsWith(prefix));
+}
+
+/**
+ * The county code the picker opens on for a [province, city, county] index triple, the way the
+ * picker orders its columns (a city belongs to the province of its first two digits, a county to the
+ * city of its first four). Falls back to the last level that exists, so a short table still opens.
+ */
+export function regionCodeAt(tables: RegionTables, indexes: readonly number[]): string {
+  const province = Object.keys(tables.province_list)[indexes[0] ?? 0];
+  if (!province) return '';
+  const city = childrenOf(tables.city_list, province.slice(0, 2))[indexes[1] ?? 0];
+  if (!city) return province;
+  const counties = childrenOf(tables.county_list, city.slice(0, 4));
+  return counties[indexes[2] ?? 0] ?? counties[0] ?? city;
+}
+
+/** The six region fields from what the picker reports; a level it did not report becomes empty. */
+export function regionFromOptions(options: readonly (RegionOption | undefined)[]): Required<RegionFields> {
+  const [province, city, county] = options;
+  return {
+    provinceCode: asText(province?.value),
+    province: asText(province?.text),
+    cityCode: asText(city?.value),
+    city: asText(city?.text),
+    countyCode: asText(county?.value),
+    county: asText(county?.text),
+  };
+}
+
+/** Province, city and county names run together, as the form shows the chosen region. */
+export function regionText(address: AddressRecord | null | undefined): string {
+  if (!address) return '';
+  return [address.province, address.city, address.county].map(asText).join('');
+}

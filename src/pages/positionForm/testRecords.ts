@@ -1,0 +1,61 @@
+// Small record factories for the editor's and the interviewer screens' tests.
+import type { AddressRecord, PositionInterviewer, PositionRecord, UserRecord } from '../../core/types';
+
+export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
+  id: 7,
+  name: '张经理',
+  mobile: '13800000001',
+  currentRole: 'admin',
+  currentCompany: { id: 1, companyName: '星河科技有限公司' },
+  ...over,
+});
+
+export const address = (over: Partial<AddressRecord> = {}): Required<AddressRecord> => ({
+  provinceCode: '110000',
+  province: '北京市',
+  cityCode: '110100',
+  city: '北京市',
+  countyCode: '110102',
+  county: '西城区',
+  detail: '金融街1号',
+  ...over,
+});
+
+export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionInterviewer => ({
+  interviewerId: 21,
+  name: '李面试',
+  mobile: '13800000002',
+  displayRole: '技术',
+  ...over,
+});
+
+export const adminEntry = (over: Partial<PositionInterviewer> = {}): PositionInterviewer =>
+  interviewer({ interviewerId: 7, name: '张经理', mobile: '13800000001', displayRole: '企业管理员', ...over });
+
+export const position = (over: Partial<PositionRecord> = {}): PositionRecord => ({
+  id: 12,
+  name: 'Java工程师',
+  code: '10012',
+  scopes: ['软件/互联网'],
+  requirement: '三年经验',
+  number: 5,
+  salaryLevel: '8000-12000',
+  address: address(),
+  interviewers: [adminEntry(), interviewer()],
+  interviewRoom: { interviwerCount: 3, endDate: '2025-01-31' },
+  keepQueue: true,
+  companyId: 1,
+  ...over,
+});
+
+/** The region picker's confirm report for Beijing's Xicheng district. */
+export const xichengOptions = [
+  { text: '北京市', value: '110000' },
+  { text: '北京市', value: '110100' },
+  { text: '西城区', value: '110102' },
+];
+
+export const salaryLevels = [
+  { level: 0, levelName: '面议' },
+  { level: 3, levelName: '5000-8000' },
+];

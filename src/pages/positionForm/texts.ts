@@ -1,0 +1,10 @@
+// Texts shared by the position editor and the interviewer screens.
+
+/** Shown when a request got no answer at all. */
+export const NO_ANSWER_TOAST = '请检查网络哦！';
+
+/** The interview role of the company's administrator; never offered in the role picker. */
+export const ADMIN_DISPLAY_ROLE = '企业管理员';
+
+/** How long the success toast stays before the screen moves on. */
+export const AFTER_SAVE_DELAY_MS = 500;
