@@ -100,6 +100,9 @@ export function watchErrors(page: Page): string[] {
 export async function signIn(page: Page, url: string, mobile: string): Promise<void> {
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
+  // The stand-in accepts a code only after it has sent one.
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('验证码发送成功').waitFor();
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await page.getByRole('button', { name: '登 录' }).click();
 }

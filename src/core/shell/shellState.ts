@@ -8,3 +8,6 @@ export const shellState = reactive({
 
 /** Scroll containers of the stacked screens, by entry key. */
 export const pageElements = new Map<number, HTMLElement>();
+
+/** Entries asked to jump to the top while covered; the jump happens when they show again. */
+export const pendingScrollTop = new Set<number>();

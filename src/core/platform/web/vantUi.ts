@@ -2,7 +2,7 @@ import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Navigator } from '../../nav/navigator';
-import { pageElements, shellState } from '../../shell/shellState';
+import { pageElements, pendingScrollTop, shellState } from '../../shell/shellState';
 import type { ConfirmOptions, ToastOptions, Ui } from '../ports';
 
 /** Toasts, indicator and confirm dialog from Vant; title and pull-down from the shell frame. */
@@ -66,7 +66,11 @@ export class VantUi implements Ui {
 
   pageScrollToTop(): void {
     const top = this.navigator.top;
-    const element = top ? pageElements.get(top.key) : undefined;
+    if (!top) return;
+    const element = pageElements.get(top.key);
     if (element) element.scrollTop = 0;
+    // A screen shown again by a pop is still hidden when its onShow asks for this: the jump then
+    // happens as it shows.
+    if (element && element.getClientRects().length === 0) pendingScrollTop.add(top.key);
   }
 }

@@ -1,0 +1,132 @@
+import { asRecord, asText, sameId } from '../../core/read';
+import type { PositionRecord } from '../../core/types';
+import { HomeScreen } from '../home/homeScreen';
+
+export const DELETE_ORDERED = '此岗位已下单不能删除!';
+export const DELETED = '删除成功';
+export const NO_NETWORK = '请检查网络哦！';
+
+/** The backend sends flags as true, 1 or their texts. */
+function isSet(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+/** The administrator's home: the company's positions, each with its edit, renewal, interviewer and interview actions. */
+export class AdminHomeScreen extends HomeScreen {
+  showView = true;
+  jobSize = 0;
+  showDeleteItem = false;
+  toDelJob: PositionRecord | null = null;
+
+  protected readonly setupRoute = 'pages/admin/setup-newall';
+
+  protected override beforeJobsLoad(): void {
+    this.showView = this.jobSize === 0;
+  }
+
+  protected override onJobsPage(page: PositionRecord[]): void {
+    this.showView = false;
+    this.jobSize = page.length;
+  }
+
+  async onShow(): Promise<void> {
+    this.loadingType = 0;
+    const { session, ui } = this.app;
+    const changed = session.changedJobId;
+    let list: Promise<void>;
+    if (changed !== null && changed !== undefined && changed !== '' && this.jobList.length > 0) {
+      list = this.loadJob(changed);
+    } else {
+      // A fresh screen (after a relaunch) may find an id left over from an earlier one: with no card
+      // to refresh, it loads the whole list.
+      session.setChangedJobId(null);
+      ui.pageScrollToTop();
+      list = this.loadJobs(0);
+    }
+    await Promise.all([list, this.loadCompany()]);
+  }
+
+  /**
+   * Puts the backend's copy of one position back into the list, in place: the pages, `pageNo` and the
+   * scroll position stay as they are. The indicator is released whatever the answer.
+   */
+  async loadJob(jobId: number | string): Promise<void> {
+    const { session, backend, ui } = this.app;
+    session.setChangedJobId(null);
+    ui.showNavLoading();
+    const answer = await backend.postForm('/company/getJob', { jobId }, { token: session.authToken });
+    // A page request still out owns the indicator.
+    if (this.loadingType !== 1) ui.hideNavLoading();
+    const job = answer?.code === 0 ? asRecord<PositionRecord>(answer.result) : null;
+    if (job) this.jobList.replaceWhere((item) => sameId(item.id, jobId), job);
+  }
+
+  protected override onCompaniesRefused(): void {
+    // The company list is refused only to an ended session.
+    this.app.nav.relaunch('pages/login/login');
+  }
+
+  /** The link "岗位面试室": a new position. */
+  addJob(): void {
+    this.app.nav.push('pages/admin/addPo');
+  }
+
+  private openJob(job: PositionRecord, route: string, query?: Record<string, string | number>): void {
+    this.app.session.setJob(job);
+    this.app.session.setChangedJobId(job.id ?? null);
+    this.app.nav.push(route, query);
+  }
+
+  editJob(job: PositionRecord): void {
+    this.openJob(job, 'pages/admin/editPo');
+  }
+
+  buyInterviewRoom(job: PositionRecord): void {
+    this.openJob(job, 'pages/admin/buyR');
+  }
+
+  editInview(job: PositionRecord): void {
+    const list = this.app.session.interviewers;
+    list.splice(0, list.length);
+    for (const entry of Array.isArray(job.interviewers) ? job.interviewers : []) list.push(entry);
+    this.openJob(job, 'pages/admin/manageIver', { jobId: asText(job.id), jobName: asText(job.name), type: 2 });
+  }
+
+  enterRoom(job: PositionRecord): void {
+    this.openJob(job, 'pages/admin/linePo');
+  }
+
+  showDeleteJob(job: PositionRecord): void {
+    if (isSet(job.hasOrdered)) {
+      this.app.ui.toast({ title: DELETE_ORDERED, duration: 2000 });
+      return;
+    }
+    this.toDelJob = job;
+    this.showDeleteItem = true;
+  }
+
+  cancelDelete(): void {
+    this.showDeleteItem = false;
+  }
+
+  async deleteJob(): Promise<void> {
+    const job = this.toDelJob;
+    if (!job) return;
+    const { ui, backend, session } = this.app;
+    ui.showLoading('删除中');
+    const answer = await backend.postForm('/company/deleteJob', { jobId: job.id }, { token: session.authToken });
+    if (!answer) {
+      ui.hideLoading();
+      ui.toast({ title: NO_NETWORK });
+      return;
+    }
+    this.showDeleteItem = false;
+    if (answer.code !== 0) {
+      ui.toast({ title: asText(answer.msg), duration: 2000 });
+      return;
+    }
+    ui.toast({ title: DELETED, duration: 4000 });
+    this.jobSize -= 1;
+    await this.reloadJobs();
+  }
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { formatAddress, formatInterviewers, jobCard, roomEndDate } from './jobCard';
+
+describe('position card texts', () => {
+  it.each([
+    { interviewers: [{ name: '张经理' }, { name: '李面试' }, { name: '王面试' }], text: '张经理/李面试/王面试' },
+    { interviewers: [{ name: '张经理' }], text: '张经理' },
+    { interviewers: [], text: '' },
+    { interviewers: null, text: '' },
+    { interviewers: 'x', text: '' },
+    { interviewers: [{ name: '张经理' }, null, { mobile: '1' }], text: '张经理/' },
+  ])('formatInterviewers($interviewers) is "$text"', ({ interviewers, text }) => {
+    expect(formatInterviewers(interviewers)).toBe(text);
+  });
+
+  it.each([
+    {
+      address: { province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号', provinceCode: '33' },
+      text: '浙江省杭州市西湖区文三路1号',
+    },
+    { address: { province: '北京市', city: '北京市', detail: '长安街' }, text: '北京市北京市长安街' },
+    { address: { city: '杭州市', county: null }, text: '杭州市' },
+    { address: {}, text: '' },
+    { address: null, text: '' },
+  ])('the address $address reads "$text"', ({ address, text }) => {
+    expect(formatAddress(address)).toBe(text);
+  });
+
+  it.each([
+    { room: { interviwerCount: 4, endDate: '2025-03-31' }, text: '2025-03-31' },
+    { room: { interviwerCount: 4, endDate: '' }, text: '' },
+    { room: { interviwerCount: 4, endDate: null }, text: '' },
+    { room: { interviwerCount: 4 }, text: '' },
+    { room: null, text: '' },
+  ])('the room $room shows the end date "$text"', ({ room, text }) => {
+    expect(roomEndDate(room)).toBe(text);
+  });
+
+  it('gives every line of the card as text, numbers included', () => {
+    expect(
+      jobCard({
+        name: '前端工程师',
+        code: 'GW0001',
+        number: 3,
+        queuingNum: 0,
+        interviewers: [{ name: '张经理' }, { name: '李面试' }],
+        salaryLevel: '面议',
+        address: { province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' },
+        createTime: '2024-05-01 09:30:00',
+        interviewRoom: { interviwerCount: 4, endDate: '2025-03-31' },
+      }),
+    ).toEqual({
+      name: '前端工程师',
+      code: 'GW0001',
+      number: '3',
+      queuingNum: '0',
+      interviewers: '张经理/李面试',
+      salaryLevel: '面议',
+      address: '浙江省杭州市西湖区文三路1号',
+      createTime: '2024-05-01 09:30:00',
+      endDate: '2025-03-31',
+    });
+  });
+});
