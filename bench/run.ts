@@ -29,7 +29,13 @@ async function measure(figure: string, budget: string, run: () => Promise<void>)
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.blank.config.ts'], { stdio: 'inherit' });
   const dir = mkdtempSync(join(tmpdir(), 'veltrio-bench-'));
-  const server = await startServer({ port: 0, dbPath: join(dir, 'bench.db'), staticDir: 'dist', quiet: true });
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'bench.db'),
+    staticDir: 'dist',
+    quiet: true,
+    smsCode: '2468',
+  });
   const blank = await serveFolder('.bench/blank');
   const browser = await launchBrowser();
   try {
@@ -55,7 +61,7 @@ async function main(): Promise<void> {
       );
     });
 
-    for (const list of await listAppendRatios(browser)) {
+    for (const list of await listAppendRatios(browser, server.url)) {
       if (list.ratio === null) line(`render page 100 / page 1: ${list.name}`, 'not yet measurable', '<= 1.5');
       else
         line(
