@@ -17,6 +17,7 @@ import './static/css/app.css';
 
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
 const navigator = reactive(new Navigator(identity.defaultTitle)) as Navigator;
+const ui = new VantUi(navigator);
 const platform = createWebPlatform(settings);
 
 // The context and its ports stay raw: only the session and the stack are reactive.
@@ -26,7 +27,7 @@ const app: AppContext = markRaw({
   slider: sliderSettingsFromBuild(import.meta.env),
   backend: markRaw(new HttpBackend(() => settings.url)),
   storage: markRaw(new BrowserStorage()),
-  ui: markRaw(new VantUi(navigator)),
+  ui: markRaw(ui),
   nav: navigator,
   system: markRaw(platform.system),
   push: markRaw(platform.push),
@@ -47,6 +48,8 @@ function hideLaunchImage(): void {
   if (!launchImageUp) return;
   launchImageUp = false;
   document.getElementById('launch')?.remove();
+  // What the first screen did not need comes in once it shows.
+  setTimeout(() => void ui.preload(), 0);
 }
 
 document.title = identity.displayName;

@@ -4,6 +4,12 @@ import { asList } from './read';
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;
 
+/**
+ * The hooks run as methods of this record. A screen's loader lives inside the screen's reactive copy,
+ * so a hook that reaches the screen through a field of this record (`host: this`) gets the reactive
+ * screen and what it sets redraws; an arrow function closing over `this` in the constructor would
+ * write to the plain object and the view would not see it.
+ */
 export interface PageLoaderOptions<T> {
   /** Asks the backend for page `start` (a page number from 0). */
   fetch(start: number): Promise<Answer | null>;

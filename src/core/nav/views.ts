@@ -1,11 +1,15 @@
 import { type Component, defineAsyncComponent } from 'vue';
+import LoginView from '../../pages/login/login.vue';
 import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
+import { entryRoute } from '../routes';
 
 // Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
 // Each loads on demand, so the first screen carries only what it needs.
 const pageViews = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../components/pops-*.vue']);
 
-const cache = new Map<string, Component>();
+// The entry screen comes with the first bundle: loading it on demand would put one more round trip
+// between the start and the first screen.
+const cache = new Map<string, Component>([[entryRoute, LoginView]]);
 
 export function viewFor(path: string): Component {
   const cached = cache.get(path);

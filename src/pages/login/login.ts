@@ -39,6 +39,11 @@ export class LoginScreen {
   companyNotice = '';
   private agreeing = false;
 
+  /** One of the three dialogs is open. */
+  get anyDialogOpen(): boolean {
+    return this.showAgreement || this.showNotice || this.showTextFlag;
+  }
+
   constructor(private readonly app: AppContext) {}
 
   /** The mobile field's error line, "" while none shows. */

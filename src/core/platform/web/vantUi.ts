@@ -1,6 +1,3 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { Navigator } from '../../nav/navigator';
 import { pageElements, pendingScrollTop, shellState } from '../../shell/shellState';
 import type { ConfirmOptions, ToastOptions, Ui } from '../ports';
@@ -8,32 +5,42 @@ import type { ConfirmOptions, ToastOptions, Ui } from '../ports';
 /** Toasts, indicator and confirm dialog from Vant; title and pull-down from the shell frame. */
 export class VantUi implements Ui {
   private loadingShown = false;
+  private feedback: Promise<typeof import('./vantFeedback')> | null = null;
 
   constructor(private readonly navigator: Navigator) {}
+
+  /** Loads toast and dialog; every call waits on the same load, so calls keep their order. */
+  preload(): Promise<typeof import('./vantFeedback')> {
+    this.feedback ??= import('./vantFeedback');
+    return this.feedback;
+  }
 
   toast(options: ToastOptions): void {
     // A toast takes the place of the loading indicator.
     this.loadingShown = false;
-    showToast({
-      message: options.title,
-      duration: options.duration ?? 1500,
-      type: options.icon === 'success' ? 'success' : 'text',
-      wordBreak: 'break-word',
-    });
+    void this.preload().then(({ showToast }) =>
+      showToast({
+        message: options.title,
+        duration: options.duration ?? 1500,
+        type: options.icon === 'success' ? 'success' : 'text',
+        wordBreak: 'break-word',
+      }),
+    );
   }
 
   showLoading(text = ''): void {
     this.loadingShown = true;
-    showLoadingToast({ message: text, duration: 0, forbidClick: true });
+    void this.preload().then(({ showLoadingToast }) => showLoadingToast({ message: text, duration: 0, forbidClick: true }));
   }
 
   hideLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    closeToast();
+    void this.preload().then(({ closeToast }) => closeToast());
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { showConfirmDialog } = await this.preload();
     try {
       await showConfirmDialog({
         title: options.title,

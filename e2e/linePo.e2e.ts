@@ -1,0 +1,138 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eDescribe, type Stand, shot, signIn, startStand, watchErrors } from './harness';
+
+const ADMIN = '13800000001';
+const LONG_QUEUE = 'Java开发工程师';
+const EMPTY_QUEUE = '前端开发工程师';
+
+e2eDescribe('position interview screen', () => {
+  let stand: Stand;
+  beforeAll(async () => {
+    stand = await startStand();
+  });
+  afterAll(async () => {
+    await stand?.close();
+  });
+
+  const title = (page: Page) => page.locator('.nav-bar__title').innerText();
+  const card = (page: Page, text: string): Locator => page.getByRole('article').filter({ hasText: text });
+  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+  /** Lets dialogs and overlays finish opening before a screenshot. */
+  async function settled(page: Page): Promise<void> {
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  }
+
+  /** Signs in as the administrator and opens a position from its card on the home screen. */
+  async function openPosition(position: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    // The stand-in accepts a code only after one was sent, as the real service does.
+    await page.goto(stand.url);
+    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    await signIn(page, stand.url, ADMIN);
+    const greeting = page.getByText('欢迎您，张经理');
+    const notice = button(page, '确定');
+    await expect
+      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
+      .toBe(true);
+    if (await notice.isVisible()) await notice.click();
+    await greeting.waitFor();
+    await button(card(page, position), '面试').click();
+    await expect.poll(() => title(page)).toBe(position);
+    return { page, errors };
+  }
+
+  it('runs an interview round: start, leave the room, finish, and find the applicant interviewed', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    const entry = card(page, '李艳');
+    await entry.waitFor();
+    await expect.poll(() => entry.innerText()).toContain('出生年：1989-02-02');
+    await shot(page, 'linePo-queue');
+
+    await button(entry, '面试').click();
+    const room = page.getByRole('dialog').filter({ hasText: '离开面试室' });
+    await room.waitFor();
+    expect(await room.innerText()).toContain('李艳');
+    await shot(page, 'linePo-room');
+    await room.getByRole('button', { name: '离开面试室' }).click();
+    await room.waitFor({ state: 'hidden' });
+    await expect.poll(() => button(entry, '面试').isEnabled()).toBe(true);
+    expect(await button(page, '进入面试室').isEnabled()).toBe(true);
+
+    await button(entry, '已完成').click();
+    const finish = page.getByRole('dialog').filter({ hasText: '确定已完成面试，将移入已面试队列?' });
+    await finish.waitFor();
+    await settled(page);
+    await shot(page, 'linePo-finish');
+    await button(finish, '确定').click();
+    const moved = page.getByText('已移至已面试列表中');
+    await moved.waitFor();
+    await expect.poll(() => card(page, '李艳').count(), { timeout: 5000 }).toBe(0);
+
+    await page.getByRole('tab', { name: '已面试' }).click();
+    const interviewed = card(page, '李艳');
+    await interviewed.waitFor();
+    await moved.waitFor({ state: 'hidden' });
+    expect(await interviewed.innerText()).toContain('面试官(分数)：');
+    await shot(page, 'linePo-interviewed');
+    expect(errors).toEqual([]);
+  });
+
+  it('removes a queue entry after its confirmation, and refuses one with a recorded video', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    const plain = card(page, '张超');
+    await button(plain, '删除').click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '确定删除？' });
+    await confirm.waitFor();
+    await button(confirm, '确定').click();
+    await page.getByText('删除成功').waitFor();
+    await expect.poll(() => card(page, '张超').count()).toBe(0);
+
+    await button(card(page, '刘芳军'), '删除').click();
+    const evaluated = page.getByRole('dialog').filter({ hasText: '此应聘者已有评价，确定删除？' });
+    await evaluated.waitFor();
+    await button(evaluated, '取消').click();
+    await evaluated.waitFor({ state: 'hidden' });
+    expect(await card(page, '刘芳军').count()).toBe(1);
+
+    await button(card(page, '陈勇'), '删除').click();
+    await page.getByText('已有面试视频，不能删除，可以点已完成按钮移至已面试队列！').waitFor();
+    expect(await page.getByRole('dialog').filter({ hasText: '确定删除？' }).isVisible()).toBe(false);
+    expect(await card(page, '陈勇').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends the group notice once and shows the backend refusal of a second one within 10 minutes', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    await button(page, '群通知').click();
+    const notice = page.getByRole('dialog').filter({ hasText: '以下内容将在平台内通知此岗位的所有应聘者' });
+    await notice.waitFor();
+    await expect.poll(() => notice.getByRole('textbox', { name: /通知内容/ }).inputValue()).toContain(LONG_QUEUE);
+    expect(await notice.getByText('通知内容不能为空').count()).toBe(0);
+    await settled(page);
+    await shot(page, 'linePo-notice');
+    await button(notice, '确认').click();
+    await page.getByText('发送成功').waitFor();
+    await notice.waitFor({ state: 'hidden' });
+
+    await button(page, '群通知').click();
+    await notice.waitFor();
+    await button(notice, '确认').click();
+    await page.getByText('再次通知需间隔10分钟以上', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the empty-queue picture for a position nobody queues for', async () => {
+    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const picture = page.locator('img[src="/static/images/linebg.png"]');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await page.getByRole('article').count()).toBe(0);
+    await shot(page, 'linePo-empty');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,481 @@
+import type { AppContext } from '../../core/app';
+import { PageLoader, type PageLoaderOptions } from '../../core/pageLoader';
+import type { RoomResult } from '../../core/platform/ports';
+import { asNumber, asRecord, asText, sameId } from '../../core/read';
+import type {
+  ApplicantInfo,
+  GrantApplicant,
+  InterviewRecord,
+  QueueEntry,
+  RoomGrant,
+  UnregisteredApplicant,
+} from '../../core/types';
+import { photoPath } from '../linePo/applicantText';
+import type {
+  AddApplicantDialogHook,
+  EvaluationDialogHook,
+  MessageDialogHook,
+  ResultEmailDialogHook,
+  VideoPlaybackHook,
+} from '../linePo/dialogHooks';
+import { GroupNotice } from '../linePo/groupNotice';
+import { FinishStep } from '../linePo/interviewFinish';
+import { getInviteTitle, getRoomTitle, RoomStarter } from '../linePo/interviewStart';
+
+/** The queue reloads this long after a finished interview, once the backend has moved the entry. */
+export const FINISH_RELOAD_MS = 1500;
+
+const REMOVAL_REFUSED: Record<number, string> = {
+  602: '已有面试视频，不能删除，可以点已完成按钮移至已面试队列！',
+  603: '已有面试视频或评价，不能删除，可以点已完成按钮移至已面试队列！',
+};
+const REMOVAL_CONFIRM: Record<number, string> = {
+  0: '确定删除？',
+  601: '此应聘者已有评价，确定删除？',
+};
+
+/**
+ * The work on one position, for administrators and interviewers alike: the queue, the interviewed
+ * list and the unregistered view; interview start and finish; removal from the queue; the group
+ * notice; and the way into résumés, evaluations, messages and playback.
+ */
+export class LinePoScreen {
+  /** 0 the queue, 1 the interviewed list, 2 the unregistered view (which has no tab of its own). */
+  current = 0;
+  readonly items = ['正在排队', '已面试'];
+  /** Decides the empty-queue picture: the size of the last non-empty queue page, kept up by removals and finishes. */
+  applicantSize = 0;
+  showView = true;
+
+  deleteApplicant: QueueEntry | null = null;
+  showText = '';
+  showTextFlag = false;
+
+  applicantInfo: ApplicantInfo = {};
+
+  messageDialog: MessageDialogHook | null = null;
+  addApplicantDialog: AddApplicantDialogHook | null = null;
+  evaluationDialog: EvaluationDialogHook | null = null;
+  resultEmailDialog: ResultEmailDialogHook | null = null;
+  videoPlayback: VideoPlaybackHook | null = null;
+
+  readonly applicantList: PageLoader<QueueEntry>;
+  readonly interviewedList: PageLoader<InterviewRecord>;
+  readonly unregisteredList: PageLoader<UnregisteredApplicant>;
+  readonly starter: RoomStarter;
+  readonly finish: FinishStep;
+  readonly notice: GroupNotice;
+
+  private gone = false;
+  private removing = false;
+
+  constructor(private readonly app: AppContext) {
+    const token = () => ({ token: app.session.authToken });
+    // The loader calls its hooks on its options record. Reached through the screen's reactive proxy,
+    // that record is reactive too and `host` hands back the screen's proxy, so what the hooks set redraws.
+    const queue: PageLoaderOptions<QueueEntry> & { host: LinePoScreen } = {
+      host: this,
+      ui: app.ui,
+      fetch: (start) => app.backend.postJson('/company/getQueuingInfoList', { jobId: this.jobId, start }, token()),
+      prepare: (entry) => {
+        const record = asRecord<QueueEntry>(entry) ?? {};
+        record.photoPath = photoPath(app, record);
+        return record;
+      },
+      beforeLoad() {
+        this.host.beforeQueueLoad();
+      },
+      onPage(page) {
+        this.host.onQueuePage(page);
+      },
+    };
+    this.applicantList = new PageLoader(queue);
+    this.interviewedList = new PageLoader<InterviewRecord>({
+      ui: app.ui,
+      fetch: (start) =>
+        app.backend.postJson('/company/getInterviewedInfoList', { jobId: this.jobId, dateType: '-1', start }, token()),
+      prepare: (record) => asRecord<InterviewRecord>(record) ?? {},
+    });
+    this.unregisteredList = new PageLoader<UnregisteredApplicant>({
+      ui: app.ui,
+      fetch: (start) => app.backend.postJson('/company/getUnRegistApplicant', { jobId: this.jobId, start }, token()),
+      prepare: (record) => asRecord<UnregisteredApplicant>(record) ?? {},
+      onEmpty: 'end',
+    });
+    this.starter = new RoomStarter(app);
+    this.finish = new FinishStep(app);
+    this.notice = new GroupNotice(app);
+  }
+
+  get jobId(): number | string | undefined {
+    return this.app.session.job?.id;
+  }
+
+  // ----- the lists under the names the rest of the system knows them by -----
+
+  get applicants(): QueueEntry[] {
+    return this.applicantList.items;
+  }
+  get pageNo(): number {
+    return this.applicantList.pageNo;
+  }
+  set pageNo(value: number) {
+    this.applicantList.pageNo = value;
+  }
+  get loadingType(): number {
+    return this.applicantList.state;
+  }
+  set loadingType(value: 0 | 1 | 2) {
+    this.applicantList.state = value;
+  }
+
+  get interviewRecords(): InterviewRecord[] {
+    return this.interviewedList.items;
+  }
+  get interviewedAplicantPageNo(): number {
+    return this.interviewedList.pageNo;
+  }
+  set interviewedAplicantPageNo(value: number) {
+    this.interviewedList.pageNo = value;
+  }
+  get loadingInterviewedApplicantType(): number {
+    return this.interviewedList.state;
+  }
+  set loadingInterviewedApplicantType(value: 0 | 1 | 2) {
+    this.interviewedList.state = value;
+  }
+
+  get unregisterApplicants(): UnregisteredApplicant[] {
+    return this.unregisteredList.items;
+  }
+  get unregisterApplicantPageNo(): number {
+    return this.unregisteredList.pageNo;
+  }
+  set unregisterApplicantPageNo(value: number) {
+    this.unregisteredList.pageNo = value;
+  }
+  get loadingUnregisterApplicantType(): number {
+    return this.unregisteredList.state;
+  }
+  set loadingUnregisterApplicantType(value: 0 | 1 | 2) {
+    this.unregisteredList.state = value;
+  }
+
+  // ----- what the view shows -----
+
+  get showsQueue(): boolean {
+    return this.current === 0;
+  }
+  get showsQueuePicture(): boolean {
+    return this.current === 0 && this.showView;
+  }
+  get showsInterviewed(): boolean {
+    return this.current === 1;
+  }
+  get showsUnregistered(): boolean {
+    return this.current === 2;
+  }
+
+  get enterRoomDisabled(): boolean {
+    return this.starter.enterRoomDisabled;
+  }
+  set enterRoomDisabled(value: boolean) {
+    this.starter.enterRoomDisabled = value;
+  }
+
+  get applicant(): QueueEntry {
+    return this.finish.applicant;
+  }
+  get finshiFlag(): boolean {
+    return this.finish.finshiFlag;
+  }
+
+  get showQunNotify(): boolean {
+    return this.notice.showQunNotify;
+  }
+  get notifyContact(): string {
+    return this.notice.notifyContact;
+  }
+  get notifyPhone(): string {
+    return this.notice.notifyPhone;
+  }
+  get notifyMsg(): string {
+    return this.notice.notifyMsg;
+  }
+
+  // ----- lifecycle -----
+
+  onReady(): void {
+    const name = asText(this.app.session.job?.name);
+    if (name !== '') this.app.ui.setTitle(name);
+  }
+
+  onShow(): Promise<void> {
+    return this.refresh();
+  }
+
+  onUnload(): void {
+    this.gone = true;
+  }
+
+  onPullDownRefresh(): Promise<void> {
+    if (this.current === 0) return this.loadApplicants();
+    if (this.current === 1) return this.loadInterviewdApplicant();
+    this.app.ui.stopPullDownRefresh();
+    return Promise.resolve();
+  }
+
+  onReachBottom(): Promise<void> {
+    if (this.current === 0) return this.loadApplicants();
+    if (this.current === 1) return this.loadInterviewdApplicant();
+    return Promise.resolve();
+  }
+
+  /** Brings the shown list up to date: the queue from its start, the interviewed list by its next page. */
+  refresh(): Promise<void> {
+    if (this.current === 0) return this.initLoadApplicants();
+    if (this.current === 1) return this.loadInterviewdApplicant();
+    return Promise.resolve();
+  }
+
+  onSwtichTab(index: number): Promise<void> {
+    if (index === this.current) return Promise.resolve();
+    this.current = index;
+    if (index === 0) return this.initLoadApplicants();
+    // A tab tap shows the list from its start, also when an older page request is still out.
+    if (index === 1) return this.interviewedList.reload();
+    return Promise.resolve();
+  }
+
+  // ----- loading -----
+
+  loadApplicants(): Promise<void> {
+    return this.applicantList.load();
+  }
+
+  /**
+   * Runs on every queue load, also while a request is out: an empty first page shows the picture only
+   * when the last page received had nothing either.
+   */
+  private beforeQueueLoad(): void {
+    this.showView = this.applicantSize === 0;
+  }
+
+  private onQueuePage(page: QueueEntry[]): void {
+    this.showView = false;
+    this.applicantSize = page.length;
+  }
+
+  initLoadApplicants(): Promise<void> {
+    this.applicantList.reset();
+    return this.loadApplicants();
+  }
+
+  loadInterviewdApplicant(): Promise<void> {
+    return this.interviewedList.load();
+  }
+
+  getUnRegistApplicant(): Promise<void> {
+    return this.unregisteredList.load();
+  }
+
+  initUnRegistApplicant(): Promise<void> {
+    return this.unregisteredList.reload();
+  }
+
+  // ----- removal from the queue -----
+
+  async removeApplicant(entry: QueueEntry): Promise<void> {
+    const { ui, backend, session } = this.app;
+    ui.showLoading('');
+    const answer = await backend.postForm(
+      '/company/haveFileAndPe',
+      { jobId: asText(this.jobId), applicantId: asText(entry.id), enqueueTimeStamp: asText(entry.enqueueTimeStamp) },
+      { token: session.authToken },
+    );
+    ui.hideLoading();
+    const code = answer?.code;
+    if (code !== undefined && code in REMOVAL_REFUSED) {
+      ui.toast({ title: REMOVAL_REFUSED[code], duration: 3000 });
+      return;
+    }
+    if (code === undefined || !(code in REMOVAL_CONFIRM)) {
+      // The check could not tell whether the entry may go: better say so than ask about it.
+      ui.toast({ title: '删除失败', duration: 1000 });
+      return;
+    }
+    this.showText = REMOVAL_CONFIRM[code];
+    this.deleteApplicant = entry;
+    this.showTextFlag = true;
+  }
+
+  async realRemoveApplicant(): Promise<void> {
+    const entry = this.deleteApplicant;
+    if (!entry || this.removing) return;
+    this.removing = true;
+    const answer = await this.app.backend.postForm(
+      '/company/deleteQueue',
+      { jobId: asText(this.jobId), applicantId: asText(entry.id) },
+      { token: this.app.session.authToken },
+    );
+    this.removing = false;
+    // Without an answer the dialog stays open with the entry, so "确定" can be tapped again.
+    if (!answer) return;
+    if (answer.code === 0) {
+      this.app.ui.toast({ title: '删除成功', duration: 1000 });
+      this.applicantList.removeWhere((item) => sameEntry(item, entry));
+      this.applicantSize = this.applicantList.length;
+      this.showView = this.applicantSize === 0;
+    } else {
+      this.app.ui.toast({ title: '删除失败', duration: 1000 });
+    }
+    this.hide();
+  }
+
+  hide(): void {
+    this.deleteApplicant = null;
+    this.showTextFlag = false;
+  }
+
+  // ----- group notice -----
+
+  showSendNotify(): Promise<void> {
+    return this.notice.showSendNotify(this.jobId);
+  }
+
+  sendNoticeMessage(): Promise<void> {
+    return this.notice.sendNoticeMessage(this.jobId);
+  }
+
+  cancelNotify(): void {
+    this.notice.cancelNotify();
+  }
+
+  // ----- interview start and finish -----
+
+  enterRoom(entry: QueueEntry | null, startMode: boolean): Promise<void> {
+    return this.starter.enterRoom(entry, startMode, (result) => this.roomLeft(result));
+  }
+
+  startInterview(grant: RoomGrant, startMode: boolean): void {
+    this.starter.startInterview(grant, startMode, (result) => this.roomLeft(result));
+  }
+
+  getRoomTitle(applicant: GrantApplicant | null | undefined): string {
+    return getRoomTitle(applicant);
+  }
+
+  getInviteTitle(): string {
+    return getInviteTitle(this.app.session.currentUser, this.app.session.job);
+  }
+
+  showFinish(entry: QueueEntry): void {
+    this.finish.showFinish(entry);
+  }
+
+  cancelFinish(): void {
+    this.finish.cancelFinish();
+  }
+
+  async moveToFinish(): Promise<void> {
+    if (!(await this.finish.moveToFinish(this.jobId))) return;
+    this.applicantSize = Math.max(0, this.applicantSize - 1);
+    setTimeout(() => {
+      if (!this.gone) void this.initLoadApplicants();
+    }, FINISH_RELOAD_MS);
+  }
+
+  private roomLeft(result: RoomResult): void {
+    if (result.isRefresh === true) void this.refresh();
+  }
+
+  // ----- the ways into the other dialogs and screens -----
+
+  showAddApplicant(): void {
+    this.addApplicantDialog?.show();
+  }
+
+  /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
+  afterAdd(value: unknown): void {
+    if (asNumber(value) === -1) {
+      this.current = 2;
+      void this.initUnRegistApplicant();
+      return;
+    }
+    this.current = 0;
+    void this.initLoadApplicants();
+    void this.loadInterviewdApplicant();
+  }
+
+  /** The message dialog closed. */
+  afterSend(): void {
+    this.current = 0;
+    this.applicantInfo = {};
+    void this.initLoadApplicants();
+    void this.loadInterviewdApplicant();
+  }
+
+  /** "发短信" on a queue entry: the entry itself goes to the message dialog. */
+  showSendDialog(entry: QueueEntry): void {
+    entry.sendType = 1;
+    this.applicantInfo = entry;
+    this.openMessageDialog(asText(entry.mobile));
+  }
+
+  /** "再次面试" on an interview record: the dialog puts the applicant back into the queue. */
+  joinQueueAgain(record: InterviewRecord): void {
+    const applicant = asRecord<QueueEntry>(record.applicant) ?? {};
+    this.applicantInfo = {
+      id: applicant.id,
+      name: asText(applicant.name),
+      mobile: asText(applicant.mobile),
+      sendType: 2,
+    };
+    this.openMessageDialog(asText(applicant.mobile));
+  }
+
+  showResume(applicantId: unknown): void {
+    this.app.nav.push('pages/interviewer/R-general', { applicantId: asText(applicantId) });
+  }
+
+  /**
+   * Administrators give the comprehensive evaluation on its own screen, whose query carries the values
+   * as they are (an absent one as "null"); interviewers give theirs in the dialog.
+   */
+  evaluateApplicant(applicantId: unknown, enqueueTimeStamp: unknown, name: unknown, mobile: unknown): void {
+    if (this.app.session.currentUser?.currentRole === 'admin') {
+      const raw = (value: unknown) => String(value ?? null);
+      this.app.nav.push(
+        'pages/admin/ce?applicantId=' +
+          raw(applicantId) +
+          '&enqueueTimeStamp=' +
+          raw(enqueueTimeStamp) +
+          '&applicantName=' +
+          raw(name) +
+          '&applicantMobile=' +
+          raw(mobile),
+      );
+      return;
+    }
+    this.evaluationDialog?.show(applicantId, enqueueTimeStamp, name, mobile);
+  }
+
+  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): void {
+    this.videoPlayback?.findVideo(applicantId, enqueueTimeStamp);
+  }
+
+  sendEmailClick(): void {
+    this.resultEmailDialog?.show();
+  }
+
+  private openMessageDialog(mobile: string): void {
+    const jobId = this.jobId;
+    this.messageDialog?.show();
+    if (jobId !== undefined) this.messageDialog?.queryLog(mobile, jobId);
+  }
+}
+
+/** One queueing of one applicant: the applicant's id and the entry's time stamp. */
+function sameEntry(a: QueueEntry, b: QueueEntry): boolean {
+  return a === b || (sameId(a.id, b.id) && asText(a.enqueueTimeStamp) === asText(b.enqueueTimeStamp));
+}

@@ -1,0 +1,65 @@
+import type { AppContext } from '../../core/app';
+import { secondText } from '../../core/date';
+import type { QueueEntry } from '../../core/types';
+
+/** The phone's local time to the second: "YYYY-MM-DD HH:mm:ss". */
+export function getSysTime(now: Date = new Date()): string {
+  return secondText(now);
+}
+
+/**
+ * The finish confirmation: "已完成" keeps the entry and asks; "确定" records the interview, which moves
+ * the applicant from the queue to the interviewed list.
+ */
+export class FinishStep {
+  /** The queue entry awaiting confirmation; an empty record when none. */
+  applicant: QueueEntry = {};
+  finshiFlag = false;
+  private recording = false;
+
+  constructor(private readonly app: AppContext) {}
+
+  showFinish(entry: QueueEntry): void {
+    this.applicant = entry;
+    this.finshiFlag = true;
+  }
+
+  cancelFinish(): void {
+    this.finshiFlag = false;
+    this.applicant = {};
+  }
+
+  /**
+   * Records the kept entry's interview. True when the backend took it: the dialog is closed and the
+   * entry released. A refusal keeps both and says so; without an answer nothing changes.
+   */
+  async moveToFinish(jobId: unknown): Promise<boolean> {
+    // A second tap while the first record is on its way would record the interview twice.
+    if (this.recording) return false;
+    this.recording = true;
+    const entry = this.applicant;
+    const now = getSysTime();
+    const answer = await this.app.backend.postJson(
+      '/company/addInterviewRecord',
+      {
+        jobId,
+        applicantId: entry.id,
+        rates: [],
+        startDate: now,
+        endDate: now,
+        enqueueTimeStamp: entry.enqueueTimeStamp,
+      },
+      { token: this.app.session.authToken },
+    );
+    this.recording = false;
+    if (!answer) return false;
+    if (answer.code !== 0) {
+      this.app.ui.toast({ title: '操作失败，请重试' });
+      return false;
+    }
+    this.finshiFlag = false;
+    this.applicant = {};
+    this.app.ui.toast({ title: '已移至已面试列表中' });
+    return true;
+  }
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { fakeApp } from '../../core/platform/fake';
+import { getSysTime } from './interviewFinish';
+import { getInviteTitle, RoomStarter } from './interviewStart';
+
+describe('interview start and finish helpers', () => {
+  it('leaves the recording fields out of the launch parameters when asked to', () => {
+    const { app } = fakeApp();
+    const grant = { roomId: 1, recordMin: 30, interviewStartTime: 99 };
+    expect(new RoomStarter(app).launchParams(grant, true)).toMatchObject({ recordMin: 30, interviewStartTime: 99 });
+    const without = new RoomStarter(app, { recording: false }).launchParams(grant, true);
+    expect('recordMin' in without || 'interviewStartTime' in without).toBe(false);
+  });
+
+  it.each([
+    [{ currentCompany: { companyName: '晨光教育集团' } }, { name: '数学老师' }, '晨光教育集团 数学老师'],
+    [{}, { name: '数学老师' }, ' 数学老师'],
+    [null, null, ' '],
+  ])('the invitation title of %j and %j is %j', (user, job, title) => {
+    expect(getInviteTitle(user, job)).toBe(title);
+  });
+
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5), '2024-01-02 03:04:05'],
+    [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31 23:59:59'],
+    [new Date(2024, 9, 10, 0, 0, 0), '2024-10-10 00:00:00'],
+  ])('the local time %s reads %j', (date, text) => {
+    expect(getSysTime(date)).toBe(text);
+  });
+});
