@@ -77,17 +77,15 @@ function pagesOf(list: ListCase) {
 const probe = (api: string, item: string, size: number) => `
   (() => {
     window.__pageTimes = [];
-    const answers = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(api)})) answers.push(e.responseEnd);
-    }).observe({ type: 'resource' });
     let expected = ${size};
     new MutationObserver(() => {
       const n = document.querySelectorAll(${JSON.stringify(item)}).length;
-      if (n >= expected && answers.length > 0) {
-        window.__pageTimes.push(performance.now() - answers[answers.length - 1]);
-        expected += ${size};
-      }
+      if (n < expected) return;
+      // Read the timeline here: observers of it are told later than the page draws.
+      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(api)}));
+      if (answers.length === 0) return;
+      window.__pageTimes.push(performance.now() - answers[answers.length - 1].responseEnd);
+      expected += ${size};
     }).observe(document, { childList: true, subtree: true });
   })();
 `;
@@ -95,12 +93,14 @@ const probe = (api: string, item: string, size: number) => `
 async function signInAsAdmin(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('验证码发送成功').waitFor();
   await page.getByPlaceholder('请输入验证码').fill('2468');
   await page.getByRole('button', { name: '登 录' }).click();
+  // The company's notice comes before the home.
+  await page.getByRole('button', { name: '确定' }).click({ timeout: 10_000 });
   await page.waitForSelector('.job-card', { timeout: 10_000 });
   await page.waitForTimeout(300);
-  const ok = page.getByRole('button', { name: '确定' });
-  if (await ok.isVisible().catch(() => false)) await ok.click();
 }
 
 const median = (values: number[]) => {
@@ -115,6 +115,7 @@ async function measureList(browser: Browser, url: string, list: ListCase): Promi
     await page.route(`**${list.api}`, pagesOf(list));
     await signInAsAdmin(page, url);
     await list.open(page);
+    await page.waitForTimeout(500);
     for (let n = 1; n <= PAGES; n++) {
       await page.waitForFunction(
         (count) => (window as never as { __pageTimes: number[] }).__pageTimes.length >= count,

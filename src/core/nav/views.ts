@@ -1,7 +1,7 @@
 import { type Component, defineAsyncComponent } from 'vue';
 import LoginView from '../../pages/login/login.vue';
-import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
 import { entryRoute } from '../routes';
+import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
 
 // Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
 // Each loads on demand, so the first screen carries only what it needs.

@@ -30,7 +30,9 @@ export class VantUi implements Ui {
 
   showLoading(text = ''): void {
     this.loadingShown = true;
-    void this.preload().then(({ showLoadingToast }) => showLoadingToast({ message: text, duration: 0, forbidClick: true }));
+    void this.preload().then(({ showLoadingToast }) =>
+      showLoadingToast({ message: text, duration: 0, forbidClick: true }),
+    );
   }
 
   hideLoading(): void {
