@@ -50,8 +50,7 @@ async function main(): Promise<void> {
     });
 
     await measure('cold start to the mobile field, median of 10', '<= 1.5', async () => {
-      const app = await coldStartMs(browser, server.url);
-      const base = await coldStartMs(browser, blank.url);
+      const { app, blank: base } = await coldStartMs(browser, server.url, blank.url);
       const ratio = app / base;
       line(
         'cold start to the mobile field, median of 10',

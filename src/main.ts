@@ -56,8 +56,11 @@ document.title = identity.displayName;
 mirrorHistory(navigator, () => app.system.quit());
 navigator.relaunch(entryRoute);
 createApp(AppShell, { app, navigator, onFirstRender: hideLaunchImage }).mount('#app');
-void shell.launch();
-shell.onShow();
+// The launch sequence starts right after the first screen is drawn: nothing in it has to come first.
+setTimeout(() => {
+  void shell.launch();
+  shell.onShow();
+}, 0);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') shell.onShow();
   else shell.onHide();

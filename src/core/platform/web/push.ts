@@ -80,19 +80,28 @@ export class WebPush implements Push {
   constructor(
     private readonly baseUrl: string,
     private readonly deps: PushDeps = browserDeps(),
-  ) {
-    const kept = this.readKept();
-    if (kept) this.connect(kept);
-    else void this.register();
-  }
+  ) {}
 
   async clientId(): Promise<string> {
+    this.start();
     if (!this.id) await this.register();
     return this.id;
   }
 
   on(event: PushEvent, handler: (message: unknown) => void): void {
+    this.start();
     this.handlers[event].push(handler);
+  }
+
+  private started = false;
+
+  /** The channel opens with its first use (the shell subscribes once the first screen shows). */
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    const kept = this.readKept();
+    if (kept) this.connect(kept);
+    else void this.register();
   }
 
   private register(): Promise<void> {
