@@ -1,21 +1,8 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
 
-export async function launchBrowser(): Promise<Browser> {
-  if (!chromiumPath) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium');
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium(['--js-flags=--expose-gc']);
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {

@@ -1,21 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, SMS_CODE, type Stand, shot, startStand, watchErrors } from './harness';
+import { expect, it } from 'vitest';
+import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
 const NEW_INTERVIEWER = '13900000021';
 const POSITION = '测试开发工程师';
 
 e2eDescribe('position editor and interviewer management', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
-  const title = (page: Page) => page.locator('.nav-bar__title').innerText();
   /** The screen on top of the stack; the screens beneath stay in the page, hidden. */
   const top = (page: Page): Locator => page.locator('.stack-page:visible');
   const card = (page: Page, name: string): Locator => top(page).getByRole('article').filter({ hasText: name });

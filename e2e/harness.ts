@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { startServer } from '../server/start';
 
 export const SMS_CODE = '2468';
@@ -33,6 +33,24 @@ if (!chromiumPath) {
 /** describe() when a Chromium is there, describe.skip otherwise. */
 export const e2eDescribe = chromiumPath ? describe : describe.skip;
 
+/** Headless Chromium, quiet on this closed network. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  if (!chromiumPath) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium');
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
 export interface Stand {
   url: string;
   browser: Browser;
@@ -52,18 +70,7 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
     quiet: true,
     forceUpgrade: options.forceUpgrade,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath ?? undefined,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
@@ -87,6 +94,26 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A stand for the enclosing describe: started before its tests, closed after them. The returned
+ * record is filled in when the stand is up.
+ */
+export function useStand(options: { forceUpgrade?: boolean } = {}): Stand {
+  const stand = {} as Stand;
+  beforeAll(async () => {
+    Object.assign(stand, await startStand(options));
+  });
+  afterAll(async () => {
+    await stand.close?.();
+  });
+  return stand;
+}
+
+/** The navigation bar's title. */
+export function title(page: Page): Promise<string> {
+  return page.locator('.nav-bar__title').innerText();
 }
 
 /** Collects uncaught page errors so a test can assert there were none. */

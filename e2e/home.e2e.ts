@@ -1,21 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, SMS_CODE, type Stand, shot, startStand, watchErrors } from './harness';
+import { expect, it } from 'vitest';
+import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
 const BOTH = '13800000005';
 
 e2eDescribe('home screens', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
-  const title = (page: Page) => page.locator('.nav-bar__title').innerText();
   const cards = (page: Page) => page.getByRole('article');
   const card = (page: Page, name: string): Locator => cards(page).filter({ hasText: name });
 

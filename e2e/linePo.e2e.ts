@@ -1,21 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, type Stand, shot, signIn, startStand, watchErrors } from './harness';
+import { expect, it } from 'vitest';
+import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
 const LONG_QUEUE = 'Java开发工程师';
 const EMPTY_QUEUE = '前端开发工程师';
 
 e2eDescribe('position interview screen', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
-  const title = (page: Page) => page.locator('.nav-bar__title').innerText();
   const card = (page: Page, text: string): Locator => page.getByRole('article').filter({ hasText: text });
   const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

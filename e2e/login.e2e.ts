@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, SMS_CODE, type Stand, shot, startStand, watchErrors } from './harness';
+import { expect, it } from 'vitest';
+import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
 const NO_ROLE = '13800000004';
 const NEEDS_AGREEMENT = '13800000006';
 
 e2eDescribe('sign-in', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
-  const title = (page: Page) => page.locator('.nav-bar__title').innerText();
   const mobileField = (page: Page) => page.getByPlaceholder('请输入手机号');
   const codeButton = (page: Page) => page.locator('.login__code-btn');
 

@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, SMS_CODE, type Stand, shot, startStand, watchErrors } from './harness';
+import { expect, it } from 'vitest';
+import { e2eDescribe, SMS_CODE, shot, useStand, watchErrors } from './harness';
 
 const INTERVIEWER = '13800000002';
 
 e2eDescribe('incoming calls', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
   /** Signs the interviewer in, past company A's notice, onto the interviewer home. */
   async function signedInInterviewer(page: Page): Promise<void> {

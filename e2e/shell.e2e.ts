@@ -1,27 +1,17 @@
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eDescribe, type Stand, startStand, watchErrors } from './harness';
+import type { Route } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { e2eDescribe, title, useStand, watchErrors } from './harness';
 
 const API = /\/(auth|company|message|pay)\//;
 
-async function titleOf(page: Page): Promise<string> {
-  return page.locator('.nav-bar__title').innerText();
-}
-
 e2eDescribe('app shell', () => {
-  let stand: Stand;
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(async () => {
-    await stand?.close();
-  });
+  const stand = useStand();
 
   it('opens on the sign-in route titled "面试官登录" with the launch image gone', async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
     await page.goto(stand.url);
-    await expect.poll(() => titleOf(page)).toBe('面试官登录');
+    await expect.poll(() => title(page)).toBe('面试官登录');
     await expect.poll(() => page.locator('#launch').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -44,7 +34,7 @@ e2eDescribe('app shell', () => {
     });
     await page.route(API, answer);
     await page.goto(stand.url);
-    await expect.poll(() => titleOf(page)).toBe('面试官登录');
+    await expect.poll(() => title(page)).toBe('面试官登录');
     await page.waitForTimeout(500);
     expect(await page.locator('.stack-page').count()).toBe(1);
     expect(errors).toEqual([]);
