@@ -5,7 +5,11 @@ import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
 
 // Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
 // Each loads on demand, so the first screen carries only what it needs.
-const pageViews = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../components/pops-*.vue']);
+const pageViews = import.meta.glob<{ default: Component }>([
+  '../../pages/**/*.vue',
+  '!../../pages/login/login.vue',
+  '../../components/pops-*.vue',
+]);
 
 // The entry screen comes with the first bundle: loading it on demand would put one more round trip
 // between the start and the first screen.
