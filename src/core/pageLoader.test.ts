@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effect, reactive } from 'vue';
 import { PageLoader, type PageLoaderOptions } from './pageLoader';
 import { FakeUi, flush, ok, refuse } from './platform/fake';
 import type { Answer } from './platform/ports';
@@ -113,6 +114,28 @@ describe('page loader', () => {
     await t.list.load();
     expect(t.list.items).toEqual([10, 20]);
     expect(pages).toEqual([[10, 20]]);
+  });
+
+  it('hands its owner to the hooks, as the reactive copy when reached through one', async () => {
+    const ui = new FakeUi();
+    class Owner {
+      seen = 0;
+      list = new PageLoader<number, Owner>({
+        ui,
+        owner: this,
+        fetch: () => Promise.resolve({ code: 0, msg: '', status: 200, result: [1] }),
+        onPage: (page, owner) => {
+          owner.seen += page.length;
+        },
+      });
+    }
+    const screen = reactive(new Owner());
+    let drawn = -1;
+    effect(() => {
+      drawn = screen.seen;
+    });
+    await screen.list.load();
+    expect(drawn).toBe(1);
   });
 
   it('replaces and removes records in place', async () => {

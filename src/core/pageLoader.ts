@@ -4,13 +4,7 @@ import { asList } from './read';
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;
 
-/**
- * The hooks run as methods of this record. A screen's loader lives inside the screen's reactive copy,
- * so a hook that reaches the screen through a field of this record (`host: this`) gets the reactive
- * screen and what it sets redraws; an arrow function closing over `this` in the constructor would
- * write to the plain object and the view would not see it.
- */
-export interface PageLoaderOptions<T> {
+export interface PageLoaderOptions<T, O = unknown> {
   /** Asks the backend for page `start` (a page number from 0). */
   fetch(start: number): Promise<Answer | null>;
   ui: Ui;
@@ -20,12 +14,18 @@ export interface PageLoaderOptions<T> {
    * and the list stays as it is, also on page 0; every load is refused until `reset`.
    */
   onEmpty?: 'keep' | 'end';
+  /**
+   * The screen the list belongs to, handed to the hooks. Reached through the loader, it is the
+   * screen's reactive copy, so what a hook sets on it redraws (a closure over the plain screen would
+   * not).
+   */
+  owner?: O;
   /** Runs on every call to `load`, before the guard. */
-  beforeLoad?(): void;
+  beforeLoad?(owner: O): void;
   /** Prepares each received record before it is shown. */
   prepare?(item: T): T;
   /** Runs with every non-empty page, before it is added. */
-  onPage?(page: T[]): void;
+  onPage?(page: T[], owner: O): void;
 }
 
 /**
@@ -36,17 +36,17 @@ export interface PageLoaderOptions<T> {
  * load asks for the same page again. Only the newest request's answer counts: when a reload starts
  * while an older request is out, the older answer is dropped.
  */
-export class PageLoader<T> {
+export class PageLoader<T, O = unknown> {
   pages: T[][] = [];
   pageNo = 0;
   state: LoadState = 0;
   private generation = 0;
 
-  constructor(private readonly options: PageLoaderOptions<T>) {}
+  constructor(private readonly options: PageLoaderOptions<T, O>) {}
 
   /** Loads the next page, or page `page` when given. */
   async load(page?: number): Promise<void> {
-    this.options.beforeLoad?.();
+    this.options.beforeLoad?.(this.options.owner as O);
     if (this.state !== 0) return;
     this.state = 1;
     if (page !== undefined) this.pageNo = page;
@@ -73,7 +73,7 @@ export class PageLoader<T> {
     }
     const prepare = this.options.prepare;
     const prepared = prepare ? received.map((item) => prepare(item)) : received;
-    this.options.onPage?.(prepared);
+    this.options.onPage?.(prepared, this.options.owner as O);
     if (this.pageNo === 0) this.pages = [prepared];
     else this.pages.push(prepared);
     this.pageNo += 1;

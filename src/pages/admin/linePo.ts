@@ -59,7 +59,7 @@ export class LinePoScreen {
   resultEmailDialog: ResultEmailDialogHook | null = null;
   videoPlayback: VideoPlaybackHook | null = null;
 
-  readonly applicantList: PageLoader<QueueEntry>;
+  readonly applicantList: PageLoader<QueueEntry, LinePoScreen>;
   readonly interviewedList: PageLoader<InterviewRecord>;
   readonly unregisteredList: PageLoader<UnregisteredApplicant>;
   readonly starter: RoomStarter;
@@ -71,10 +71,8 @@ export class LinePoScreen {
 
   constructor(private readonly app: AppContext) {
     const token = () => ({ token: app.session.authToken });
-    // The loader calls its hooks on its options record. Reached through the screen's reactive proxy,
-    // that record is reactive too and `host` hands back the screen's proxy, so what the hooks set redraws.
-    const queue: PageLoaderOptions<QueueEntry> & { host: LinePoScreen } = {
-      host: this,
+    const queue: PageLoaderOptions<QueueEntry, LinePoScreen> = {
+      owner: this,
       ui: app.ui,
       fetch: (start) => app.backend.postJson('/company/getQueuingInfoList', { jobId: this.jobId, start }, token()),
       prepare: (entry) => {
@@ -82,12 +80,8 @@ export class LinePoScreen {
         record.photoPath = photoPath(app, record);
         return record;
       },
-      beforeLoad() {
-        this.host.beforeQueueLoad();
-      },
-      onPage(page) {
-        this.host.onQueuePage(page);
-      },
+      beforeLoad: (screen) => screen.beforeQueueLoad(),
+      onPage: (page, screen) => screen.onQueuePage(page),
     };
     this.applicantList = new PageLoader(queue);
     this.interviewedList = new PageLoader<InterviewRecord>({

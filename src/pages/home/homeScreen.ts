@@ -15,25 +15,19 @@ export abstract class HomeScreen {
   companies: CompanyRecord[] = [];
   index = 0;
   showCompanyPicker = false;
-  readonly jobList: PageLoader<PositionRecord>;
+  readonly jobList: PageLoader<PositionRecord, HomeScreen>;
 
   /** Route of the role's settings screen. */
   protected abstract readonly setupRoute: string;
 
   constructor(protected readonly app: AppContext) {
-    // The loader calls its hooks on its options record. Reached through the screen's reactive proxy,
-    // that record is reactive too and `host` hands back the screen's proxy, so what the hooks set redraws.
-    const options: PageLoaderOptions<PositionRecord> & { host: HomeScreen } = {
-      host: this,
+    const options: PageLoaderOptions<PositionRecord, HomeScreen> = {
+      owner: this,
       ui: app.ui,
       fetch: (start) => app.backend.postJson('/company/getJobList', { start }, { token: app.session.authToken }),
       prepare: (job) => asRecord<PositionRecord>(job) ?? {},
-      beforeLoad() {
-        this.host.beforeJobsLoad();
-      },
-      onPage(page) {
-        this.host.onJobsPage(page);
-      },
+      beforeLoad: (screen) => screen.beforeJobsLoad(),
+      onPage: (page, screen) => screen.onJobsPage(page),
     };
     this.jobList = new PageLoader(options);
   }
