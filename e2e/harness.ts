@@ -9,7 +9,7 @@ import { startServer } from '../server/start';
 export const SMS_CODE = '2468';
 export const PHONE = { width: 390, height: 844 };
 
-function findChromium(): string | null {
+export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -24,11 +24,6 @@ function findChromium(): string | null {
 }
 
 export const chromiumPath = findChromium();
-
-if (!chromiumPath) {
-  if (process.env.E2E === 'required') throw new Error('E2E=required but no Chromium was found (set CHROMIUM_PATH)');
-  console.log('browser tests skipped: no Chromium on PATH or in CHROMIUM_PATH');
-}
 
 /** describe() when a Chromium is there, describe.skip otherwise. */
 export const e2eDescribe = chromiumPath ? describe : describe.skip;
