@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, Handler } from 'hono';
 import { sessionOf } from './auth.ts';
 import type { AppEnv, ServerContext, SessionUser } from './context.ts';
 import { Code, fail, Msg } from './envelope.ts';
@@ -29,4 +29,22 @@ export async function jobInScope(
 ): Promise<JobRow | Response> {
   const job = findJob(ctx.db, toInt((await readParams(c))[field]), scope.companyId);
   return job ?? fail(c, Code.notFound, Msg.noJob);
+}
+
+/**
+ * A handler about one of the current company's positions (named by `jobId`): the session and the
+ * position are checked first, and a refusal answers before the handler runs.
+ */
+export function forJob(
+  ctx: ServerContext,
+  scopeOf: (c: Context<AppEnv>) => CompanySession | Response,
+  handler: (c: Context<AppEnv>, scope: CompanySession, job: JobRow) => Response | Promise<Response>,
+): Handler<AppEnv> {
+  return async (c) => {
+    const scope = scopeOf(c);
+    if (scope instanceof Response) return scope;
+    const job = await jobInScope(ctx, c, scope);
+    if (job instanceof Response) return job;
+    return handler(c, scope, job);
+  };
 }

@@ -5,7 +5,7 @@ import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.
 import { cleanAddress, findJob, type JobRow, jobRecord } from '../records/job.ts';
 import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
 import { jobCode, ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
-import { adminScope, companyScope, jobInScope } from '../scope.ts';
+import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
 import { formatSecond } from '../time.ts';
 
 /** Positions of the company in use: the home lists and the position editor. */
@@ -43,15 +43,15 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, row ? jobRecord(db, row) : null);
   });
 
-  app.on(methods, '/company/deleteJob', async (c) => {
-    const scope = adminScope(c);
-    if (scope instanceof Response) return scope;
-    const job = await jobInScope(ctx, c, scope);
-    if (job instanceof Response) return job;
-    if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
-    db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
-    return ok(c, null, '删除成功');
-  });
+  app.on(
+    methods,
+    '/company/deleteJob',
+    forJob(ctx, adminScope, async (c, _scope, job) => {
+      if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
+      db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
+      return ok(c, null, '删除成功');
+    }),
+  );
 
   app.on(methods, '/company/getAllSalaryLevel', (c) => ok(c, SALARY_LEVELS));
 
