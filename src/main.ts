@@ -6,7 +6,6 @@ import { HttpBackend } from './core/platform/web/httpBackend';
 import { createWebPlatform } from './core/platform/web/index';
 import { BrowserStorage } from './core/platform/web/localStorage';
 import { VantUi } from './core/platform/web/vantUi';
-import { checkPendingCall, handlePush } from './core/push';
 import { entryRoute } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
@@ -38,9 +37,15 @@ const app: AppContext = markRaw({
   payment: markRaw(platform.payment),
 });
 
+// The push handling loads with its first message; every message waits on the same load, in order.
+let pushHandling: Promise<typeof import('./core/push')> | null = null;
+const withPush = (run: (push: typeof import('./core/push')) => void) => {
+  pushHandling ??= import('./core/push');
+  void pushHandling.then(run);
+};
 const shell = new Shell(app, {
-  handlePush: (message) => handlePush(app, message),
-  checkPendingCall: () => checkPendingCall(app),
+  handlePush: (message) => withPush((push) => push.handlePush(app, message)),
+  checkPendingCall: () => withPush((push) => push.checkPendingCall(app)),
 });
 
 let launchImageUp = true;
