@@ -705,6 +705,22 @@ describe('position interview screen: interview finish', () => {
     expect(t.screen.showsQueuePicture).toBe(true);
   });
 
+  it('lowers the queue count by one per finish, also below 0, so the reload does not hide the queue behind the picture', async () => {
+    const t = await shown(2);
+    t.backend.reply(QUEUE, ok(entries(1, 3)));
+    await t.screen.onReachBottom();
+    expect(t.screen.applicantSize).toBe(1);
+    for (const target of t.screen.applicants.slice(0, 2)) {
+      t.screen.showFinish(target);
+      await t.screen.moveToFinish();
+    }
+    expect(t.screen.applicantSize).toBe(-1);
+    t.backend.reply(QUEUE, 'withhold');
+    vi.advanceTimersByTime(1500);
+    expect(t.screen.showView).toBe(false);
+    expect(t.screen.showsQueuePicture).toBe(false);
+  });
+
   it.each([
     { answer: refuse(500, 'x'), toast: '操作失败，请重试' },
     { answer: null, toast: undefined },

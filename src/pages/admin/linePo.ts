@@ -373,7 +373,7 @@ export class LinePoScreen {
 
   async moveToFinish(): Promise<void> {
     if (!(await this.finish.moveToFinish(this.jobId))) return;
-    this.applicantSize = Math.max(0, this.applicantSize - 1);
+    this.applicantSize -= 1;
     setTimeout(() => {
       if (!this.gone) void this.initLoadApplicants();
     }, FINISH_RELOAD_MS);
