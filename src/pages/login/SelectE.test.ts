@@ -58,6 +58,17 @@ describe('company selection', () => {
   });
 
   it.each([
+    ['admin', 'pages/admin/index'],
+    ['interviewer', 'pages/interviewer/index'],
+    ['none', 'pages/interviewer/index'],
+  ])('a switch into the role "%s" relaunches %s', async (currentRole, path) => {
+    const { screen, backend, nav } = setup();
+    backend.reply('/auth/setCurrentCompany', switched(currentRole));
+    await screen.confirm();
+    expect(nav.actions).toEqual([{ kind: 'relaunch', path, query: {} }]);
+  });
+
+  it.each([
     ['a refusal', refuse(403, '您不属于该企业')],
     ['no answer', null],
   ])('%s leaves the screen unchanged', async (_name, answer) => {
