@@ -61,7 +61,7 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
     port: 0,
     dbPath: join(dir, 'veltrio.db'),
     smsCode: SMS_CODE,
-    staticDir: 'dist',
+    staticDir: process.env.E2E_DIST ?? 'dist',
     quiet: true,
     forceUpgrade: options.forceUpgrade,
   });
