@@ -9,6 +9,7 @@ import { fileRoutes } from './routes/files.ts';
 import { interviewRoutes } from './routes/interview.ts';
 import { interviewerRoutes } from './routes/interviewers.ts';
 import { jobRoutes } from './routes/jobs.ts';
+import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
 import { isApiPath, serveClient } from './static.ts';
 
@@ -41,6 +42,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     interviewRoutes,
     fileRoutes,
     devRoutes,
+    orderRoutes,
   ]) {
     app.route('/', routes(ctx));
   }

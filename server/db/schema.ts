@@ -135,6 +135,36 @@ const TABLES = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS room_prices (
+    number INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    price REAL NOT NULL,
+    PRIMARY KEY (number, month)
+  )`,
+  `CREATE TABLE IF NOT EXISTS invoices (
+    company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+    title TEXT,
+    taxid TEXT,
+    bank TEXT,
+    bank_account TEXT,
+    reg_address TEXT,
+    reg_phone TEXT,
+    post_name TEXT,
+    post_mobile TEXT,
+    post_address TEXT
+  )`,
+  // An order is placed, then paid (the payment sandbox's notice), then confirmed once, which renews the room.
+  `CREATE TABLE IF NOT EXISTS room_orders (
+    id TEXT PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    amount REAL NOT NULL,
+    month INTEGER NOT NULL,
+    record_min INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'placed' CHECK (status IN ('placed', 'paid', 'confirmed')),
+    placed_at INTEGER NOT NULL,
+    pay_time TEXT NOT NULL,
+    end_date TEXT
+  )`,
 ];
 
 const INDEXES = [

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedOrderHistory, seedRoomPrices } from '../records/orders.ts';
 import { jobCode } from '../records/vocabulary.ts';
 import { DAY, formatDay, formatMinute, formatSecond, MINUTE } from '../time.ts';
 import { createApplicant, enqueue, sampleApplicant, storePortraits } from './applicants.ts';
@@ -278,6 +279,8 @@ export function seed(db: Database.Database, now: number): void {
       }
     }
     seedInterviewed(db, SEEDED.orderedJobA, 3001, 3, now);
+    seedRoomPrices(db);
+    seedOrderHistory(db, SEEDED.orderedJobA, now);
   })();
 }
 
