@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { fakeApp, flush, ok, refuse } from '../core/platform/fake';
+import { AddApplicant } from './addApplicant';
+
+const PICTURES = '/company/getResumePictures';
+const STATUS = '/company/checkApplicantStatus';
+const ADD = '/company/addApplicantPassive';
+const NOW = new Date(2025, 5, 10, 9, 5, 30);
+const picture = (n: number) => ({ imagePath: `t${n}`, imagePathSource: `f${n}` });
+
+function setup() {
+  const fake = fakeApp({ route: 'pages/admin/linePo' });
+  fake.session.setAuthToken('tok');
+  fake.session.setJob({ id: 42, name: '前端工程师' });
+  const dialog = reactive(new AddApplicant(fake.app)) as AddApplicant;
+  dialog.onDraw(NOW);
+  return { ...fake, dialog };
+}
+
+/** Types a number into the field and leaves it, as a user does. */
+async function typeNumber(t: ReturnType<typeof setup>, mobile: string) {
+  t.dialog.onMobileFocus();
+  t.dialog.applicantMobile = mobile;
+  await t.dialog.onMobileBlur();
+}
+
+describe('add-applicant dialog: opening', () => {
+  it('starts with the minute the host was drawn and keeps a chosen time across openings', () => {
+    const t = setup();
+    expect(t.dialog.orderDate).toBe('2025-06-10 09:05');
+    t.dialog.chooseOrderDate('2025-06-12 14:30');
+    t.dialog.show(new Date(2025, 5, 11, 8, 0));
+    expect(t.dialog.orderDate).toBe('2025-06-12 14:30');
+    expect(t.dialog.earliestOrderDate).toBe('2025-06-11 08:00');
+  });
+
+  it('show() empties the number, the pictures and the strip, and keeps the format flag', async () => {
+    const t = setup();
+    t.backend.reply(PICTURES, ok([picture(1)]));
+    await typeNumber(t, '13912345678');
+    t.dialog.applicantMobile = '123';
+    t.dialog.onMobileFocus();
+    await t.dialog.onMobileBlur();
+    expect(t.dialog.wrongApplicantMobile).toBe(true);
+    t.dialog.onMobileFocus();
+    t.dialog.show();
+    expect(t.dialog).toMatchObject({
+      showAddApplicant: true,
+      applicantMobile: '',
+      beginCheck: false,
+      resumePictureList: [],
+      wrongApplicantMobile: true,
+    });
+    expect(t.dialog.uploader.list).toEqual([]);
+    expect(t.dialog.wrongText).toBe('格式错误');
+  });
+});
+
+describe('add-applicant dialog: the number field', () => {
+  it.each(['1391234567', '23912345678', ''])('"%s" shows 格式错误 on leaving and loads no pictures', async (mobile) => {
+    const t = setup();
+    await typeNumber(t, mobile);
+    expect(t.dialog.wrongText).toBe('格式错误');
+    expect(t.backend.callsTo(PICTURES)).toEqual([]);
+  });
+
+  it('a valid number fills the strip with its stored pictures; another number replaces them', async () => {
+    const t = setup();
+    t.backend.reply(PICTURES, ok([picture(1), picture(2)]), ok([picture(3)]));
+    await typeNumber(t, '13912345678');
+    expect(t.backend.lastCall(PICTURES)).toMatchObject({
+      encoding: 'form',
+      token: 'tok',
+      body: { applicantMobile: '13912345678' },
+    });
+    expect(t.ui.events.slice(0, 2)).toEqual([{ kind: 'showLoading', text: '' }, { kind: 'hideLoading' }]);
+    expect(t.dialog.uploader.list).toEqual([picture(1), picture(2)]);
+    await typeNumber(t, '13912345679');
+    expect(t.dialog.uploader.list).toEqual([picture(3)]);
+    expect(t.dialog.resumePictureList).toEqual([picture(3)]);
+  });
+
+  it('leaving without having focused checks nothing; focusing and leaving twice asks twice', async () => {
+    const t = setup();
+    t.dialog.applicantMobile = '13912345678';
+    await t.dialog.onMobileBlur();
+    expect(t.backend.callsTo(PICTURES)).toHaveLength(0);
+    await typeNumber(t, '13912345678');
+    await typeNumber(t, '13912345678');
+    expect(t.backend.callsTo(PICTURES)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', refuse(7)],
+    ['no answer', null],
+  ])('%s of the picture request keeps the strip and hides the indicator', async (_case, answer) => {
+    const t = setup();
+    t.dialog.uploader.setImageList([picture(9)]);
+    t.backend.reply(PICTURES, answer);
+    await typeNumber(t, '13912345678');
+    expect(t.dialog.uploader.list).toEqual([picture(9)]);
+    expect(t.ui.loading).toBeNull();
+  });
+
+  it('an absent or malformed list empties the strip', async () => {
+    const t = setup();
+    t.dialog.uploader.setImageList([picture(9)]);
+    t.backend.reply(PICTURES, ok({ not: 'a list' }));
+    await typeNumber(t, '13912345678');
+    expect(t.dialog.uploader.list).toEqual([]);
+  });
+});
+
+describe('add-applicant dialog: "增 加"', () => {
+  async function opened(mobile = '13912345678') {
+    const t = setup();
+    t.dialog.show(NOW);
+    t.dialog.applicantMobile = mobile;
+    return t;
+  }
+
+  it('an empty number says 请输入手机号 and sends nothing', async () => {
+    const t = await opened('');
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.ui.lastToast()).toMatchObject({ title: '请输入手机号', duration: 1500, icon: 'none' });
+    expect(t.backend.calls).toEqual([]);
+    expect(t.dialog.showAddApplicant).toBe(true);
+  });
+
+  it.each([
+    { code: 0, adds: true, toast: '应聘者增加成功' },
+    { code: 5, adds: true, toast: '应聘者增加成功' },
+    { code: 101, adds: true, toast: '应聘者增加成功' },
+    { code: 31, adds: false, toast: '此账号已在队伍中！' },
+    { code: 7, adds: false, toast: undefined },
+  ])('status code $code closes the dialog; add sent: $adds', async ({ code, adds, toast }) => {
+    const t = await opened();
+    t.backend.reply(STATUS, { code, result: null });
+    t.backend.reply(ADD, ok(3));
+    const outcome = await t.dialog.addApplicant();
+    expect(t.backend.lastCall(STATUS)).toMatchObject({
+      encoding: 'form',
+      token: 'tok',
+      body: { jobId: '42', mobile: '13912345678', orderDate: '2025-06-10 09:05' },
+    });
+    expect(t.ui.events[0]).toEqual({ kind: 'showLoading', text: '加载中' });
+    expect(t.dialog.showAddApplicant).toBe(false);
+    expect(t.backend.callsTo(ADD)).toHaveLength(adds ? 1 : 0);
+    expect(outcome).toEqual(adds ? { result: 3 } : null);
+    expect(t.ui.lastToast()?.title).toBe(toast);
+  });
+
+  it('sends the add as JSON with the pictures and reports the result with a 5-second success toast', async () => {
+    const t = await opened();
+    t.dialog.onUploadSuccess([picture(1), picture(2)]);
+    t.backend.reply(ADD, ok(-1));
+    expect(await t.dialog.addApplicant()).toEqual({ result: -1 });
+    expect(t.backend.lastCall(ADD)).toMatchObject({
+      encoding: 'json',
+      token: 'tok',
+      body: {
+        jobId: 42,
+        mobile: '13912345678',
+        orderDate: '2025-06-10 09:05',
+        resumePictures: [picture(1), picture(2)],
+      },
+    });
+    expect(t.ui.lastToast()).toEqual({ kind: 'toast', title: '应聘者增加成功', duration: 5000, icon: 'success' });
+  });
+
+  it('a refused add says 增加失败，请重试 and leaves the dialog closed', async () => {
+    const t = await opened();
+    t.backend.reply(ADD, refuse(500));
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.ui.lastToast()).toMatchObject({ title: '增加失败，请重试', duration: 1500, icon: 'none' });
+    expect(t.dialog.showAddApplicant).toBe(false);
+  });
+
+  it('a number failing the rule is checked but never added, without a word', async () => {
+    const t = await opened('2391234567');
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.backend.callsTo(STATUS)).toHaveLength(1);
+    expect(t.backend.callsTo(ADD)).toHaveLength(0);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.dialog.wrongApplicantMobile).toBe(true);
+  });
+
+  it('a status request without answer hides the indicator, keeps the dialog open and says so', async () => {
+    const t = await opened();
+    t.backend.reply(STATUS, null);
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.ui.loading).toBeNull();
+    expect(t.dialog.showAddApplicant).toBe(true);
+    expect(t.ui.lastToast()?.title).toBe('请检查网络哦！');
+  });
+
+  it('an add without answer says 请检查网络哦！', async () => {
+    const t = await opened();
+    t.backend.reply(ADD, null);
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.ui.lastToast()?.title).toBe('请检查网络哦！');
+  });
+
+  it('a second tap while the request is out sends nothing more; the control comes back after', async () => {
+    const t = await opened();
+    t.backend.reply(STATUS, 'withhold');
+    const first = t.dialog.addApplicant();
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.backend.callsTo(STATUS)).toHaveLength(1);
+    t.backend.release(STATUS, refuse(7));
+    await first;
+    await flush();
+    t.backend.reply(STATUS, refuse(7));
+    await t.dialog.addApplicant();
+    expect(t.backend.callsTo(STATUS)).toHaveLength(2);
+  });
+});

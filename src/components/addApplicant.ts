@@ -1,0 +1,168 @@
+import type { AppContext } from '../core/app';
+import { isMobile } from '../core/format';
+import { asText } from '../core/read';
+import { presentMinute } from './minutePicker';
+import { type ResumePicture, readPictures, UImg } from './uImg';
+
+/** Status codes after which the applicant is added: known, no account yet (5), or 101. */
+const ADD_CODES = new Set([0, 5, 101]);
+
+export const NO_ANSWER = '请检查网络哦！';
+
+/** What a successful add reports to the host: the backend's `result` (-1: not registered yet). */
+export interface AddOutcome {
+  result: unknown;
+}
+
+/**
+ * The dialog that puts an applicant into the position's queue by mobile number, with an appointment
+ * time and photographs of a paper résumé. The position is the session's `job`.
+ */
+export class AddApplicant {
+  showAddApplicant = false;
+  applicantMobile = '';
+  wrongApplicantMobile = false;
+  orderDate = '';
+  /** The earliest appointment the picker offers: the minute the dialog was last drawn. */
+  earliestOrderDate = '';
+  resumePictureList: ResumePicture[] = [];
+  beginCheck = false;
+  readonly uploader: UImg;
+
+  private submitting = false;
+  private pictureRequest = 0;
+
+  constructor(private readonly app: AppContext) {
+    this.uploader = new UImg(app, { limit: 6 });
+  }
+
+  /** The dialog is drawn with its host: the appointment time starts as that minute. */
+  onDraw(now: Date = new Date()): void {
+    this.earliestOrderDate = presentMinute(now);
+    if (this.orderDate === '') this.orderDate = this.earliestOrderDate;
+  }
+
+  /** A new entry; the format flag and the appointment time stay as they were. */
+  show(now: Date = new Date()): void {
+    this.showAddApplicant = true;
+    this.applicantMobile = '';
+    this.beginCheck = false;
+    this.resumePictureList = [];
+    this.uploader.clear();
+    // Stored pictures still on their way belong to the entry before.
+    this.pictureRequest++;
+    this.onDraw(now);
+  }
+
+  hide(): void {
+    this.showAddApplicant = false;
+  }
+
+  chooseOrderDate(text: string): void {
+    this.orderDate = text;
+  }
+
+  onUploadSuccess(list: ResumePicture[]): void {
+    this.resumePictureList = list;
+  }
+
+  onMobileFocus(): void {
+    this.beginCheck = true;
+  }
+
+  /** Leaving the number field checks it, and a valid number brings its stored pictures. */
+  async onMobileBlur(): Promise<void> {
+    if (!this.beginCheck) return;
+    this.beginCheck = false;
+    if (this.checkApplicantMobile()) await this.loadPictures();
+  }
+
+  get wrongText(): string {
+    return this.wrongApplicantMobile ? '格式错误' : '';
+  }
+
+  private checkApplicantMobile(): boolean {
+    this.wrongApplicantMobile = !isMobile(this.applicantMobile);
+    return !this.wrongApplicantMobile;
+  }
+
+  /** The pictures stored for the number replace the strip; pictures uploaded meanwhile drop out. */
+  private async loadPictures(): Promise<void> {
+    const { ui, backend, session } = this.app;
+    const mobile = this.applicantMobile;
+    const request = ++this.pictureRequest;
+    ui.showLoading('');
+    const answer = await backend.postForm(
+      '/company/getResumePictures',
+      { applicantMobile: mobile },
+      { token: session.authToken },
+    );
+    ui.hideLoading();
+    // Only the newest request speaks for the number now in the field.
+    if (request !== this.pictureRequest || !answer || answer.code !== 0) return;
+    const list = readPictures(answer.result);
+    this.uploader.setImageList(list);
+    this.resumePictureList = this.uploader.list;
+  }
+
+  /**
+   * "增 加": checks the number's status, then adds. Answers the outcome for `afterAdd` after a
+   * successful add, otherwise null. A second tap while a request is out does nothing.
+   */
+  async addApplicant(): Promise<AddOutcome | null> {
+    const { ui } = this.app;
+    if (this.applicantMobile === '') {
+      ui.toast({ title: '请输入手机号' });
+      return null;
+    }
+    if (this.submitting) return null;
+    this.submitting = true;
+    try {
+      return await this.checkAndAdd();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async checkAndAdd(): Promise<AddOutcome | null> {
+    const { ui, backend, session } = this.app;
+    const jobId = session.job?.id;
+    const mobile = this.applicantMobile;
+    const orderDate = this.orderDate;
+    ui.showLoading('加载中');
+    const status = await backend.postForm(
+      '/company/checkApplicantStatus',
+      { jobId: asText(jobId), mobile, orderDate },
+      { token: session.authToken },
+    );
+    ui.hideLoading();
+    if (!status) {
+      ui.toast({ title: NO_ANSWER });
+      return null;
+    }
+    this.hide();
+    if (status.code === 31) {
+      ui.toast({ title: '此账号已在队伍中！' });
+      return null;
+    }
+    if (!ADD_CODES.has(status.code)) return null;
+    // The dialog is closed by now: a wrong number is dropped without a word, its flag kept for next time.
+    if (!this.checkApplicantMobile()) return null;
+    const answer = await backend.postJson(
+      '/company/addApplicantPassive',
+      { jobId, mobile, orderDate, resumePictures: this.resumePictureList.map((picture) => ({ ...picture })) },
+      { token: session.authToken },
+    );
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER });
+      return null;
+    }
+    if (answer.code !== 0) {
+      ui.toast({ title: '增加失败，请重试' });
+      return null;
+    }
+    ui.toast({ title: '应聘者增加成功', icon: 'success', duration: 5000 });
+    this.hide();
+    return { result: answer.result };
+  }
+}

@@ -1,0 +1,142 @@
+import type { AppContext } from '../core/app';
+import { asList, asNumber, asRecord, asText } from '../core/read';
+import type { ApplicantInfo } from '../core/types';
+import { NO_ANSWER } from './addApplicant';
+import { presentMinute } from './minutePicker';
+
+/** One SMS on record for the applicant and the position, as the dialog shows it. */
+export interface MessageLog {
+  sendTime: string;
+}
+
+export const MOST_MESSAGES = 5;
+
+/** The log answer's list (absent or not a list: none) and interval (absent: nothing). */
+export function readMessageLogs(result: unknown): { messageList: MessageLog[]; sendSMSMinInterval: string | number } {
+  const record = asRecord<{ messageList?: unknown; sendSMSMinInterval?: unknown }>(result) ?? {};
+  const messageList = asList(record.messageList)
+    .map((item) => asRecord<{ sendTime?: unknown }>(item))
+    .filter((item) => item !== null)
+    .map((item) => ({ sendTime: asText(item.sendTime) }));
+  const interval = record.sendSMSMinInterval;
+  return { messageList, sendSMSMinInterval: typeof interval === 'number' ? interval : asText(interval) };
+}
+
+/**
+ * The dialog that messages one applicant of the session's position: send type 1 invites to the
+ * video interview, send type 2 puts the applicant back into the queue. It shows the SMS on record and
+ * holds a send back once five are there.
+ */
+export class SendMessage {
+  showSendMessage = false;
+  /** Set by the host before `show`. */
+  applicantInfo: ApplicantInfo = {};
+  orderDate = '';
+  /** The earliest appointment the picker offers: the minute the dialog was last drawn. */
+  earliestOrderDate = '';
+  messageLogList: MessageLog[] = [];
+  sendSMSMinInterval: string | number = '';
+
+  private sending = false;
+
+  constructor(private readonly app: AppContext) {}
+
+  /** The picker shows the appointment time, or the present minute while there is none (not stored). */
+  get shownOrderDate(): string {
+    return this.orderDate || this.earliestOrderDate;
+  }
+
+  get intervalText(): string {
+    return `(最多发送${MOST_MESSAGES}次，每次间隔${asText(this.sendSMSMinInterval)}小时以上)`;
+  }
+
+  get mobile(): string {
+    return asText(this.applicantInfo.mobile);
+  }
+
+  onDraw(now: Date = new Date()): void {
+    this.earliestOrderDate = presentMinute(now);
+  }
+
+  /** Opens the dialog; the log, the interval and the appointment time stay until replaced. */
+  show(now: Date = new Date()): void {
+    this.onDraw(now);
+    this.showSendMessage = true;
+  }
+
+  /** Closes the dialog; the view then reports `afterSend`. */
+  hide(): void {
+    this.showSendMessage = false;
+  }
+
+  chooseOrderDate(text: string): void {
+    this.orderDate = text;
+  }
+
+  async queryLog(mobile: string, jobId: number | string): Promise<void> {
+    const answer = await this.app.backend.postJson(
+      '/company/getMessageLogs',
+      { applicantMobile: mobile, jobId },
+      { token: this.app.session.authToken },
+    );
+    if (!answer || answer.code !== 0) return;
+    const log = readMessageLogs(answer.result);
+    this.messageLogList = log.messageList;
+    this.sendSMSMinInterval = log.sendSMSMinInterval;
+  }
+
+  /** "发送": answers true when the dialog closed, so the host hears `afterSend`. */
+  async sendMessage(now: Date = new Date()): Promise<boolean> {
+    const { ui } = this.app;
+    if (this.messageLogList.length >= MOST_MESSAGES) {
+      ui.toast({ title: '每个应聘者同一次面试发送短信不超过5条', duration: 3000 });
+      return false;
+    }
+    if (this.sending) return false;
+    if (this.orderDate === '') this.orderDate = presentMinute(now);
+    this.sending = true;
+    try {
+      return await this.send();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(): Promise<boolean> {
+    const { ui, backend, session } = this.app;
+    const info = this.applicantInfo;
+    const sendType = asNumber(info.sendType, 1);
+    const answer = await backend.postJson(
+      '/company/sendMessageToApplicant',
+      {
+        mobile: asText(info.mobile),
+        orderDate: this.orderDate,
+        jobId: session.job?.id,
+        applicantName: asText(info.name),
+        sendType,
+        applicantId: info.id,
+      },
+      { token: session.authToken },
+    );
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER });
+      return false;
+    }
+    switch (answer.code) {
+      case 0:
+        ui.toast({ title: sendType === 1 ? '发送成功' : '队列加入成功', icon: 'success', duration: 2000 });
+        this.hide();
+        return true;
+      case 503:
+        ui.toast({ title: `发送短信需要间隔${asText(answer.result)}小时以上！`, duration: 1000 });
+        return false;
+      case 31:
+        ui.toast({ title: '已经加入正在排队!' });
+        this.hide();
+        return true;
+      default:
+        ui.toast({ title: '发送失败，请重试' });
+        return false;
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import type { AppContext } from '../core/app';
+import type { Answer } from '../core/platform/ports';
+import { asList, asRecord, asText } from '../core/read';
+
+/** One stored picture: the thumbnail's file id and the full file's. */
+export interface ResumePicture {
+  imagePath: string;
+  imagePathSource: string;
+}
+
+/** The pictures of a backend list; anything that is not a picture record is left out. */
+export function readPictures(value: unknown): ResumePicture[] {
+  const pictures: ResumePicture[] = [];
+  for (const item of asList(value)) {
+    const record = asRecord<{ imagePath?: unknown; imagePathSource?: unknown }>(item);
+    if (!record) continue;
+    const imagePath = asText(record.imagePath);
+    const imagePathSource = asText(record.imagePathSource);
+    if (imagePath === '' && imagePathSource === '') continue;
+    // A picture without a thumbnail shows its full file, and the other way round.
+    pictures.push({ imagePath: imagePath || imagePathSource, imagePathSource: imagePathSource || imagePath });
+  }
+  return pictures;
+}
+
+/** The picture an upload stored: its answer lists the full file first and the thumbnail second. */
+export function uploadedPicture(answer: Answer | null): ResumePicture | null {
+  if (!answer || answer.code !== 0) return null;
+  const [source, thumbnail] = asList(answer.result).map(asText);
+  if (!source || !thumbnail) return null;
+  return { imagePath: thumbnail, imagePathSource: source };
+}
+
+export interface UImgOptions {
+  images?: unknown;
+  limit?: number;
+  canUploadFile?: boolean;
+}
+
+/**
+ * A strip of stored pictures: thumbnails, the full pictures in the previewer, and, while uploads are
+ * on, choosing, uploading and deleting. The host hears of every change of the list through the
+ * values that `chooseImage` and `deleteImage` return, which the view passes on as `uploadSuccess`.
+ */
+export class UImg {
+  list: ResumePicture[];
+  limit: number;
+  canUploadFile: boolean;
+
+  constructor(
+    private readonly app: AppContext,
+    options: UImgOptions = {},
+  ) {
+    this.list = readPictures(options.images);
+    this.limit = options.limit ?? 9;
+    this.canUploadFile = options.canUploadFile ?? true;
+  }
+
+  /** The add cell is there while uploads are on and the list has room. */
+  get showsAdd(): boolean {
+    return this.canUploadFile && this.list.length < this.limit;
+  }
+
+  thumbnail(picture: ResumePicture): string {
+    return this.app.backend.downloadUrl(this.app.session.authToken, picture.imagePath);
+  }
+
+  setImageList(list: unknown): void {
+    this.list = readPictures(list);
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  /**
+   * Asks the chooser for as many pictures as there is room for and uploads each at once. Answers one
+   * promise per upload, settling with the whole list after that upload added its picture, or null
+   * when the upload failed. Uploads still under way are not counted against the limit.
+   */
+  async chooseImage(): Promise<Promise<ResumePicture[] | null>[]> {
+    if (!this.canUploadFile) return [];
+    if (this.list.length >= this.limit) {
+      this.app.ui.toast({ title: '已达到最大上传数量' });
+      return [];
+    }
+    const chosen = await this.app.images.choose({
+      count: this.limit - this.list.length,
+      sourceType: ['album', 'camera'],
+    });
+    return chosen.map(async (image) => {
+      const picture = uploadedPicture(await this.app.backend.upload(image.file, image.name));
+      if (!picture) return null;
+      this.list = [...this.list, picture];
+      return this.list;
+    });
+  }
+
+  /** Removes the picture after the user confirms; answers the new list, or null when nothing changed. */
+  async deleteImage(index: number): Promise<ResumePicture[] | null> {
+    if (!this.canUploadFile) return null;
+    const picture = this.list[index];
+    if (!picture) return null;
+    const confirmed = await this.app.ui.confirm({ title: '提示', content: '确定要删除此项吗？' });
+    if (!confirmed) return null;
+    this.list = this.list.filter((item) => item !== picture);
+    return this.list;
+  }
+
+  /** The full pictures in list order, starting at the tapped one, the last paging on to the first. */
+  previewImage(index: number): void {
+    const token = this.app.session.authToken;
+    const urls = this.list.map((picture) => this.app.backend.downloadUrl(token, picture.imagePathSource));
+    if (urls.length === 0) return;
+    this.app.images.preview({ urls, current: Math.min(Math.max(index, 0), urls.length - 1), loop: true });
+  }
+}
