@@ -3,6 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext, SessionUser } from './context.ts';
 import { Code, fail, Msg } from './envelope.ts';
+import { deleteSession, insertSession, sessionByHash } from './records/session.ts';
 import { roleIn } from './records/user.ts';
 import { DAY } from './time.ts';
 
@@ -16,27 +17,18 @@ function hashToken(token: string): string {
 
 export function createSession(ctx: ServerContext, userId: number): string {
   const token = randomBytes(24).toString('hex');
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), userId, ctx.now());
+  insertSession(ctx.db, hashToken(token), userId, ctx.now());
   return token;
 }
 
 export function endSession(ctx: ServerContext, token: string): void {
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  if (token) deleteSession(ctx.db, hashToken(token));
 }
 
 /** The signed-in user of a token, or undefined when the token is unknown, expired or its account blocked. */
 export function findSession(ctx: ServerContext, token: string | undefined): SessionUser | undefined {
   if (!token) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id AS userId, u.current_company_id AS companyId, s.created_at AS createdAt, u.blocked_reason AS blocked
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as
-    | { userId: number; companyId: number | null; createdAt: number; blocked: string | null }
-    | undefined;
+  const row = sessionByHash(ctx.db, hashToken(token));
   if (!row || row.blocked || ctx.now() - row.createdAt > SESSION_DAYS * DAY) return undefined;
   const role = roleIn(ctx.db, row.userId, row.companyId);
   return role
@@ -58,6 +50,13 @@ const OPEN_PATHS = new Set([
   '/company/isMobileUsed',
   '/company/uploadFile',
   '/company/downloadFile',
+  // Registration and the password reset come before any session.
+  '/company/getRegMsg',
+  '/company/isCompanyNameUsed',
+  '/company/isEmailUsed',
+  '/company/sendVerification',
+  '/company/register',
+  '/company/updatePassword',
 ]);
 
 /** Resolves `Auth-Token` on every backend path and refuses the ones that need a session. */

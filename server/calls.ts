@@ -1,7 +1,9 @@
 import type { ServerContext } from './context.ts';
+import { findCompany } from './records/company.ts';
 import { type JobRow, jobInterviewers, queuedCount } from './records/job.ts';
+import { keepPendingCall, pushClientsOf } from './records/push.ts';
 import { applicantFields, queuedPage } from './records/queue.ts';
-import { roleIn } from './records/user.ts';
+import { firstAdminOf, roleIn } from './records/user.ts';
 
 export const CALL_TYPES = [101, 201, 401, 402] as const;
 export type CallType = (typeof CALL_TYPES)[number];
@@ -12,25 +14,19 @@ const CALLEE_ROLE = 3;
 /** What the service pushes to ring, end a room, or report a hang-up or a busy line, about one position. */
 export function callPayload(ctx: ServerContext, type: CallType, job: JobRow, calleeId: number) {
   const { db } = ctx;
-  const company = db.prepare('SELECT company_name FROM companies WHERE id = ?').get(job.company_id) as {
-    company_name: string;
-  };
+  const company = findCompany(db, job.company_id);
   const entry = queuedPage(db, job.id, 1, 0)[0];
   const applicant = entry ? applicantFields(entry) : undefined;
   const total = queuedCount(db, job.id);
   const interviewers = jobInterviewers(db, job.id);
-  const caller =
-    interviewers.find((person) => roleIn(db, person.interviewerId, job.company_id) === 'admin') ??
-    (db
-      .prepare(
-        "SELECT user_id AS interviewerId FROM memberships WHERE company_id = ? AND role = 'admin' ORDER BY user_id",
-      )
-      .get(job.company_id) as { interviewerId: number } | undefined);
+  const callerId =
+    interviewers.find((person) => roleIn(db, person.interviewerId, job.company_id) === 'admin')?.interviewerId ??
+    firstAdminOf(db, job.company_id);
   const name = applicant?.name as string | undefined;
   return {
     type,
     jobId: job.id,
-    jobTitle: `${company.company_name} ${job.name}`,
+    jobTitle: `${company?.company_name ?? ''} ${job.name}`,
     roomTitle: name ? `${name}，${(applicant?.birthday as string | undefined) ?? ''}` : '',
     applicantId: applicant?.id ?? '',
     applicantName: name ?? '',
@@ -45,7 +41,7 @@ export function callPayload(ctx: ServerContext, type: CallType, job: JobRow, cal
       mobile: person.mobile,
       displayRole: person.displayRole,
     })),
-    callerId: caller?.interviewerId ?? '',
+    callerId: callerId ?? '',
     calleeId,
     calleeRole: CALLEE_ROLE,
     recordMin: job.record_min,
@@ -57,18 +53,9 @@ export function callPayload(ctx: ServerContext, type: CallType, job: JobRow, cal
  * An incoming call is also kept for the foreground check, which catches calls a phone missed in the background.
  */
 export function deliverToUser(ctx: ServerContext, userId: number, message: { payload: unknown }, keep: boolean) {
-  const clients = ctx.db.prepare('SELECT client_id FROM push_clients WHERE user_id = ?').all(userId) as {
-    client_id: string;
-  }[];
+  const clients = pushClientsOf(ctx.db, userId);
   let delivered = 0;
-  for (const { client_id } of clients) if (ctx.push.deliver(client_id, message)) delivered++;
-  if (keep) {
-    ctx.db
-      .prepare(
-        `INSERT INTO pending_calls (user_id, message, created_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET message = excluded.message, created_at = excluded.created_at`,
-      )
-      .run(userId, JSON.stringify(message), ctx.now());
-  }
+  for (const clientId of clients) if (ctx.push.deliver(clientId, message)) delivered++;
+  if (keep) keepPendingCall(ctx.db, userId, JSON.stringify(message), ctx.now());
   return { clients: clients.length, delivered };
 }

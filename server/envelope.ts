@@ -40,6 +40,7 @@ export const Msg = {
   signIn: '请重新登录',
   noAccount: '账号不存在',
   noJob: '岗位不存在',
+  noEntry: '排队记录不存在',
   adminOnly: '只有企业管理员可以操作',
   noCompany: '请先选择企业',
 } as const;

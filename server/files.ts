@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+// The store of uploaded files; route modules may also take these from records/files.ts directly.
+export { readFile, storeFile } from './records/files.ts';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
@@ -11,20 +11,4 @@ export function sniffImage(data: Uint8Array): string | undefined {
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
   if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.subarray(8, 12)) === 'WEBP') return 'image/webp';
   return undefined;
-}
-
-/** Stores the bytes under a new random id and answers the id. */
-export function storeFile(db: Database.Database, mime: string, data: Uint8Array, now: number): string {
-  const id = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO files (id, mime, data, created_at) VALUES (?, ?, ?, ?)').run(
-    id,
-    mime,
-    Buffer.from(data),
-    now,
-  );
-  return id;
-}
-
-export function readFile(db: Database.Database, id: string): { mime: string; data: Buffer } | undefined {
-  return db.prepare('SELECT mime, data FROM files WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
 }

@@ -163,3 +163,31 @@ describe('interviews', () => {
     expect((await backend.call('/company/addInterviewRecord', { token, json: record })).code).toBe(404);
   });
 });
+
+describe('a queueing named by a request', () => {
+  it('is refused with its own text when the applicant, the stamp or the state does not match', async () => {
+    const { backend, token, queue } = await interviewer();
+    const first = (await queue(0))[0];
+    const id = String(first.id);
+    const stamp = String(first.enqueueTimeStamp);
+    const wrongStamp = String(first.enqueueTimeStamp + 1);
+    const cases: [string, Record<string, string>, string][] = [
+      ['/company/haveFileAndPe', { applicantId: '999', enqueueTimeStamp: stamp }, '排队记录不存在'],
+      ['/company/haveFileAndPe', { applicantId: id, enqueueTimeStamp: wrongStamp }, '排队记录不存在'],
+      ['/company/haveFileAndPe', { applicantId: 'x' }, '排队记录不存在'],
+      ['/company/deleteQueue', { applicantId: id, enqueueTimeStamp: wrongStamp }, '排队记录不存在'],
+      ['/company/addInterviewRecord', { applicantId: '', enqueueTimeStamp: stamp }, '排队记录不存在'],
+      ['/company/startInterview', { applicantId: '999' }, '该应聘者不在排队中'],
+    ];
+    for (const [path, form, msg] of cases) {
+      const answer = await backend.call(path, { token, form: { jobId: JOB, ...form } });
+      expect({ path, form, code: answer.code, msg: answer.msg }).toEqual({ path, form, code: 404, msg });
+    }
+    // The start of an interview names the applicant only: a stamp it is sent does not narrow the choice.
+    const started = await backend.call<Grant>('/company/startInterview', {
+      token,
+      form: { jobId: JOB, applicantId: id, enqueueTimeStamp: wrongStamp },
+    });
+    expect(started.result!.applicant?.enqueueTimeStamp).toBe(first.enqueueTimeStamp);
+  });
+});

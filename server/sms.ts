@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from './context.ts';
+import { deleteSmsCode, saveSmsCode, smsCodeOf } from './records/smsCodes.ts';
 import { maskMobile } from './records/user.ts';
 import { MINUTE } from './time.ts';
 
@@ -8,12 +9,7 @@ export const SMS_CODE_VALID_MS = 5 * MINUTE;
 /** Sends a new code to the number, replacing any earlier one. */
 export function sendSmsCode(ctx: ServerContext, mobile: string): void {
   const code = ctx.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
-    )
-    .run(mobile, code, ctx.now() + SMS_CODE_VALID_MS);
+  saveSmsCode(ctx.db, mobile, code, ctx.now() + SMS_CODE_VALID_MS);
   // The stand-in has no SMS gateway: this line is the message. It is the only place a code is printed.
   ctx.log(`[sms] ${maskMobile(mobile)}: ${code}`);
 }
@@ -21,14 +17,12 @@ export function sendSmsCode(ctx: ServerContext, mobile: string): void {
 export type SmsCheck = 'ok' | 'wrong' | 'expired';
 
 export function checkSmsCode(ctx: ServerContext, mobile: string, code: string): SmsCheck {
-  const row = ctx.db.prepare('SELECT code, expires_at FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { code: string; expires_at: number }
-    | undefined;
+  const row = smsCodeOf(ctx.db, mobile);
   if (!row || row.code !== code) return 'wrong';
   return ctx.now() > row.expires_at ? 'expired' : 'ok';
 }
 
 /** A code signs in once. */
 export function useUpSmsCode(ctx: ServerContext, mobile: string): void {
-  ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+  deleteSmsCode(ctx.db, mobile);
 }

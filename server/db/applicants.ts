@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { storeFile } from '../files.ts';
+import { storeFile } from '../records/files.ts';
 import { PORTRAIT_COLOURS, portraitPng } from './png.ts';
+import { prepared } from './prepared.ts';
 
 export interface NewApplicant {
   name: string | null;
@@ -16,13 +17,14 @@ export interface NewApplicant {
 export function createApplicant(db: Database.Database, applicant: NewApplicant): number {
   const sex = applicant.sex === null ? null : applicant.sex ? 1 : 0;
   const id = Number(
-    db
-      .prepare('INSERT INTO applicants (name, sex, birthday, mobile, qualification, major) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(applicant.name, sex, applicant.birthday, applicant.mobile, applicant.qualification, applicant.major)
+    prepared(
+      db,
+      'INSERT INTO applicants (name, sex, birthday, mobile, qualification, major) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(applicant.name, sex, applicant.birthday, applicant.mobile, applicant.qualification, applicant.major)
       .lastInsertRowid,
   );
   if (applicant.imagePath !== undefined) {
-    db.prepare('INSERT INTO resumes (applicant_id, image_path) VALUES (?, ?)').run(id, applicant.imagePath);
+    prepared(db, 'INSERT INTO resumes (applicant_id, image_path) VALUES (?, ?)').run(id, applicant.imagePath);
   }
   return id;
 }
@@ -35,10 +37,30 @@ export function enqueue(
   orderDate: string | null,
 ): number {
   return Number(
-    db
-      .prepare('INSERT INTO queue_entries (job_id, applicant_id, enqueue_ts, order_date) VALUES (?, ?, ?, ?)')
-      .run(jobId, applicantId, enqueueTs, orderDate).lastInsertRowid,
+    prepared(db, 'INSERT INTO queue_entries (job_id, applicant_id, enqueue_ts, order_date) VALUES (?, ?, ?, ?)').run(
+      jobId,
+      applicantId,
+      enqueueTs,
+      orderDate,
+    ).lastInsertRowid,
   );
+}
+
+export function applicantIdByMobile(db: Database.Database, mobile: string): number | undefined {
+  return (prepared(db, 'SELECT id FROM applicants WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+}
+
+/** One more than the highest applicant id: a number no made-up applicant has used yet, as a rule. */
+export function nextApplicantNumber(db: Database.Database): number {
+  return (prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM applicants').get() as { n: number }).n;
+}
+
+/** Up to six photo ids already stored for applicants' résumés. */
+export function storedPhotoIds(db: Database.Database): string[] {
+  const rows = prepared(db, "SELECT DISTINCT image_path AS id FROM resumes WHERE image_path != '' LIMIT 6").all() as {
+    id: string;
+  }[];
+  return rows.map((row) => row.id);
 }
 
 /** Stores one photo per colour pair and answers their file ids. */

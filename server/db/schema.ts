@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from './prepared.ts';
 
 // One statement per table so a reader sees the whole store here. Records of a position cascade with it,
 // so deleting a position never leaves queue entries, ratings or videos behind.
@@ -176,7 +177,7 @@ const INDEXES = [
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
 export function createSchema(db: Database.Database): boolean {
   db.pragma('foreign_keys = ON');
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
+  const fresh = !prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   db.transaction(() => {
     for (const sql of [...TABLES, ...INDEXES]) db.exec(sql);
   })();

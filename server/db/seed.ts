@@ -3,6 +3,7 @@ import { seedOrderHistory, seedRoomPrices } from '../records/orders.ts';
 import { jobCode } from '../records/vocabulary.ts';
 import { DAY, formatDay, formatMinute, formatSecond, MINUTE } from '../time.ts';
 import { createApplicant, enqueue, sampleApplicant, storePortraits } from './applicants.ts';
+import { prepared } from './prepared.ts';
 
 /** The demo accounts; every one signs in with an SMS code. */
 export const DEMO_ACCOUNTS = [
@@ -285,7 +286,8 @@ export function seed(db: Database.Database, now: number): void {
 }
 
 function seedAccounts(db: Database.Database): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO companies (id, company_name, notice, contact_name, contact_mobile) VALUES (?, ?, ?, ?, ?)',
   ).run(
     1,
@@ -294,13 +296,15 @@ function seedAccounts(db: Database.Database): void {
     '张经理',
     '13800000001',
   );
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO companies (id, company_name, notice, contact_name, contact_mobile) VALUES (?, ?, ?, ?, ?)',
   ).run(2, '晨光教育集团', '', '陈晨', '13800000005');
-  const user = db.prepare(
+  const user = prepared(
+    db,
     'INSERT INTO users (id, name, mobile, current_company_id, agreement_accepted, blocked_reason) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const member = db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)');
+  const member = prepared(db, 'INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)');
   const accounts: [number, number | null, number, string | null, [number, string][]][] = [
     [1, 1, 1, null, [[1, 'admin']]],
     [2, 1, 1, null, [[1, 'interviewer']]],
@@ -337,28 +341,28 @@ function seedAccounts(db: Database.Database): void {
 
 function insertJob(db: Database.Database, companyId: number, job: JobSeed, created: number, now: number): number {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO jobs (company_id, name, scopes, requirement, number, salary_level, address, interviewer_count,
-         end_date, record_min, create_time, has_ordered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        companyId,
-        job.name,
-        JSON.stringify(job.scopes),
-        job.requirement,
-        job.number,
-        job.salary,
-        JSON.stringify(job.address),
-        4,
-        job.endInDays === undefined ? null : formatDay(now + job.endInDays * DAY),
-        job.recordMin ?? 0,
-        formatSecond(created),
-        job.ordered ? 1 : 0,
-      ).lastInsertRowid,
+    prepared(
+      db,
+      `INSERT INTO jobs (company_id, name, scopes, requirement, number, salary_level, address, interviewer_count,
+       end_date, record_min, create_time, has_ordered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      companyId,
+      job.name,
+      JSON.stringify(job.scopes),
+      job.requirement,
+      job.number,
+      job.salary,
+      JSON.stringify(job.address),
+      4,
+      job.endInDays === undefined ? null : formatDay(now + job.endInDays * DAY),
+      job.recordMin ?? 0,
+      formatSecond(created),
+      job.ordered ? 1 : 0,
+    ).lastInsertRowid,
   );
-  db.prepare('UPDATE jobs SET code = ? WHERE id = ?').run(jobCode(id), id);
-  const insert = db.prepare(
+  prepared(db, 'UPDATE jobs SET code = ? WHERE id = ?').run(jobCode(id), id);
+  const insert = prepared(
+    db,
     'INSERT INTO job_interviewers (job_id, user_id, display_role, position) VALUES (?, ?, ?, ?)',
   );
   job.interviewers.forEach(([userId, role], position) => {
@@ -392,10 +396,11 @@ function seedLongQueue(db: Database.Database, jobId: number, photos: string[], n
     ids.push(enqueue(db, jobId, applicantId, now - (SEEDED.queuedOnFirstJob - i) * 10 * MINUTE, orderDate));
   }
   const stamp = formatSecond(now - 5 * MINUTE);
-  const evaluate = db.prepare(
+  const evaluate = prepared(
+    db,
     "INSERT INTO evaluations (entry_id, author_id, kind, score, content, create_time) VALUES (?, ?, 'profession', ?, ?, ?)",
   );
-  const video = db.prepare('INSERT INTO videos (entry_id, file_play_id, url, create_time) VALUES (?, ?, ?, ?)');
+  const video = prepared(db, 'INSERT INTO videos (entry_id, file_play_id, url, create_time) VALUES (?, ?, ?, ?)');
   evaluate.run(ids[SEEDED.applicantWithEvaluation - 1], 2, 85, '沟通表达清晰，专业基础扎实。', stamp);
   video.run(ids[SEEDED.applicantWithVideo - 1], '5285890800000004', '', stamp);
   evaluate.run(ids[SEEDED.applicantWithBoth - 1], 3, 70, '项目经验一般，学习意愿强。', stamp);
@@ -403,10 +408,11 @@ function seedLongQueue(db: Database.Database, jobId: number, photos: string[], n
 }
 
 function seedInterviewed(db: Database.Database, jobId: number, firstNumber: number, count: number, now: number): void {
-  const finish = db.prepare(
+  const finish = prepared(
+    db,
     "UPDATE queue_entries SET status = 'interviewed', start_date = ?, end_date = ? WHERE id = ?",
   );
-  const rate = db.prepare('INSERT INTO ratings (entry_id, name, score) VALUES (?, ?, ?)');
+  const rate = prepared(db, 'INSERT INTO ratings (entry_id, name, score) VALUES (?, ?, ?)');
   for (let i = 0; i < count; i++) {
     const n = firstNumber + i;
     const applicant = sampleApplicant(n, `159${String(n).padStart(8, '0')}`);
@@ -421,7 +427,7 @@ function seedInterviewed(db: Database.Database, jobId: number, firstNumber: numb
 }
 
 function seedUnregistered(db: Database.Database, jobId: number, now: number): void {
-  const insert = db.prepare('INSERT INTO unregistered_entries (job_id, mobile, order_date) VALUES (?, ?, ?)');
+  const insert = prepared(db, 'INSERT INTO unregistered_entries (job_id, mobile, order_date) VALUES (?, ?, ?)');
   insert.run(jobId, '13700000001', nextSlot(now, 1));
   insert.run(jobId, '13700000002', nextSlot(now, 2));
   insert.run(jobId, '13700000002', nextSlot(now + DAY, 2));

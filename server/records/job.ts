@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.ts';
+import { type InterviewerChoice, replaceJobInterviewers } from './jobInterviewers.ts';
+import { jobCode } from './vocabulary.ts';
 
 export interface JobRow {
   id: number;
@@ -49,25 +52,105 @@ function parseJson<T>(text: string, fallback: T): T {
 /** A position of the company, or undefined: another company's position is as unknown as a missing one. */
 export function findJob(db: Database.Database, jobId: number | null, companyId: number | null): JobRow | undefined {
   if (jobId === null || companyId === null) return undefined;
-  return db.prepare('SELECT * FROM jobs WHERE id = ? AND company_id = ?').get(jobId, companyId) as JobRow | undefined;
+  return prepared(db, 'SELECT * FROM jobs WHERE id = ? AND company_id = ?').get(jobId, companyId) as JobRow | undefined;
 }
 
 export function jobInterviewers(db: Database.Database, jobId: number): JobInterviewer[] {
-  return db
-    .prepare(
-      `SELECT u.id AS interviewerId, u.name, u.mobile, ji.display_role AS displayRole
-       FROM job_interviewers ji JOIN users u ON u.id = ji.user_id WHERE ji.job_id = ? ORDER BY ji.position, u.id`,
-    )
-    .all(jobId) as JobInterviewer[];
+  return prepared(
+    db,
+    `SELECT u.id AS interviewerId, u.name, u.mobile, ji.display_role AS displayRole
+     FROM job_interviewers ji JOIN users u ON u.id = ji.user_id WHERE ji.job_id = ? ORDER BY ji.position, u.id`,
+  ).all(jobId) as JobInterviewer[];
 }
 
 export function queuedCount(db: Database.Database, jobId: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM queue_entries WHERE job_id = ? AND status = 'queued'")
-    .get(jobId) as {
-    n: number;
-  };
+  const row = prepared(db, "SELECT COUNT(*) AS n FROM queue_entries WHERE job_id = ? AND status = 'queued'").get(
+    jobId,
+  ) as { n: number };
   return row.n;
+}
+
+/** A page of the company's positions, the newest first. */
+export function jobPage(db: Database.Database, companyId: number, limit: number, offset: number): JobRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM jobs WHERE company_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(companyId, limit, offset) as JobRow[];
+}
+
+export function lastJob(db: Database.Database, companyId: number): JobRow | undefined {
+  return jobPage(db, companyId, 1, 0)[0];
+}
+
+/** A position of any company: for development tools only, which act on behalf of the applicant side. */
+export function anyJob(db: Database.Database, jobId: number | null): JobRow | undefined {
+  return prepared(db, 'SELECT * FROM jobs WHERE id = ?').get(jobId) as JobRow | undefined;
+}
+
+/** The position, if the user belongs to its company. */
+export function memberJob(db: Database.Database, userId: number, jobId: number): JobRow | undefined {
+  return prepared(
+    db,
+    'SELECT j.* FROM jobs j JOIN memberships m ON m.company_id = j.company_id AND m.user_id = ? WHERE j.id = ?',
+  ).get(userId, jobId) as JobRow | undefined;
+}
+
+/** The company's newest position the user interviews for, else its newest position. */
+export function firstJobFor(db: Database.Database, userId: number, companyId: number | null): JobRow | undefined {
+  return prepared(
+    db,
+    `SELECT j.* FROM jobs j LEFT JOIN job_interviewers ji ON ji.job_id = j.id AND ji.user_id = ?
+     WHERE j.company_id = ? ORDER BY (ji.user_id IS NULL), j.create_time DESC, j.id DESC LIMIT 1`,
+  ).get(userId, companyId) as JobRow | undefined;
+}
+
+export function deleteJob(db: Database.Database, jobId: number): void {
+  prepared(db, 'DELETE FROM jobs WHERE id = ?').run(jobId);
+}
+
+/** The columns the position form writes; the insert and the update both name them from here. */
+const FORM_COLUMNS = [
+  'name',
+  'scopes',
+  'requirement',
+  'number',
+  'salary_level',
+  'address',
+  'interviewer_count',
+  'keep_queue',
+] as const;
+
+export type JobForm = Record<(typeof FORM_COLUMNS)[number], string | number | null>;
+
+const UPDATE_JOB = `UPDATE jobs SET ${FORM_COLUMNS.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`;
+const INSERT_JOB = `INSERT INTO jobs (company_id, create_time, ${FORM_COLUMNS.join(', ')})
+  VALUES (@company_id, @create_time, ${FORM_COLUMNS.map((column) => `@${column}`).join(', ')})`;
+
+/**
+ * Writes the form onto the position `jobId`, or adds a new position to the company when `jobId` is null,
+ * together with its interviewers; answers the position's id.
+ */
+export function saveJob(
+  db: Database.Database,
+  companyId: number,
+  jobId: number | null,
+  form: JobForm,
+  interviewers: InterviewerChoice[],
+  createTime: string,
+): number {
+  return db.transaction(() => {
+    let id = jobId;
+    if (id !== null) {
+      prepared(db, UPDATE_JOB).run({ ...form, id });
+    } else {
+      id = Number(
+        prepared(db, INSERT_JOB).run({ ...form, company_id: companyId, create_time: createTime }).lastInsertRowid,
+      );
+      prepared(db, 'UPDATE jobs SET code = ? WHERE id = ?').run(jobCode(id), id);
+    }
+    replaceJobInterviewers(db, id, interviewers);
+    return id;
+  })();
 }
 
 /** The position record with every field the client reads. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.ts';
 import { toInt, toText } from '../params.ts';
 import { roleIn } from './user.ts';
 
@@ -29,8 +30,9 @@ export function isInterviewerOf(db: Database.Database, userId: number, companyId
 }
 
 export function replaceJobInterviewers(db: Database.Database, jobId: number, list: InterviewerChoice[]): void {
-  db.prepare('DELETE FROM job_interviewers WHERE job_id = ?').run(jobId);
-  const insert = db.prepare(
+  prepared(db, 'DELETE FROM job_interviewers WHERE job_id = ?').run(jobId);
+  const insert = prepared(
+    db,
     'INSERT INTO job_interviewers (job_id, user_id, display_role, position) VALUES (?, ?, ?, ?)',
   );
   list.forEach((entry, position) => {

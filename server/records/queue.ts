@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.ts';
 
 export interface EntryRow {
   entry_id: number;
@@ -45,9 +46,10 @@ export function queueEntryRecord(row: EntryRow) {
 }
 
 export function queuedPage(db: Database.Database, jobId: number, limit: number, offset: number): EntryRow[] {
-  return db
-    .prepare(`${ENTRY_SELECT} WHERE q.job_id = ? AND q.status = 'queued' ORDER BY q.enqueue_ts, q.id LIMIT ? OFFSET ?`)
-    .all(jobId, limit, offset) as EntryRow[];
+  return prepared(
+    db,
+    `${ENTRY_SELECT} WHERE q.job_id = ? AND q.status = 'queued' ORDER BY q.enqueue_ts, q.id LIMIT ? OFFSET ?`,
+  ).all(jobId, limit, offset) as EntryRow[];
 }
 
 export function interviewedPage(
@@ -57,12 +59,11 @@ export function interviewedPage(
   limit: number,
   offset: number,
 ): EntryRow[] {
-  return db
-    .prepare(
-      `${ENTRY_SELECT} WHERE q.job_id = ? AND q.status = 'interviewed' AND q.start_date >= ?
-       ORDER BY q.start_date DESC, q.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(jobId, since, limit, offset) as EntryRow[];
+  return prepared(
+    db,
+    `${ENTRY_SELECT} WHERE q.job_id = ? AND q.status = 'interviewed' AND q.start_date >= ?
+     ORDER BY q.start_date DESC, q.id DESC LIMIT ? OFFSET ?`,
+  ).all(jobId, since, limit, offset) as EntryRow[];
 }
 
 /**
@@ -86,13 +87,14 @@ export function findEntry(
     clauses.push('q.status = ?');
     args.push(status);
   }
-  return db.prepare(`${ENTRY_SELECT} WHERE ${clauses.join(' AND ')} ORDER BY q.enqueue_ts LIMIT 1`).get(...args) as
+  // The clauses are fixed texts, so at most four statements are ever prepared here.
+  return prepared(db, `${ENTRY_SELECT} WHERE ${clauses.join(' AND ')} ORDER BY q.enqueue_ts LIMIT 1`).get(...args) as
     | EntryRow
     | undefined;
 }
 
 export function ratingsOf(db: Database.Database, entryId: number): { name: string; score: number }[] {
-  return db.prepare('SELECT name, score FROM ratings WHERE entry_id = ? ORDER BY id').all(entryId) as {
+  return prepared(db, 'SELECT name, score FROM ratings WHERE entry_id = ? ORDER BY id').all(entryId) as {
     name: string;
     score: number;
   }[];
@@ -106,4 +108,84 @@ export function interviewRecord(db: Database.Database, row: EntryRow) {
     applicant: applicantFields(row),
     rates: ratingsOf(db, row.entry_id),
   };
+}
+
+export function isQueued(db: Database.Database, jobId: number, applicantId: number): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM queue_entries WHERE job_id = ? AND applicant_id = ? AND status = 'queued'").get(
+      jobId,
+      applicantId,
+    ) !== undefined
+  );
+}
+
+/** Whether the queueing has an evaluation, and whether it has a recorded video. */
+export function attachmentsOf(db: Database.Database, entryId: number): { evaluations: boolean; videos: boolean } {
+  const has = (sql: string) => (prepared(db, sql).get(entryId) as { n: number }).n > 0;
+  return {
+    evaluations: has('SELECT COUNT(*) AS n FROM evaluations WHERE entry_id = ?'),
+    videos: has('SELECT COUNT(*) AS n FROM videos WHERE entry_id = ?'),
+  };
+}
+
+export function deleteEntry(db: Database.Database, entryId: number): void {
+  prepared(db, 'DELETE FROM queue_entries WHERE id = ?').run(entryId);
+}
+
+/** Marks the queueing interviewed, with its times and the interviewers' ratings, in one step. */
+export function finishInterview(
+  db: Database.Database,
+  entryId: number,
+  startDate: string,
+  endDate: string,
+  ratings: { name: string; score: number }[],
+): void {
+  db.transaction(() => {
+    prepared(db, "UPDATE queue_entries SET status = 'interviewed', start_date = ?, end_date = ? WHERE id = ?").run(
+      startDate,
+      endDate,
+      entryId,
+    );
+    const insert = prepared(db, 'INSERT INTO ratings (entry_id, name, score) VALUES (?, ?, ?)');
+    for (const { name, score } of ratings) insert.run(entryId, name, score);
+  })();
+}
+
+export interface UnregisteredPerson {
+  id: number;
+  mobile: string;
+  unRegistQueueList: { orderDate: string | null }[];
+}
+
+/** A page of the numbers queued without an account, each once, with every appointment it holds. */
+export function unregisteredPage(
+  db: Database.Database,
+  jobId: number,
+  limit: number,
+  offset: number,
+): UnregisteredPerson[] {
+  const people = prepared(
+    db,
+    `SELECT MIN(id) AS id, mobile FROM unregistered_entries WHERE job_id = ?
+     GROUP BY mobile ORDER BY MIN(id) LIMIT ? OFFSET ?`,
+  ).all(jobId, limit, offset) as { id: number; mobile: string }[];
+  const entries = prepared(
+    db,
+    'SELECT order_date AS orderDate FROM unregistered_entries WHERE job_id = ? AND mobile = ? ORDER BY id',
+  );
+  return people.map((person) => ({
+    ...person,
+    unRegistQueueList: entries.all(jobId, person.mobile) as { orderDate: string | null }[],
+  }));
+}
+
+/** When the position's queue was last sent a group notice, or null. */
+export function lastNoticeAt(db: Database.Database, jobId: number): number | null {
+  return (
+    prepared(db, 'SELECT MAX(sent_at) AS at FROM queue_notices WHERE job_id = ?').get(jobId) as { at: number | null }
+  ).at;
+}
+
+export function addNotice(db: Database.Database, jobId: number, content: string, sentAt: number): void {
+  prepared(db, 'INSERT INTO queue_notices (job_id, content, sent_at) VALUES (?, ?, ?)').run(jobId, content, sentAt);
 }

@@ -4,7 +4,16 @@ import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { readParams, toInt, toText } from '../params.ts';
-import { companiesOf, findUserByMobile, roleIn, userRecord } from '../records/user.ts';
+import { findCompany } from '../records/company.ts';
+import { registerPushClient } from '../records/push.ts';
+import {
+  acceptAgreement,
+  companiesOf,
+  findUserByMobile,
+  roleIn,
+  setCurrentCompany,
+  userRecord,
+} from '../records/user.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
 import { DAY } from '../time.ts';
 
@@ -75,27 +84,21 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(methods, '/auth/updateInterviewer', async (c) => {
     const user = findUserByMobile(db, toText((await readParams(c)).mobile));
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
-    db.prepare('UPDATE users SET agreement_accepted = 1 WHERE id = ?').run(user.id);
+    acceptAgreement(db, user.id);
     return ok(c);
   });
 
   app.on(methods, '/company/getCompanyNotice', (c) => {
     const session = sessionFromCookie(ctx, c);
     if (!session?.companyId) return ok(c, '');
-    const row = db.prepare('SELECT notice FROM companies WHERE id = ?').get(session.companyId) as
-      | { notice: string }
-      | undefined;
-    return ok(c, row?.notice ?? '');
+    return ok(c, findCompany(db, session.companyId)?.notice ?? '');
   });
 
   app.on(methods, '/auth/registerInterviewerClientId', async (c) => {
     const params = await readParams(c);
     const clientId = toText(params.clientId).slice(0, 200);
     if (!clientId) return fail(c, Code.invalid, '缺少clientId');
-    db.prepare(
-      `INSERT INTO push_clients (client_id, user_id, platform, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (client_id) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
-    ).run(clientId, sessionOf(c).userId, toText(params.platform).slice(0, 20), ctx.now());
+    registerPushClient(db, clientId, sessionOf(c).userId, toText(params.platform).slice(0, 20), ctx.now());
     return ok(c);
   });
 
@@ -105,7 +108,7 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { userId } = sessionOf(c);
     const companyId = toInt((await readParams(c)).companyId);
     if (companyId === null || !roleIn(db, userId, companyId)) return fail(c, Code.forbidden, '您不属于该企业');
-    db.prepare('UPDATE users SET current_company_id = ? WHERE id = ?').run(companyId, userId);
+    setCurrentCompany(db, userId, companyId);
     return ok(c, userRecord(db, userId));
   });
 

@@ -3,10 +3,20 @@ import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { CALL_TYPES, type CallType, callPayload, deliverToUser } from '../calls.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { createApplicant, enqueue, sampleApplicant, storePortraits } from '../db/applicants.ts';
+import {
+  applicantIdByMobile,
+  createApplicant,
+  enqueue,
+  nextApplicantNumber,
+  sampleApplicant,
+  storedPhotoIds,
+  storePortraits,
+} from '../db/applicants.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { isMobile, readParams, toBool, toInt, toText } from '../params.ts';
-import type { JobRow } from '../records/job.ts';
+import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
+import { addPushClient, isPushClient } from '../records/push.ts';
+import { isQueued } from '../records/queue.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { formatMinute, MINUTE } from '../time.ts';
 
@@ -19,13 +29,13 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.post('/dev/push/clients', (c) => {
     const clientId = randomBytes(12).toString('hex');
-    db.prepare('INSERT INTO push_clients (client_id, created_at) VALUES (?, ?)').run(clientId, ctx.now());
+    addPushClient(db, clientId, ctx.now());
     return ok(c, { clientId });
   });
 
   app.get('/dev/push/events', (c) => {
     const clientId = c.req.query('clientId') ?? '';
-    if (!db.prepare('SELECT 1 FROM push_clients WHERE client_id = ?').get(clientId)) {
+    if (!isPushClient(db, clientId)) {
       return fail(c, Code.notFound, '未知的clientId');
     }
     c.set('code', 0);
@@ -76,7 +86,7 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.post('/dev/enqueue', async (c) => {
     const params = await readParams(c);
-    const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(toInt(params.jobId)) as JobRow | undefined;
+    const job = anyJob(db, toInt(params.jobId));
     if (!job) return fail(c, Code.notFound, Msg.noJob);
     const mobile = toText(params.mobile);
     if (mobile && !isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
@@ -88,13 +98,7 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
         const applicantId = mobile
           ? applicantByMobile(mobile, toText(params.name), photos[0])
           : newApplicant(toText(params.name), photos[i % photos.length]);
-        if (
-          db
-            .prepare("SELECT 1 FROM queue_entries WHERE job_id = ? AND applicant_id = ? AND status = 'queued'")
-            .get(job.id, applicantId)
-        ) {
-          return null;
-        }
+        if (isQueued(db, job.id, applicantId)) return null;
         // Distinct stamps keep the order of arrival even within one millisecond.
         const enqueueTimeStamp = ctx.now() + i;
         enqueue(db, job.id, applicantId, enqueueTimeStamp, formatMinute(ctx.now() + (i + 1) * 30 * MINUTE));
@@ -116,24 +120,12 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   /** The position named, if the user belongs to its company; else the first one they interview for. */
   function callJob(jobId: number | null, userId: number, companyId: number | null): JobRow | undefined {
-    if (jobId !== null) {
-      return db
-        .prepare(
-          'SELECT j.* FROM jobs j JOIN memberships m ON m.company_id = j.company_id AND m.user_id = ? WHERE j.id = ?',
-        )
-        .get(userId, jobId) as JobRow | undefined;
-    }
-    return db
-      .prepare(
-        `SELECT j.* FROM jobs j LEFT JOIN job_interviewers ji ON ji.job_id = j.id AND ji.user_id = ?
-         WHERE j.company_id = ? ORDER BY (ji.user_id IS NULL), j.create_time DESC, j.id DESC LIMIT 1`,
-      )
-      .get(userId, companyId) as JobRow | undefined;
+    return jobId !== null ? memberJob(db, userId, jobId) : firstJobFor(db, userId, companyId);
   }
 
   function applicantByMobile(mobile: string, name: string, photo: string): number {
-    const row = db.prepare('SELECT id FROM applicants WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-    if (row) return row.id;
+    const known = applicantIdByMobile(db, mobile);
+    if (known !== undefined) return known;
     const applicant = sampleApplicant(Number(mobile.slice(-4)), mobile);
     if (name) applicant.name = name.slice(0, 20);
     applicant.imagePath = photo;
@@ -141,8 +133,8 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
   }
 
   function newApplicant(name: string, photo: string): number {
-    let { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM applicants').get() as { n: number };
-    while (db.prepare('SELECT 1 FROM applicants WHERE mobile = ?').get(`158${String(n).padStart(8, '0')}`)) n++;
+    let n = nextApplicantNumber(db);
+    while (applicantIdByMobile(db, `158${String(n).padStart(8, '0')}`) !== undefined) n++;
     const applicant = sampleApplicant(n, `158${String(n).padStart(8, '0')}`);
     if (name) applicant.name = name.slice(0, 20);
     applicant.imagePath = photo;
@@ -151,10 +143,8 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   /** The photos already stored for applicants, made once when there are none. */
   function photoIds(): string[] {
-    const rows = db.prepare("SELECT DISTINCT image_path AS id FROM resumes WHERE image_path != '' LIMIT 6").all() as {
-      id: string;
-    }[];
-    return rows.length ? rows.map((row) => row.id) : storePortraits(db, ctx.now());
+    const stored = storedPhotoIds(db);
+    return stored.length ? stored : storePortraits(db, ctx.now());
   }
 
   return app;

@@ -3,8 +3,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { findSession } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { readFile, sniffImage, storeFile, UPLOAD_LIMIT_BYTES } from '../files.ts';
+import { sniffImage, UPLOAD_LIMIT_BYTES } from '../files.ts';
 import { readParams } from '../params.ts';
+import { readFile, storeFile } from '../records/files.ts';
 
 /** Pictures: uploaded without a session (registration has none yet), shown only to a signed-in user. */
 export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {

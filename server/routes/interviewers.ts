@@ -4,7 +4,7 @@ import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../params.ts';
 import { findJob, jobRecord } from '../records/job.ts';
 import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
-import { findUserByMobile, roleIn } from '../records/user.ts';
+import { addInterviewer, findUserByMobile } from '../records/user.ts';
 import { adminScope, jobInScope } from '../scope.ts';
 
 /** The administrator puts together a position's interviewers. */
@@ -31,31 +31,7 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!name) return fail(c, Code.invalid, '请输入姓名');
     if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
 
-    const user = db.transaction(() => {
-      let found = findUserByMobile(db, mobile);
-      if (!found) {
-        // An invited person signs in with this number and accepts the agreement at the first sign-in.
-        db.prepare('INSERT INTO users (name, mobile, current_company_id, agreement_accepted) VALUES (?, ?, ?, 0)').run(
-          name,
-          mobile,
-          scope.companyId,
-        );
-        found = findUserByMobile(db, mobile)!;
-      }
-      const current = roleIn(db, found.id, scope.companyId);
-      if (!current) {
-        db.prepare("INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, 'interviewer')").run(
-          found.id,
-          scope.companyId,
-        );
-      } else if (current === 'none') {
-        db.prepare("UPDATE memberships SET role = 'interviewer' WHERE user_id = ? AND company_id = ?").run(
-          found.id,
-          scope.companyId,
-        );
-      }
-      return found;
-    })();
+    const user = addInterviewer(db, scope.companyId, name, mobile);
     return ok(c, { interviewer: { id: user.id, name: user.name, mobile: user.mobile, displayRole: role } });
   });
 

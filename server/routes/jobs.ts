@@ -2,9 +2,18 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.ts';
-import { cleanAddress, findJob, type JobRow, jobRecord } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
-import { jobCode, ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
+import {
+  cleanAddress,
+  deleteJob,
+  findJob,
+  type JobForm,
+  jobPage,
+  jobRecord,
+  lastJob,
+  saveJob,
+} from '../records/job.ts';
+import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
+import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
 import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
 import { formatSecond } from '../time.ts';
 
@@ -18,9 +27,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     const scope = companyScope(c);
     if (scope instanceof Response) return scope;
     const page = pageOf((await readParams(c)).start);
-    const rows = db
-      .prepare('SELECT * FROM jobs WHERE company_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-      .all(scope.companyId, PAGE_SIZE, page * PAGE_SIZE) as JobRow[];
+    const rows = jobPage(db, scope.companyId, PAGE_SIZE, page * PAGE_SIZE);
     return ok(
       c,
       rows.map((row) => jobRecord(db, row)),
@@ -37,9 +44,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(methods, '/company/getLastJob', (c) => {
     const scope = companyScope(c);
     if (scope instanceof Response) return scope;
-    const row = db
-      .prepare('SELECT * FROM jobs WHERE company_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
-      .get(scope.companyId) as JobRow | undefined;
+    const row = lastJob(db, scope.companyId);
     return ok(c, row ? jobRecord(db, row) : null);
   });
 
@@ -48,7 +53,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/deleteJob',
     forJob(ctx, adminScope, async (c, _scope, job) => {
       if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
-      db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
+      deleteJob(db, job.id);
       return ok(c, null, '删除成功');
     }),
   );
@@ -79,59 +84,19 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     const salary = toText(params.salaryLevel);
     const room = params.interviewRoom as { interviwerCount?: unknown } | undefined;
     const roomCount = toInt(room?.interviwerCount);
-    const fields = {
+    const form: JobForm = {
       name: name.slice(0, 30),
       scopes: JSON.stringify(scopes.slice(0, 5)),
       requirement: params.requirement == null ? null : toText(params.requirement).slice(0, 500),
       number,
-      salary: SALARY_LEVELS.some((level) => level.levelName === salary) ? salary : '面议',
+      salary_level: SALARY_LEVELS.some((level) => level.levelName === salary) ? salary : '面议',
       address: JSON.stringify(cleanAddress(params.address)),
-      count: roomCount !== null && roomCount >= 2 && roomCount <= 4 ? roomCount : (existing?.interviewer_count ?? 4),
-      keepQueue: toBool(params.keepQueue) ? 1 : 0,
+      interviewer_count:
+        roomCount !== null && roomCount >= 2 && roomCount <= 4 ? roomCount : (existing?.interviewer_count ?? 4),
+      keep_queue: toBool(params.keepQueue) ? 1 : 0,
     };
+    const jobId = saveJob(db, scope.companyId, existing?.id ?? null, form, interviewers, formatSecond(ctx.now()));
 
-    const jobId = db.transaction(() => {
-      let id: number;
-      if (existing) {
-        id = existing.id;
-        db.prepare(
-          `UPDATE jobs SET name = ?, scopes = ?, requirement = ?, number = ?, salary_level = ?, address = ?,
-           interviewer_count = ?, keep_queue = ? WHERE id = ?`,
-        ).run(
-          fields.name,
-          fields.scopes,
-          fields.requirement,
-          fields.number,
-          fields.salary,
-          fields.address,
-          fields.count,
-          fields.keepQueue,
-          id,
-        );
-      } else {
-        const inserted = db
-          .prepare(
-            `INSERT INTO jobs (company_id, name, scopes, requirement, number, salary_level, address, interviewer_count,
-             keep_queue, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            scope.companyId,
-            fields.name,
-            fields.scopes,
-            fields.requirement,
-            fields.number,
-            fields.salary,
-            fields.address,
-            fields.count,
-            fields.keepQueue,
-            formatSecond(ctx.now()),
-          );
-        id = Number(inserted.lastInsertRowid);
-        db.prepare('UPDATE jobs SET code = ? WHERE id = ?').run(jobCode(id), id);
-      }
-      replaceJobInterviewers(db, id, interviewers);
-      return id;
-    })();
     return ok(c, jobRecord(db, findJob(db, jobId, scope.companyId)!), '保存成功');
   });
 

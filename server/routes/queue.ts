@@ -1,10 +1,21 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { Code, fail, ok } from '../envelope.ts';
-import { PAGE_SIZE, pageOf, readParams, toInt, toText } from '../params.ts';
+import { Code, fail, Msg, ok } from '../envelope.ts';
+import { PAGE_SIZE, pageOf, readParams, toText } from '../params.ts';
+import { findCompany } from '../records/company.ts';
 import { queuedCount } from '../records/job.ts';
-import { findEntry, interviewedPage, interviewRecord, queuedPage, queueEntryRecord } from '../records/queue.ts';
-import { companyScope, forJob } from '../scope.ts';
+import {
+  addNotice,
+  attachmentsOf,
+  deleteEntry,
+  interviewedPage,
+  interviewRecord,
+  lastNoticeAt,
+  queuedPage,
+  queueEntryRecord,
+  unregisteredPage,
+} from '../records/queue.ts';
+import { companyScope, forEntry, forJob } from '../scope.ts';
 import { DAY, formatDay, formatSecond, MINUTE } from '../time.ts';
 
 export const NOTICE_INTERVAL_MS = 10 * MINUTE;
@@ -48,32 +59,15 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/getUnRegistApplicant',
     forJob(ctx, companyScope, async (c, _scope, job) => {
       const page = pageOf((await readParams(c)).start);
-      const people = db
-        .prepare(
-          `SELECT MIN(id) AS id, mobile FROM unregistered_entries WHERE job_id = ?
-         GROUP BY mobile ORDER BY MIN(id) LIMIT ? OFFSET ?`,
-        )
-        .all(job.id, PAGE_SIZE, page * PAGE_SIZE) as { id: number; mobile: string }[];
-      const entries = db.prepare(
-        'SELECT order_date AS orderDate FROM unregistered_entries WHERE job_id = ? AND mobile = ? ORDER BY id',
-      );
-      return ok(
-        c,
-        people.map((person) => ({ ...person, unRegistQueueList: entries.all(job.id, person.mobile) })),
-      );
+      return ok(c, unregisteredPage(db, job.id, PAGE_SIZE, page * PAGE_SIZE));
     }),
   );
 
   app.on(
     methods,
     '/company/haveFileAndPe',
-    forJob(ctx, companyScope, async (c, _scope, job) => {
-      const params = await readParams(c);
-      const applicantId = toInt(params.applicantId);
-      const entry =
-        applicantId === null ? undefined : findEntry(db, job.id, applicantId, toInt(params.enqueueTimeStamp));
-      if (!entry) return fail(c, Code.notFound, '排队记录不存在');
-      const { evaluations, videos } = attachmentsOf(entry.entry_id);
+    forEntry(ctx, companyScope, {}, (c, _scope, _job, entry) => {
+      const { evaluations, videos } = attachmentsOf(db, entry.entry_id);
       if (evaluations && videos) return fail(c, 603, '已有面试视频和评价');
       if (videos) return fail(c, 602, '已有面试视频');
       if (evaluations) return fail(c, 601, '已有评价');
@@ -84,15 +78,10 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(
     methods,
     '/company/deleteQueue',
-    forJob(ctx, companyScope, async (c, _scope, job) => {
-      const params = await readParams(c);
-      const applicantId = toInt(params.applicantId);
-      const entry =
-        applicantId === null ? undefined : findEntry(db, job.id, applicantId, toInt(params.enqueueTimeStamp), 'queued');
-      if (!entry) return fail(c, Code.notFound, '排队记录不存在');
+    forEntry(ctx, companyScope, { status: 'queued' }, (c, _scope, _job, entry) => {
       // A recorded interview is evidence: it may leave the queue only by being finished.
-      if (attachmentsOf(entry.entry_id).videos) return fail(c, 602, '已有面试视频，不能删除');
-      db.prepare('DELETE FROM queue_entries WHERE id = ?').run(entry.entry_id);
+      if (attachmentsOf(db, entry.entry_id).videos) return fail(c, 602, '已有面试视频，不能删除');
+      deleteEntry(db, entry.entry_id);
       return ok(c, null, '删除成功');
     }),
   );
@@ -100,10 +89,9 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(
     methods,
     '/message/showSendNoticeMessage',
-    forJob(ctx, companyScope, async (c, _scope, job) => {
-      const company = db
-        .prepare('SELECT company_name, contact_name, contact_mobile FROM companies WHERE id = ?')
-        .get(job.company_id) as { company_name: string; contact_name: string; contact_mobile: string };
+    forJob(ctx, companyScope, (c, _scope, job) => {
+      const company = findCompany(db, job.company_id);
+      if (!company) return fail(c, Code.notFound, Msg.noJob);
       return ok(c, {
         name: company.contact_name,
         mobile: company.contact_mobile,
@@ -116,28 +104,15 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     methods,
     '/message/sendNoticeMessageToQueuing',
     forJob(ctx, companyScope, async (c, _scope, job) => {
-      const last = db.prepare('SELECT MAX(sent_at) AS at FROM queue_notices WHERE job_id = ?').get(job.id) as {
-        at: number | null;
-      };
-      if (last.at !== null && ctx.now() - last.at < NOTICE_INTERVAL_MS) {
+      const last = lastNoticeAt(db, job.id);
+      if (last !== null && ctx.now() - last < NOTICE_INTERVAL_MS) {
         return fail(c, Code.tooSoon, '再次通知需间隔10分钟以上');
       }
       const content = toText((await readParams(c)).content).slice(0, 500);
-      db.prepare('INSERT INTO queue_notices (job_id, content, sent_at) VALUES (?, ?, ?)').run(
-        job.id,
-        content,
-        ctx.now(),
-      );
+      addNotice(db, job.id, content, ctx.now());
       return ok(c, queuedCount(db, job.id), '发送成功');
     }),
   );
-
-  const evaluationCount = db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE entry_id = ?');
-  const videoCount = db.prepare('SELECT COUNT(*) AS n FROM videos WHERE entry_id = ?');
-  function attachmentsOf(entryId: number): { evaluations: boolean; videos: boolean } {
-    const has = (statement: typeof videoCount) => (statement.get(entryId) as { n: number }).n > 0;
-    return { evaluations: has(evaluationCount), videos: has(videoCount) };
-  }
 
   return app;
 }

@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.ts';
+
+export interface SessionRow {
+  userId: number;
+  companyId: number | null;
+  createdAt: number;
+  blocked: string | null;
+}
+
+export function insertSession(db: Database.Database, tokenHash: string, userId: number, createdAt: number): void {
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash,
+    userId,
+    createdAt,
+  );
+}
+
+export function deleteSession(db: Database.Database, tokenHash: string): void {
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+}
+
+/** The session stored under the token's hash, with the user's company in use and any block on the account. */
+export function sessionByHash(db: Database.Database, tokenHash: string): SessionRow | undefined {
+  return prepared(
+    db,
+    `SELECT u.id AS userId, u.current_company_id AS companyId, s.created_at AS createdAt, u.blocked_reason AS blocked
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(tokenHash) as SessionRow | undefined;
+}
