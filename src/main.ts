@@ -1,17 +1,20 @@
-import { createApp, markRaw, reactive } from 'vue';
+import { type Component, createApp, markRaw, reactive } from 'vue';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
 import { Navigator } from './core/nav/navigator';
+import { routeViews } from './core/nav/views';
 import { HttpBackend } from './core/platform/web/httpBackend';
 import { createWebPlatform } from './core/platform/web/index';
 import { BrowserStorage } from './core/platform/web/localStorage';
 import { VantUi } from './core/platform/web/vantUi';
-import { entryRoute } from './core/routes';
+import WebOverlays from './core/platform/web/WebOverlays.vue';
+import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
 import AppShell from './core/shell/AppShell.vue';
 import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
+import LoginView from './pages/login/login.vue';
 import './static/css/app.css';
 
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
@@ -57,10 +60,20 @@ function hideLaunchImage(): void {
   setTimeout(() => void ui.preload(), 0);
 }
 
+// Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
+// Each loads on demand, so the first screen carries only what it needs; the entry screen comes with
+// the first bundle, since loading it on demand would put one more round trip before the first screen.
+const pageViews = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/login/login.vue',
+  './components/pops-*.vue',
+]);
+const views = routeViews(routes, (path) => pageViews[`./${path}.vue`], { [entryRoute]: LoginView });
+
 document.title = identity.displayName;
 mirrorHistory(navigator, () => app.system.quit());
 navigator.relaunch(entryRoute);
-createApp(AppShell, { app, navigator, onFirstRender: hideLaunchImage }).mount('#app');
+createApp(AppShell, { app, navigator, views, overlays: WebOverlays, onFirstRender: hideLaunchImage }).mount('#app');
 // The launch sequence starts right after the first screen is drawn: nothing in it has to come first.
 setTimeout(() => {
   void shell.launch();
@@ -68,5 +81,4 @@ setTimeout(() => {
 }, 0);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') shell.onShow();
-  else shell.onHide();
 });

@@ -87,13 +87,11 @@ describe('page loader', () => {
     expect(t.list.items).toEqual([9]);
   });
 
-  it('drops a load while one is out, but runs beforeLoad every time', async () => {
-    let before = 0;
-    const t = loader(['withhold'], { beforeLoad: () => before++ });
+  it('drops a load while one is out, and says it added nothing', async () => {
+    const t = loader(['withhold']);
     void t.list.load();
-    await t.list.load();
+    expect(await t.list.load()).toBeUndefined();
     expect(t.asked).toEqual([0]);
-    expect(before).toBe(2);
     expect(t.list.state).toBe(1);
     expect(t.ui.navLoading).toBe(true);
   });
@@ -108,33 +106,50 @@ describe('page loader', () => {
     expect(t.list.items).toEqual([7]);
   });
 
-  it('prepares records and reports each non-empty page', async () => {
-    const pages: number[][] = [];
-    const t = loader([ok([1, 2])], { prepare: (n) => n * 10, onPage: (page) => pages.push(page) });
-    await t.list.load();
+  it('prepares records and resolves to the page it added', async () => {
+    const t = loader([ok([1, 2])], { prepare: (n) => Number(n) * 10 });
+    expect(await t.list.load()).toEqual([10, 20]);
     expect(t.list.items).toEqual([10, 20]);
-    expect(pages).toEqual([[10, 20]]);
   });
 
-  it('hands its owner to the hooks, as the reactive copy when reached through one', async () => {
+  it.each([
+    { name: 'an empty page', script: [ok([])] as Script, onEmpty: 'keep' as const },
+    { name: 'an empty page of a list with an end', script: [ok([])] as Script, onEmpty: 'end' as const },
+    { name: 'a refusal', script: [refuse(500)] as Script, onEmpty: 'keep' as const },
+    { name: 'no answer', script: [null] as Script, onEmpty: 'keep' as const },
+  ])('resolves to nothing after $name', async ({ script, onEmpty }) => {
+    const t = loader(script, { onEmpty });
+    expect(await t.list.load()).toBeUndefined();
+  });
+
+  it('resolves to nothing for an answer dropped for a newer request', async () => {
+    const t = loader(['withhold', ok([7])]);
+    const older = t.list.load();
+    t.list.reset();
+    await t.list.load();
+    t.pending[0]({ code: 0, msg: '', status: 200, result: [1] });
+    expect(await older).toBeUndefined();
+  });
+
+  it('a screen that sets its fields from what load added, on its reactive copy, redraws', async () => {
     const ui = new FakeUi();
     class Owner {
       seen = 0;
-      list = new PageLoader<number, Owner>({
+      list = new PageLoader<number>({
         ui,
-        owner: this,
         fetch: () => Promise.resolve({ code: 0, msg: '', status: 200, result: [1] }),
-        onPage: (page, owner) => {
-          owner.seen += page.length;
-        },
       });
+      async more(): Promise<void> {
+        const page = await this.list.load();
+        if (page) this.seen += page.length;
+      }
     }
     const screen = reactive(new Owner());
     let drawn = -1;
     effect(() => {
       drawn = screen.seen;
     });
-    await screen.list.load();
+    await screen.more();
     expect(drawn).toBe(1);
   });
 

@@ -4,7 +4,7 @@ import { asList } from './read';
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;
 
-export interface PageLoaderOptions<T, O = unknown> {
+export interface PageLoaderOptions<T> {
   /** Asks the backend for page `start` (a page number from 0). */
   fetch(start: number): Promise<Answer | null>;
   ui: Ui;
@@ -14,18 +14,8 @@ export interface PageLoaderOptions<T, O = unknown> {
    * and the list stays as it is, also on page 0; every load is refused until `reset`.
    */
   onEmpty?: 'keep' | 'end';
-  /**
-   * The screen the list belongs to, handed to the hooks. Reached through the loader, it is the
-   * screen's reactive copy, so what a hook sets on it redraws (a closure over the plain screen would
-   * not).
-   */
-  owner?: O;
-  /** Runs on every call to `load`, before the guard. */
-  beforeLoad?(owner: O): void;
-  /** Prepares each received record before it is shown. */
-  prepare?(item: T): T;
-  /** Runs with every non-empty page, before it is added. */
-  onPage?(page: T[], owner: O): void;
+  /** Reads each received item into the record that is shown. */
+  prepare?(item: unknown): T;
 }
 
 /**
@@ -35,49 +25,55 @@ export interface PageLoaderOptions<T, O = unknown> {
  * unanswered page releases the load state and the indicators, so nothing stays spinning; the next
  * load asks for the same page again. Only the newest request's answer counts: when a reload starts
  * while an older request is out, the older answer is dropped.
+ *
+ * `load` reports what it added as its result, so the screen that calls it (on its reactive copy) sets
+ * its own fields from that: the loader holds no hooks into its screen.
  */
-export class PageLoader<T, O = unknown> {
+export class PageLoader<T> {
   pages: T[][] = [];
   pageNo = 0;
   state: LoadState = 0;
   private generation = 0;
 
-  constructor(private readonly options: PageLoaderOptions<T, O>) {}
+  constructor(private readonly options: PageLoaderOptions<T>) {}
 
-  /** Loads the next page, or page `page` when given. */
-  async load(page?: number): Promise<void> {
-    this.options.beforeLoad?.(this.options.owner as O);
-    if (this.state !== 0) return;
+  /**
+   * Loads the next page, or page `page` when given. Resolves to the page added, or to nothing when
+   * nothing was added (a request already out, the end reached, a refusal, no answer, an empty page,
+   * an answer dropped for a newer request).
+   */
+  async load(page?: number): Promise<T[] | undefined> {
+    if (this.state !== 0) return undefined;
     this.state = 1;
     if (page !== undefined) this.pageNo = page;
     const generation = ++this.generation;
     const { ui } = this.options;
     ui.showNavLoading();
     const answer = await this.options.fetch(this.pageNo);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return undefined;
     ui.hideNavLoading();
     ui.stopPullDownRefresh();
     if (!answer || answer.code !== 0) {
       this.state = 0;
-      return;
+      return undefined;
     }
-    const received = asList<T>(answer.result);
+    const received = asList<unknown>(answer.result);
     if (received.length === 0) {
       if (this.options.onEmpty === 'end') {
         this.state = 2;
-        return;
+        return undefined;
       }
       if (this.pageNo === 0) this.pages = [];
       this.state = 0;
-      return;
+      return undefined;
     }
     const prepare = this.options.prepare;
-    const prepared = prepare ? received.map((item) => prepare(item)) : received;
-    this.options.onPage?.(prepared, this.options.owner as O);
+    const prepared = prepare ? received.map((item) => prepare(item)) : (received as T[]);
     if (this.pageNo === 0) this.pages = [prepared];
     else this.pages.push(prepared);
     this.pageNo += 1;
     this.state = 0;
+    return prepared;
   }
 
   /** Every record shown, in order. */
@@ -122,7 +118,7 @@ export class PageLoader<T, O = unknown> {
   }
 
   /** Starts over from page 0 and loads it. */
-  reload(): Promise<void> {
+  reload(): Promise<T[] | undefined> {
     this.reset();
     return this.load();
   }

@@ -2,6 +2,7 @@ import type { AppContext } from './app';
 import { asNumber, asRecord, asText, parseJson } from './read';
 import { orderRoomInterviewers } from './roomInterviewers';
 import { StorageKey } from './storageKeys';
+import { CALLING_TIP_SUFFIX } from './texts';
 import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams, UserRecord } from './types';
 
 // Push messages and incoming interview calls. A message reaches us from the push service's "click" and
@@ -9,7 +10,6 @@ import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaun
 
 export const CallType = { incoming: 101, endRoom: 201, hungUp: 401, busy: 402 } as const;
 
-export const CALLING_TIP_SUFFIX = '邀请您当面试官';
 
 /** Handles one push message; never throws, and a message it cannot read is dropped without a word. */
 export function handlePush(app: AppContext, message: unknown): void {

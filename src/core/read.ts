@@ -41,3 +41,21 @@ export function parseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/** The records of a list: absent, not a list, or holding `null` or other non-records, it gives only the records. */
+export function asRecords<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  const records: T[] = [];
+  for (const item of asList(value)) {
+    const record = asRecord<T>(item);
+    if (record) records.push(record);
+  }
+  return records;
+}
+
+/**
+ * A yes/no field as the backend sends it: true, 1 and "1" (also "true") are yes; everything else,
+ * absent included, is no.
+ */
+export function asFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

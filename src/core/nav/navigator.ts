@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Nav } from '../platform/ports';
 import { findRoute, resolveRoute } from '../routes';
 import { runHook, type ScreenHooks } from './screen';
@@ -41,6 +42,11 @@ export class Navigator implements Nav {
 
   depth(): number {
     return this.entries.length;
+  }
+
+  isOnStack(screen: object): boolean {
+    const raw = toRaw(screen);
+    return this.entries.some((entry) => entry.screen !== null && toRaw(entry.screen) === raw);
   }
 
   push(url: string, query?: Record<string, string | number>): void {

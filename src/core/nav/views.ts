@@ -1,25 +1,35 @@
 import { type Component, defineAsyncComponent } from 'vue';
-import LoginView from '../../pages/login/login.vue';
-import { entryRoute } from '../routes';
+import type { RouteDef } from '../routes';
 import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
 
-// Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
-// Each loads on demand, so the first screen carries only what it needs.
-const pageViews = import.meta.glob<{ default: Component }>([
-  '../../pages/**/*.vue',
-  '!../../pages/login/login.vue',
-  '../../components/pops-*.vue',
-]);
+/** Loads one view on demand (what `import.meta.glob` gives for a file). */
+export type ViewLoader = () => Promise<{ default: Component }>;
 
-// The entry screen comes with the first bundle: loading it on demand would put one more round trip
-// between the start and the first screen.
-const cache = new Map<string, Component>([[entryRoute, LoginView]]);
+/** The view of a route, found by the route's path. */
+export type ViewLookup = (path: string) => Component;
 
-export function viewFor(path: string): Component {
-  const cached = cache.get(path);
-  if (cached) return cached;
-  const loader = pageViews[`../../${path}.vue`];
-  const view = loader ? defineAsyncComponent(loader) : PlaceholderScreen;
-  cache.set(path, view);
-  return view;
+/**
+ * The route → view map, built from the route table: each route gets the view `loaderOf` finds for it,
+ * loaded on demand, except those given in `bundled` (the entry screen, which comes with the first
+ * bundle). A path outside the table, or a route without a view, shows the placeholder.
+ */
+export function routeViews(
+  routes: readonly RouteDef[],
+  loaderOf: (path: string) => ViewLoader | undefined,
+  bundled: Readonly<Record<string, Component>> = {},
+): ViewLookup {
+  const loaders = new Map<string, ViewLoader>();
+  for (const route of routes) {
+    const loader = loaderOf(route.path);
+    if (loader) loaders.set(route.path, loader);
+  }
+  const cache = new Map<string, Component>(Object.entries(bundled));
+  return (path) => {
+    const cached = cache.get(path);
+    if (cached) return cached;
+    const loader = loaders.get(path);
+    const view = loader ? defineAsyncComponent(loader) : PlaceholderScreen;
+    cache.set(path, view);
+    return view;
+  };
 }

@@ -94,6 +94,11 @@ export interface Nav {
   /** Route of the top screen, or "" while the stack is empty. */
   currentRoute(): string;
   depth(): number;
+  /**
+   * Whether a screen is still on the stack (shown or below the top). A timer that outlives its
+   * screen asks this before it acts.
+   */
+  isOnStack(screen: object): boolean;
 }
 
 // ---------- system ----------

@@ -1,5 +1,4 @@
 import type { AppContext } from '../app';
-import { identity } from '../identity';
 import { asRecord, asText } from '../read';
 import { StorageKey } from '../storageKeys';
 
@@ -47,8 +46,6 @@ export class Shell {
     setTimeout(() => this.hooks.checkPendingCall(), PENDING_CALL_DELAY_MS);
   }
 
-  onHide(): void {}
-
   /** A forced upgrade signs out, opens the download address and quits; any other answer changes nothing. */
   async checkVersion(platform: string, installedVersion: string): Promise<void> {
     const { backend, storage, ui, system } = this.app;
@@ -66,5 +63,3 @@ export class Shell {
     system.quit();
   }
 }
-
-export { identity };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../core/platform/fake';
-import { address, adminUser, position, salaryLevels, xichengOptions } from '../positionForm/testRecords';
+import { address, adminUser, position, salaryLevels, xichengOptions } from '../../testing/records';
+import { screenOf } from '../../testing/screenOf';
 import { AddPoScreen } from './addPo';
 
 const TOKEN = 'tok-admin';
@@ -11,7 +12,8 @@ function setup(replies: { salary?: Reply; lastJob?: Reply } = {}) {
   fake.session.setAuthToken(TOKEN);
   fake.backend.reply('/company/getAllSalaryLevel', 'salary' in replies ? (replies.salary as Reply) : ok(salaryLevels));
   fake.backend.reply('/company/getLastJob', 'lastJob' in replies ? (replies.lastJob as Reply) : ok(null));
-  const screen = new AddPoScreen(fake.app);
+  // Each test loads and shows the screen itself.
+  const screen = screenOf(AddPoScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 
@@ -300,9 +302,9 @@ describe('saving a new position', () => {
 
   it('a late timer after the screen has gone does not navigate', async () => {
     const { screen, nav } = await filled();
+    nav.stack.unshift({ path: 'pages/admin/index', query: {} });
     await screen.addJob();
     nav.pop();
-    screen.onUnload();
     expect(() => vi.runAllTimers()).not.toThrow();
     expect(nav.actions.filter((action) => action.kind === 'push')).toEqual([]);
   });

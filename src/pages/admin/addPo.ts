@@ -1,8 +1,9 @@
 import { asRecord, asText } from '../../core/read';
 import type { AddressRecord, PositionRecord } from '../../core/types';
-import { PositionEditor } from '../positionForm/positionEditor';
-import { ADDRESS_FIELDS } from '../positionForm/region';
-import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS, NO_ANSWER_TOAST } from '../positionForm/texts';
+import { PositionEditor } from '../../features/positionForm/positionEditor';
+import { ADDRESS_FIELDS } from '../../features/positionForm/region';
+import { NO_ANSWER_TOAST } from '../../core/texts';
+import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 
 /** A new position's room admits this many interviewers, the administrator included. */
 export const NEW_ROOM_SEATS = 4;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
-import { adminEntry, adminUser, interviewer, position } from '../positionForm/testRecords';
+import { adminEntry, adminUser, interviewer, position } from '../../testing/records';
 import { ChooseIverScreen } from './chooseIver';
 
 const grant = {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import type { PositionRecord } from '../../core/types';
-import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../positionForm/testRecords';
+import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../../testing/records';
+import { screenOf } from '../../testing/screenOf';
 import { EditPoScreen } from './editPo';
 
 const TOKEN = 'tok-admin';
@@ -14,7 +15,7 @@ async function loaded(job: PositionRecord = position()) {
   fake.session.setJob(job);
   fake.session.setChangedJobId(job.id ?? null);
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
-  const screen = new EditPoScreen(fake.app);
+  const screen = screenOf(EditPoScreen, fake.app, {}, { start: false });
   await screen.onLoad();
 
   return { ...fake, screen, job };

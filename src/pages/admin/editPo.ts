@@ -1,8 +1,8 @@
 import { asList, asNumber, asRecord, asText } from '../../core/read';
 import type { AddressRecord, PositionInterviewer, PositionRecord } from '../../core/types';
-import { PositionEditor, scopesOf } from '../positionForm/positionEditor';
-import { DEFAULT_SALARY_LEVEL } from '../positionForm/salary';
-import { AFTER_SAVE_DELAY_MS } from '../positionForm/texts';
+import { PositionEditor, scopesOf } from '../../features/positionForm/positionEditor';
+import { DEFAULT_SALARY_LEVEL } from '../../features/positionForm/salary';
+import { AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 import { NEW_ROOM_SEATS } from './addPo';
 
 /**

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { effect, reactive } from 'vue';
+import { effect, toRaw } from 'vue';
 import { flush, ok, refuse } from '../../core/platform/fake';
-import { job, jobs, signedIn, TOKEN } from '../home/fixtures';
+import { job, jobs, signedIn, TOKEN } from '../../testing/homeRecords';
+import { screenOf } from '../../testing/screenOf';
 import { AdminHomeScreen } from './index';
 
 function setup() {
   const fake = signedIn('admin');
-  return { ...fake, screen: new AdminHomeScreen(fake.app) };
+  return { ...fake, screen: screenOf(AdminHomeScreen, fake.app, {}, { start: false }) };
 }
 
 /** An administrator's home showing 12 positions (10 + 2), as after scrolling to the bottom. */
@@ -45,7 +46,7 @@ describe('single-position refresh', () => {
       body: { jobId: 11 },
     });
     expect(idWhenAsked).toBeNull();
-    expect(t.screen.jobs[10]).toBe(saved);
+    expect(toRaw(t.screen.jobs[10])).toBe(saved);
     expect(t.screen.jobs.map((j) => j.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(t.screen.jobList.pages.map((page) => page.length)).toEqual(pagesBefore);
     expect(t.screen.pageNo).toBe(2);
@@ -57,7 +58,7 @@ describe('single-position refresh', () => {
     const t = await twoPages();
     const card = t.screen.jobs[3];
     t.screen.editJob(card);
-    expect(t.session.job).toBe(card);
+    expect(toRaw(t.session.job)).toBe(toRaw(card));
     (t.session.job as { name: string }).name = '改了没保存';
     t.backend.reply('/company/getJob', ok(job({ id: 4, name: '岗位4' })));
     await t.screen.onShow();
@@ -117,7 +118,7 @@ describe('card actions', () => {
     const t = setup();
     const card = job({ id: 8, name: '测试工程师' });
     t.screen[action](card);
-    expect(t.session.job).toBe(card);
+    expect(toRaw(t.session.job)).toBe(toRaw(card));
     expect(t.session.changedJobId).toBe(8);
     expect(t.nav.last()).toEqual({ kind: 'push', path, query });
   });
@@ -159,7 +160,7 @@ describe('deletion', () => {
     const card = job({ id: 3, hasOrdered });
     t.screen.showDeleteJob(card);
     expect(t.screen.showDeleteItem).toBe(true);
-    expect(t.screen.toDelJob).toBe(card);
+    expect(toRaw(t.screen.toDelJob)).toBe(card);
     t.screen.cancelDelete();
     expect(t.screen.showDeleteItem).toBe(false);
     expect(t.backend.callsTo('/company/deleteJob')).toEqual([]);
@@ -254,7 +255,7 @@ describe('empty-list picture', () => {
 
   it('redraws when a page arrives through the reactive screen', async () => {
     const t = setup();
-    const screen = reactive(t.screen) as AdminHomeScreen;
+    const { screen } = t;
     const seen: boolean[] = [];
     effect(() => {
       seen.push(screen.showView);

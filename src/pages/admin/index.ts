@@ -1,15 +1,10 @@
-import { asRecord, asText, sameId } from '../../core/read';
+import { asFlag, asRecord, asText, sameId } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { PositionRecord } from '../../core/types';
-import { HomeScreen } from '../home/homeScreen';
+import { HomeScreen } from '../../features/home/homeScreen';
 
 export const DELETE_ORDERED = '此岗位已下单不能删除!';
 export const DELETED = '删除成功';
-export const NO_NETWORK = '请检查网络哦！';
-
-/** The backend sends flags as true, 1 or their texts. */
-function isSet(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1';
-}
 
 /** The administrator's home: the company's positions, each with its edit, renewal, interviewer and interview actions. */
 export class AdminHomeScreen extends HomeScreen {
@@ -20,20 +15,25 @@ export class AdminHomeScreen extends HomeScreen {
 
   protected readonly setupRoute = 'pages/admin/setup-newall';
 
-  protected override beforeJobsLoad(): void {
+  /**
+   * Every load, also one dropped while a request is out, shows the empty picture first when the last
+   * page received had nothing; a page that arrives takes it away.
+   */
+  override async loadJobs(page?: number): Promise<PositionRecord[] | undefined> {
     this.showView = this.jobSize === 0;
-  }
-
-  protected override onJobsPage(page: PositionRecord[]): void {
-    this.showView = false;
-    this.jobSize = page.length;
+    const added = await super.loadJobs(page);
+    if (added) {
+      this.showView = false;
+      this.jobSize = added.length;
+    }
+    return added;
   }
 
   async onShow(): Promise<void> {
     this.loadingType = 0;
     const { session, ui } = this.app;
     const changed = session.changedJobId;
-    let list: Promise<void>;
+    let list: Promise<unknown>;
     if (changed !== null && changed !== undefined && changed !== '' && this.jobList.length > 0) {
       list = this.loadJob(changed);
     } else {
@@ -97,7 +97,7 @@ export class AdminHomeScreen extends HomeScreen {
   }
 
   showDeleteJob(job: PositionRecord): void {
-    if (isSet(job.hasOrdered)) {
+    if (asFlag(job.hasOrdered)) {
       this.app.ui.toast({ title: DELETE_ORDERED, duration: 2000 });
       return;
     }
@@ -117,7 +117,7 @@ export class AdminHomeScreen extends HomeScreen {
     const answer = await backend.postForm('/company/deleteJob', { jobId: job.id }, { token: session.authToken });
     if (!answer) {
       ui.hideLoading();
-      ui.toast({ title: NO_NETWORK });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     this.showDeleteItem = false;

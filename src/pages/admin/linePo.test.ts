@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
-import { LinePoScreen } from './linePo';
+import { readInterviewRecord } from '../../features/positionQueue/records';
+import { screenOf } from '../../testing/screenOf';
+import { PositionQueueScreen } from './linePo';
 
 const QUEUE = '/company/getQueuingInfoList';
 const INTERVIEWED = '/company/getInterviewedInfoList';
@@ -46,7 +48,9 @@ function setup(role = 'admin') {
     companyId: 1,
     interviewers: [interviewer(1, 'A'), interviewer(2, 'B'), interviewer(3, 'C')],
   });
-  const screen = new LinePoScreen(fake.app);
+  // The position's screen is opened from the home; each test shows it itself.
+  fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
+  const screen = screenOf(PositionQueueScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 
@@ -444,7 +448,7 @@ describe('position interview screen: added applicants and messages', () => {
     const t = setup();
     const dialog = { show: vi.fn(), queryLog: vi.fn() };
     t.screen.messageDialog = dialog;
-    t.screen.joinQueueAgain(record({ applicant: { id: 9, mobile: '13900000009' } }));
+    t.screen.joinQueueAgain(readInterviewRecord(record({ applicant: { id: 9, mobile: '13900000009' } })));
     expect(t.screen.applicantInfo).toEqual({ id: 9, name: '', mobile: '13900000009', sendType: 2 });
     expect(dialog.queryLog).toHaveBeenCalledWith('13900000009', 42);
   });
@@ -458,7 +462,7 @@ describe('position interview screen: added applicants and messages', () => {
 
   it('afterSend shows the queue, clears the applicant info and reloads', async () => {
     const t = await shown(1);
-    t.screen.joinQueueAgain(record());
+    t.screen.joinQueueAgain(readInterviewRecord(record()));
     await t.screen.onSwtichTab(1);
     t.screen.afterSend();
     await flush();
@@ -757,7 +761,7 @@ describe('position interview screen: interview finish', () => {
     const t = await shown(1);
     t.screen.showFinish(t.screen.applicants[0]);
     await t.screen.moveToFinish();
-    t.screen.onUnload();
+    t.nav.pop();
     vi.advanceTimersByTime(1500);
     expect(starts(t, QUEUE)).toEqual([0]);
   });

@@ -1,26 +1,26 @@
 import type { AppContext } from '../../core/app';
-import { PageLoader, type PageLoaderOptions } from '../../core/pageLoader';
+import { PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
-import { asNumber, asRecord, asText, sameId } from '../../core/read';
-import type {
-  ApplicantInfo,
-  GrantApplicant,
-  InterviewRecord,
-  QueueEntry,
-  RoomGrant,
-  UnregisteredApplicant,
-} from '../../core/types';
-import { photoPath } from '../linePo/applicantText';
+import { asNumber, asText, sameId } from '../../core/read';
+import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
 import type {
   AddApplicantDialogHook,
   EvaluationDialogHook,
   MessageDialogHook,
   ResultEmailDialogHook,
   VideoPlaybackHook,
-} from '../linePo/dialogHooks';
-import { GroupNotice } from '../linePo/groupNotice';
-import { FinishStep } from '../linePo/interviewFinish';
-import { getInviteTitle, getRoomTitle, RoomStarter } from '../linePo/interviewStart';
+} from '../../features/positionQueue/dialogHooks';
+import { GroupNotice } from '../../features/positionQueue/groupNotice';
+import { FinishStep } from '../../features/positionQueue/interviewFinish';
+import { getInviteTitle, getRoomTitle, RoomStarter } from '../../features/positionQueue/interviewStart';
+import {
+  type InterviewRecordItem,
+  type QueueEntryItem,
+  readInterviewRecord,
+  readQueueEntry,
+  readUnregisteredApplicant,
+  type UnregisteredItem,
+} from '../../features/positionQueue/records';
 
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
@@ -39,7 +39,7 @@ const REMOVAL_CONFIRM: Record<number, string> = {
  * list and the unregistered view; interview start and finish; removal from the queue; the group
  * notice; and the way into résumés, evaluations, messages and playback.
  */
-export class LinePoScreen {
+export class PositionQueueScreen {
   /** 0 the queue, 1 the interviewed list, 2 the unregistered view (which has no tab of its own). */
   current = 0;
   readonly items = ['正在排队', '已面试'];
@@ -59,41 +59,33 @@ export class LinePoScreen {
   resultEmailDialog: ResultEmailDialogHook | null = null;
   videoPlayback: VideoPlaybackHook | null = null;
 
-  readonly applicantList: PageLoader<QueueEntry, LinePoScreen>;
-  readonly interviewedList: PageLoader<InterviewRecord>;
-  readonly unregisteredList: PageLoader<UnregisteredApplicant>;
+  readonly applicantList: PageLoader<QueueEntryItem>;
+  readonly interviewedList: PageLoader<InterviewRecordItem>;
+  readonly unregisteredList: PageLoader<UnregisteredItem>;
   readonly starter: RoomStarter;
   readonly finish: FinishStep;
   readonly notice: GroupNotice;
 
-  private gone = false;
   private removing = false;
 
   constructor(private readonly app: AppContext) {
     const token = () => ({ token: app.session.authToken });
-    const queue: PageLoaderOptions<QueueEntry, LinePoScreen> = {
-      owner: this,
+    const photoAddress = (imagePath: string) => app.backend.downloadUrl(app.session.authToken, imagePath);
+    this.applicantList = new PageLoader<QueueEntryItem>({
       ui: app.ui,
       fetch: (start) => app.backend.postJson('/company/getQueuingInfoList', { jobId: this.jobId, start }, token()),
-      prepare: (entry) => {
-        const record = asRecord<QueueEntry>(entry) ?? {};
-        record.photoPath = photoPath(app, record);
-        return record;
-      },
-      beforeLoad: (screen) => screen.beforeQueueLoad(),
-      onPage: (page, screen) => screen.onQueuePage(page),
-    };
-    this.applicantList = new PageLoader(queue);
-    this.interviewedList = new PageLoader<InterviewRecord>({
+      prepare: (entry) => readQueueEntry(entry, photoAddress),
+    });
+    this.interviewedList = new PageLoader<InterviewRecordItem>({
       ui: app.ui,
       fetch: (start) =>
         app.backend.postJson('/company/getInterviewedInfoList', { jobId: this.jobId, dateType: '-1', start }, token()),
-      prepare: (record) => asRecord<InterviewRecord>(record) ?? {},
+      prepare: readInterviewRecord,
     });
-    this.unregisteredList = new PageLoader<UnregisteredApplicant>({
+    this.unregisteredList = new PageLoader<UnregisteredItem>({
       ui: app.ui,
       fetch: (start) => app.backend.postJson('/company/getUnRegistApplicant', { jobId: this.jobId, start }, token()),
-      prepare: (record) => asRecord<UnregisteredApplicant>(record) ?? {},
+      prepare: readUnregisteredApplicant,
       onEmpty: 'end',
     });
     this.starter = new RoomStarter(app);
@@ -107,7 +99,7 @@ export class LinePoScreen {
 
   // ----- the lists under the names the rest of the system knows them by -----
 
-  get applicants(): QueueEntry[] {
+  get applicants(): QueueEntryItem[] {
     return this.applicantList.items;
   }
   get pageNo(): number {
@@ -123,7 +115,7 @@ export class LinePoScreen {
     this.applicantList.state = value;
   }
 
-  get interviewRecords(): InterviewRecord[] {
+  get interviewRecords(): InterviewRecordItem[] {
     return this.interviewedList.items;
   }
   get interviewedAplicantPageNo(): number {
@@ -139,7 +131,7 @@ export class LinePoScreen {
     this.interviewedList.state = value;
   }
 
-  get unregisterApplicants(): UnregisteredApplicant[] {
+  get unregisterApplicants(): UnregisteredItem[] {
     return this.unregisteredList.items;
   }
   get unregisterApplicantPageNo(): number {
@@ -208,10 +200,6 @@ export class LinePoScreen {
     return this.refresh();
   }
 
-  onUnload(): void {
-    this.gone = true;
-  }
-
   onPullDownRefresh(): Promise<void> {
     if (this.current === 0) return this.loadApplicants();
     if (this.current === 1) return this.loadInterviewdApplicant();
@@ -237,25 +225,20 @@ export class LinePoScreen {
     this.current = index;
     if (index === 0) return this.initLoadApplicants();
     // A tab tap shows the list from its start, also when an older page request is still out.
-    if (index === 1) return this.interviewedList.reload();
+    if (index === 1) return this.interviewedList.reload().then(() => undefined);
     return Promise.resolve();
   }
 
   // ----- loading -----
 
-  loadApplicants(): Promise<void> {
-    return this.applicantList.load();
-  }
-
   /**
-   * Runs on every queue load, also while a request is out: an empty first page shows the picture only
-   * when the last page received had nothing either.
+   * Every queue load, also one dropped while a request is out, shows the empty picture first when the
+   * last page received had nothing; a page that arrives takes it away and sets the size.
    */
-  private beforeQueueLoad(): void {
+  async loadApplicants(): Promise<void> {
     this.showView = this.applicantSize === 0;
-  }
-
-  private onQueuePage(page: QueueEntry[]): void {
+    const page = await this.applicantList.load();
+    if (!page) return;
     this.showView = false;
     this.applicantSize = page.length;
   }
@@ -265,16 +248,16 @@ export class LinePoScreen {
     return this.loadApplicants();
   }
 
-  loadInterviewdApplicant(): Promise<void> {
-    return this.interviewedList.load();
+  async loadInterviewdApplicant(): Promise<void> {
+    await this.interviewedList.load();
   }
 
-  getUnRegistApplicant(): Promise<void> {
-    return this.unregisteredList.load();
+  async getUnRegistApplicant(): Promise<void> {
+    await this.unregisteredList.load();
   }
 
-  initUnRegistApplicant(): Promise<void> {
-    return this.unregisteredList.reload();
+  async initUnRegistApplicant(): Promise<void> {
+    await this.unregisteredList.reload();
   }
 
   // ----- removal from the queue -----
@@ -375,7 +358,7 @@ export class LinePoScreen {
     if (!(await this.finish.moveToFinish(this.jobId))) return;
     this.applicantSize -= 1;
     setTimeout(() => {
-      if (!this.gone) void this.initLoadApplicants();
+      if (this.app.nav.isOnStack(this)) void this.initLoadApplicants();
     }, FINISH_RELOAD_MS);
   }
 
@@ -417,8 +400,8 @@ export class LinePoScreen {
   }
 
   /** "再次面试" on an interview record: the dialog puts the applicant back into the queue. */
-  joinQueueAgain(record: InterviewRecord): void {
-    const applicant = asRecord<QueueEntry>(record.applicant) ?? {};
+  joinQueueAgain(record: InterviewRecordItem): void {
+    const { applicant } = record;
     this.applicantInfo = {
       id: applicant.id,
       name: asText(applicant.name),

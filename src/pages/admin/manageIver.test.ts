@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../core/platform/fake';
 import type { PositionInterviewer } from '../../core/types';
-import { adminEntry, interviewer } from '../positionForm/testRecords';
-import { ManageIverScreen } from './manageIver';
+import { adminEntry, interviewer } from '../../testing/records';
+import { screenOf } from '../../testing/screenOf';
+import { InterviewerManagementScreen } from './manageIver';
 
 const TOKEN = 'tok-admin';
 const EDITOR_QUERY = { jobName: '前端工程师' };
@@ -13,15 +15,14 @@ function setup(query: Record<string, string> = EDITOR_QUERY, list: PositionInter
   fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
   fake.session.setAuthToken(TOKEN);
   fake.session.chooseInterviewers(list);
-  const screen = new ManageIverScreen(fake.app);
-  screen.onLoad(query);
+  const screen = screenOf(InterviewerManagementScreen, fake.app, query);
   return { ...fake, screen };
 }
 
 /** The backend's record of a newly added interviewer. */
 const added = (id: number, name: string, mobile: string) => ok({ interviewer: { id, name, mobile, displayRole: '' } });
 
-function fillForm(screen: ManageIverScreen, name = '王面试', mobile = '13900000009', roleIndex = 4) {
+function fillForm(screen: InterviewerManagementScreen, name = '王面试', mobile = '13900000009', roleIndex = 4) {
   screen.name = name;
   screen.mobile = mobile;
   screen.onRoleConfirm(roleIndex);
@@ -32,8 +33,8 @@ describe('loading', () => {
     const list = [adminEntry(), interviewer()];
     const { screen, session } = setup(POSITION_QUERY, list);
     expect([screen.jobId, screen.jobName, screen.type, screen.positionMode]).toEqual(['12', 'Java工程师', '2', true]);
-    expect(screen.currentInterviewers).not.toBe(session.interviewers);
-    expect(screen.currentInterviewers[1]).toBe(list[1]);
+    expect(toRaw(screen.currentInterviewers)).not.toBe(session.interviewers);
+    expect(toRaw(screen.currentInterviewers[1])).toBe(list[1]);
   });
 
   it('is in editor mode with the name only', () => {

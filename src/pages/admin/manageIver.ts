@@ -2,8 +2,9 @@ import type { AppContext } from '../../core/app';
 import { isEmpty, isMobile } from '../../core/format';
 import { asRecord, asText, sameId } from '../../core/read';
 import type { PositionInterviewer } from '../../core/types';
-import { DISPLAY_ROLES, displayRoleColumn } from '../positionForm/displayRoles';
-import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS, NO_ANSWER_TOAST } from '../positionForm/texts';
+import { DISPLAY_ROLES, displayRoleColumn } from '../../features/positionForm/displayRoles';
+import { NO_ANSWER_TOAST } from '../../core/texts';
+import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 
 /** A room admits at most this many interviewers, the administrator included. */
 export const MAX_INTERVIEWERS = 4;
@@ -20,7 +21,7 @@ function idOf(text: string | undefined): number | string | undefined {
  * Puts together a position's interviewers. Editor mode (no `type` 2) hands the list back to the
  * position editor through the session; position mode saves it for the position at once.
  */
-export class ManageIverScreen {
+export class InterviewerManagementScreen {
   jobId: string | undefined = undefined;
   jobName: string | undefined = undefined;
   type: string | undefined = undefined;
@@ -39,7 +40,6 @@ export class ManageIverScreen {
   readonly roleColumn = displayRoleColumn;
   /** An add or a position-mode save is out; a second tap waits for it. */
   private busy = false;
-  private unloaded = false;
 
   constructor(private readonly app: AppContext) {}
 
@@ -74,10 +74,6 @@ export class ManageIverScreen {
     this.jobName = query.jobName;
     this.type = query.type;
     this.currentInterviewers = [...this.app.session.interviewers];
-  }
-
-  onUnload(): void {
-    this.unloaded = true;
   }
 
   // ----- the add form -----
@@ -206,7 +202,7 @@ export class ManageIverScreen {
     if (answer?.code === 0) {
       ui.toast({ title: '保存成功！' });
       setTimeout(() => {
-        if (!this.unloaded) nav.pop();
+        if (nav.isOnStack(this)) nav.pop();
       }, AFTER_SAVE_DELAY_MS);
       return;
     }

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../core/platform/fake';
-import { mountScreen } from '../positionForm/mountScreen';
-import { adminEntry, interviewer } from '../positionForm/testRecords';
+import { mountScreen } from '../../testing/mountScreen';
+import { adminEntry, interviewer } from '../../testing/records';
 import ManageIver from './manageIver.vue';
 
 // Style sheets do not load under the test runner.

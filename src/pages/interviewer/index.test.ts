@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { job, signedIn } from '../home/fixtures';
+import { job, signedIn } from '../../testing/homeRecords';
+import { screenOf } from '../../testing/screenOf';
 import { InterviewerHomeScreen } from './index';
 
 function setup() {
   const fake = signedIn('interviewer');
-  return { ...fake, screen: new InterviewerHomeScreen(fake.app) };
+  return { ...fake, screen: screenOf(InterviewerHomeScreen, fake.app, {}, { start: false }) };
 }
 
 describe('requirement dialog', () => {

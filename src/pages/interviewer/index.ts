@@ -1,6 +1,6 @@
 import { asText } from '../../core/read';
 import type { PositionRecord } from '../../core/types';
-import { HomeScreen } from '../home/homeScreen';
+import { HomeScreen } from '../../features/home/homeScreen';
 
 export const NO_REQUIREMENT = '无';
 /** "面", four no-break spaces, "试": the interview button keeps the width of the administrator's. */

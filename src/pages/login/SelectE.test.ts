@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
-import { SelectEScreen } from './SelectE';
+import { screenOf } from '../../testing/screenOf';
+import { CompanySelectionScreen } from './SelectE';
 
 const companies = [
   { id: 11, companyName: '星河科技有限公司' },
@@ -12,8 +13,7 @@ function setup(...args: [userCompanies?: unknown]) {
   const fake = fakeApp({ route: 'pages/login/SelectE' });
   fake.session.setCurrentUser({ id: 4, currentRole: 'none', companies: userCompanies as never });
   fake.session.setAuthToken('tok');
-  const screen = new SelectEScreen(fake.app);
-  screen.onLoad();
+  const screen = screenOf(CompanySelectionScreen, fake.app);
   return { ...fake, screen };
 }
 
@@ -23,8 +23,8 @@ describe('company selection', () => {
   it('lists the user companies by name and shows the first one chosen', () => {
     const { screen } = setup();
     expect(screen.hasCompanies).toBe(true);
-    expect(screen.chosenName).toBe('星河科技有限公司');
-    expect(screen.columns).toEqual([
+    expect(screen.picker.chosenName).toBe('星河科技有限公司');
+    expect(screen.picker.columns).toEqual([
       { text: '星河科技有限公司', value: 0 },
       { text: '晨光教育集团', value: 1 },
     ]);
@@ -46,10 +46,10 @@ describe('company selection', () => {
 
   it('picking sends nothing; confirming then switches to the picked company', async () => {
     const { screen, backend, nav } = setup();
-    screen.openPicker();
-    expect(screen.showPicker).toBe(true);
-    screen.pick(1);
-    expect(screen).toMatchObject({ index: 1, showPicker: false, chosenName: '晨光教育集团' });
+    screen.picker.open();
+    expect(screen.picker.show).toBe(true);
+    screen.picker.pick(1);
+    expect(screen.picker).toMatchObject({ index: 1, show: false, chosenName: '晨光教育集团' });
     expect(backend.calls).toEqual([]);
     backend.reply('/auth/setCurrentCompany', switched('admin'));
     await screen.confirm();
@@ -77,7 +77,7 @@ describe('company selection', () => {
     await screen.confirm();
     expect(nav.actions).toEqual([]);
     expect(session.currentUser?.currentRole).toBe('none');
-    expect(screen.index).toBe(0);
+    expect(screen.picker.index).toBe(0);
   });
 
   it('a second tap while the switch is out sends nothing more', async () => {
@@ -99,9 +99,9 @@ describe('company selection', () => {
     await storage.set('AuthToken', 'tok');
     await storage.set('mobile', '13800000004');
     expect(screen.hasCompanies).toBe(false);
-    expect(screen.chosenName).toBe('');
-    screen.openPicker();
-    expect(screen.showPicker).toBe(false);
+    expect(screen.picker.chosenName).toBe('');
+    screen.picker.open();
+    expect(screen.picker.show).toBe(false);
     await screen.confirm();
     expect(backend.calls).toEqual([]);
     await screen.backToSignIn();
@@ -114,8 +114,8 @@ describe('company selection', () => {
 
   it('ignores entries that are not records and picks outside the list', () => {
     const { screen } = setup([null, { id: 12, companyName: '晨光教育集团' }]);
-    expect(screen.columns).toEqual([{ text: '晨光教育集团', value: 0 }]);
-    screen.pick(5);
-    expect(screen.index).toBe(0);
+    expect(screen.picker.columns).toEqual([{ text: '晨光教育集团', value: 0 }]);
+    screen.picker.pick(5);
+    expect(screen.picker.index).toBe(0);
   });
 });

@@ -5,9 +5,9 @@ import { screenAfterSignIn } from '../../core/companySwitch';
 import { checkMobile } from '../../core/format';
 import { asRecord, asText, parseJson } from '../../core/read';
 import { StorageKey } from '../../core/storageKeys';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { UserRecord } from '../../core/types';
 
-export const NETWORK_TOAST = '请检查网络哦！';
 const LONG_TOAST_MS = 2000;
 
 export const AUTO_START_TEXT =
@@ -119,7 +119,7 @@ export class LoginScreen {
     const status = await backend.postJson('/auth/checkStatus', { mobile: this.mobile });
     ui.hideLoading();
     if (!status) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (status.code === 304) {
@@ -149,7 +149,7 @@ export class LoginScreen {
     const answer = await backend.postJson('/auth/loginInterviewer', { mobile: this.mobile, vftCode: this.vftCode });
     ui.hideLoading();
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     const user = asRecord<UserRecord>(answer.result);
@@ -187,7 +187,7 @@ export class LoginScreen {
     const answer = await backend.postJson('/auth/updateInterviewer', { mobile: this.mobile });
     this.agreeing = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     this.showAgreement = false;
@@ -252,7 +252,7 @@ export class LoginScreen {
     const check = await this.checkAccount();
     if (check === 'ok') return true;
     this.app.ui.hideLoading();
-    if (check === 'noAnswer') this.app.ui.toast({ title: NETWORK_TOAST });
+    if (check === 'noAnswer') this.app.ui.toast({ title: NO_ANSWER_TOAST });
     return false;
   }
 

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { resolveRoute } from '../../routes';
 import type { Nav } from '../ports';
 
@@ -10,10 +11,11 @@ export type NavAction =
   | { kind: 'push' | 'relaunch' | 'replace'; path: string; query: Record<string, string> }
   | { kind: 'pop'; count: number };
 
-/** Keeps the stack as routes only; no screen is created. */
+/** Keeps the stack as routes only; no screen is created, but a test's screen can be attached to the top. */
 export class FakeNav implements Nav {
   readonly stack: FakeNavEntry[] = [];
   readonly actions: NavAction[] = [];
+  private readonly screens = new Map<object, FakeNavEntry>();
 
   constructor(start?: string) {
     if (start) this.stack.push(resolveRoute(start));
@@ -43,6 +45,15 @@ export class FakeNav implements Nav {
   }
   depth(): number {
     return this.stack.length;
+  }
+  /** Puts `screen` on the top entry, as the navigator does when the screen's view is created. */
+  attach(screen: object): void {
+    const top = this.stack.at(-1);
+    if (top) this.screens.set(toRaw(screen), top);
+  }
+  isOnStack(screen: object): boolean {
+    const entry = this.screens.get(toRaw(screen));
+    return entry !== undefined && this.stack.includes(entry);
   }
   last() {
     return this.actions.at(-1);

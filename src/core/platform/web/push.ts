@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import { identity } from '../../identity';
 import { asRecord, asText, parseJson } from '../../read';
+import { CALLING_TIP_SUFFIX } from '../../texts';
 import type { Push, PushEvent } from '../ports';
 
 export const PUSH_CLIENT_KEY = 'veltrio.pushClientId';
@@ -50,7 +51,7 @@ function invitationOf(message: Record<string, unknown>): string {
   const payload = recordOf(message.payload);
   const call = payload && 'con' in payload ? recordOf(payload.con) : payload;
   const jobTitle = asText(call?.jobTitle);
-  return jobTitle ? `${jobTitle}邀请您当面试官` : '';
+  return jobTitle ? jobTitle + CALLING_TIP_SUFFIX : '';
 }
 
 /** What the banner says: the message's own title and text, else the invitation, else a general line. */

@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/app';
 import type { RoomResult } from '../../core/platform/ports';
 import { asList, asRecord, asText } from '../../core/read';
 import { orderRoomInterviewers } from '../../core/roomInterviewers';
+import { CALLING_TIP_SUFFIX, NO_ANSWER_TOAST } from '../../core/texts';
 import type {
   GrantApplicant,
   PositionInterviewer,
@@ -90,7 +91,7 @@ export class RoomStarter {
       interviewers: roomInterviewers(job, session.currentUser),
       callInterviewer: false,
       directCall: startMode,
-      callingTip: `${inviteTitle}邀请您当面试官`,
+      callingTip: inviteTitle + CALLING_TIP_SUFFIX,
     };
     if (this.options.recording !== false) {
       params.recordMin = grant.recordMin;
@@ -114,7 +115,7 @@ export class RoomStarter {
       { token: this.app.session.authToken },
     );
     if (!answer) {
-      this.app.ui.toast({ title: '请检查网络哦！' });
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
       this.enterRoomDisabled = false;
       return;
     }

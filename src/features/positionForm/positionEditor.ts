@@ -39,7 +39,6 @@ export abstract class PositionEditor {
   showSalaryPicker = false;
   showCityPicker = false;
   /** Set when the screen leaves the stack; a late timer then leaves the navigation alone. */
-  protected unloaded = false;
 
   constructor(protected readonly app: AppContext) {}
 
@@ -164,10 +163,6 @@ export abstract class PositionEditor {
     if (!isEmpty(this.place.cityCode)) this.wrongAddress = false;
   }
 
-  onUnload(): void {
-    this.unloaded = true;
-  }
-
   // ----- shared steps of loading and saving -----
 
   protected async loadSalaryLevels(): Promise<void> {
@@ -210,7 +205,7 @@ export abstract class PositionEditor {
   /** Runs `then` after the delay unless the screen has left the stack meanwhile. */
   protected later(delayMs: number, then: () => void): void {
     setTimeout(() => {
-      if (!this.unloaded) then();
+      if (this.app.nav.isOnStack(this)) then();
     }, delayMs);
   }
 }

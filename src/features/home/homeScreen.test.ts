@@ -1,13 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/app';
 import { flush, ok, refuse } from '../../core/platform/fake';
-import { AdminHomeScreen } from '../admin/index';
-import { InterviewerHomeScreen } from '../interviewer/index';
-import { COMPANY_A, COMPANY_B, job, jobs, signedIn, TOKEN, user } from './fixtures';
+import { AdminHomeScreen } from '../../pages/admin/index';
+import { InterviewerHomeScreen } from '../../pages/interviewer/index';
+import { COMPANY_A, COMPANY_B, job, jobs, signedIn, TOKEN, user } from '../../testing/homeRecords';
+import { screenOf } from '../../testing/screenOf';
 
+// The tests script the answers first and then show the screen themselves.
 const twins = [
-  { twin: 'administrator', role: 'admin', make: (app: AppContext) => new AdminHomeScreen(app) },
-  { twin: 'interviewer', role: 'interviewer', make: (app: AppContext) => new InterviewerHomeScreen(app) },
+  {
+    twin: 'administrator',
+    role: 'admin',
+    make: (app: AppContext) => screenOf(AdminHomeScreen, app, {}, { start: false }),
+  },
+  {
+    twin: 'interviewer',
+    role: 'interviewer',
+    make: (app: AppContext) => screenOf(InterviewerHomeScreen, app, {}, { start: false }),
+  },
 ] as const;
 
 function setup(role: 'admin' | 'interviewer') {
@@ -167,12 +177,12 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
     const t = setup(role);
     t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: '20' } }));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
-    expect(t.screen.companyName).toBe('');
+    expect(t.screen.picker.chosenName).toBe('');
     await t.screen.loadCompany();
     expect(t.backend.lastCall('/auth/getInterviewerCompanies')).toMatchObject({ method: 'GET', token: TOKEN });
-    expect(t.screen.index).toBe(1);
-    expect(t.screen.companyName).toBe('晨光教育集团');
-    expect(t.screen.companyColumns).toEqual([
+    expect(t.screen.picker.index).toBe(1);
+    expect(t.screen.picker.chosenName).toBe('晨光教育集团');
+    expect(t.screen.picker.columns).toEqual([
       { text: '星河科技有限公司', value: 0 },
       { text: '晨光教育集团', value: 1 },
     ]);
@@ -183,16 +193,16 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
     t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: 99 } }));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     await t.screen.loadCompany();
-    expect(t.screen.index).toBe(0);
+    expect(t.screen.picker.index).toBe(0);
   });
 
   it('sends nothing when the selected company is picked again', async () => {
     const t = setup(role);
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     await t.screen.loadCompany();
-    t.screen.openCompanyPicker();
+    t.screen.picker.open();
     await t.screen.bindPickerChange(0);
-    expect(t.screen.showCompanyPicker).toBe(false);
+    expect(t.screen.picker.show).toBe(false);
     expect(t.backend.callsTo('/auth/setCurrentCompany')).toEqual([]);
     expect(t.nav.actions).toEqual([]);
   });
@@ -227,19 +237,19 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
     t.backend.reply('/auth/setCurrentCompany', answer);
     await t.screen.loadCompany();
     await t.screen.bindPickerChange(1);
-    expect(t.screen.index).toBe(1);
+    expect(t.screen.picker.index).toBe(1);
     expect(t.nav.actions).toEqual([]);
     expect(await t.storage.get('CurrentUser')).toBe('');
   });
 
   it('opens the picker only once the companies are there', async () => {
     const t = setup(role);
-    t.screen.openCompanyPicker();
-    expect(t.screen.showCompanyPicker).toBe(false);
+    t.screen.picker.open();
+    expect(t.screen.picker.show).toBe(false);
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     await t.screen.loadCompany();
-    t.screen.openCompanyPicker();
-    expect(t.screen.showCompanyPicker).toBe(true);
+    t.screen.picker.open();
+    expect(t.screen.picker.show).toBe(true);
   });
 
   it('greets the user by name', () => {
@@ -263,7 +273,7 @@ describe('refused company list', () => {
     t.backend.reply('/auth/getInterviewerCompanies', answer);
     await t.screen.loadCompany();
     expect(t.nav.actions).toEqual(actions);
-    expect(t.screen.companies).toEqual([]);
+    expect(t.screen.picker.companies).toEqual([]);
     expect(t.ui.toasts).toEqual([]);
   });
 });
@@ -286,6 +296,6 @@ describe('defensive reading', () => {
     t.backend.reply('/auth/getInterviewerCompanies', ok([COMPANY_A, 3, null]));
     await t.screen.onShow();
     expect(t.screen.jobs).toEqual([job({ id: 1 }), {}, {}]);
-    expect(t.screen.companies).toEqual([COMPANY_A]);
+    expect(t.screen.picker.companies).toEqual([COMPANY_A]);
   });
 });

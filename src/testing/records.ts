@@ -1,5 +1,5 @@
 // Small record factories for the editor's and the interviewer screens' tests.
-import type { AddressRecord, PositionInterviewer, PositionRecord, UserRecord } from '../../core/types';
+import type { AddressRecord, PositionInterviewer, PositionRecord, UserRecord } from '../core/types';
 
 export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
   id: 7,

@@ -1,8 +1,7 @@
 // How the lists of a position's applicants turn backend values into the texts they show.
 
-import type { AppContext } from '../../core/app';
 import { asList, asNumber, asRecord, asText } from '../../core/read';
-import type { QueueEntry, Rating, UnregisteredApplicant } from '../../core/types';
+import type { Rating, UnregisteredApplicant } from '../../core/types';
 
 /** Shown for an applicant without a résumé photo. */
 export const DEFAULT_PHOTO = '/static/images/photo.png';
@@ -39,12 +38,6 @@ export function displayRate(rates: unknown, separator = ','): string {
       return score !== 0 ? `${name}(${asText(record.score)})` : name;
     })
     .join(separator);
-}
-
-/** The picture of a queue entry: its résumé photo from the file store, or the default photo. */
-export function photoPath(app: AppContext, entry: QueueEntry): string {
-  const imagePath = asText(asRecord<{ imagePath?: unknown }>(entry.resume)?.imagePath);
-  return imagePath === '' ? DEFAULT_PHOTO : app.backend.downloadUrl(app.session.authToken, imagePath);
 }
 
 /** "(orderDate)" of an unregistered applicant's first queueing, or nothing when it has none. */

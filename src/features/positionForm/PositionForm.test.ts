@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApp, ok } from '../../core/platform/fake';
-import AddPo from '../admin/addPo.vue';
-import { mountScreen } from './mountScreen';
-import { adminUser, salaryLevels } from './testRecords';
+import AddPo from '../../pages/admin/addPo.vue';
+import { mountScreen } from '../../testing/mountScreen';
+import { adminUser, salaryLevels } from '../../testing/records';
 
 // Style sheets do not load under the test runner.
 vi.mock('vant/es/area/style/index', () => ({}));

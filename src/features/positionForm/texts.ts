@@ -1,8 +1,5 @@
 // Texts shared by the position editor and the interviewer screens.
 
-/** Shown when a request got no answer at all. */
-export const NO_ANSWER_TOAST = '请检查网络哦！';
-
 /** The interview role of the company's administrator; never offered in the role picker. */
 export const ADMIN_DISPLAY_ROLE = '企业管理员';
 

@@ -1,0 +1,101 @@
+import type { AppContext } from '../../core/app';
+import { switchCompany } from '../../core/companySwitch';
+import { type LoadState, PageLoader } from '../../core/pageLoader';
+import { asRecord, asText } from '../../core/read';
+import { readCompanies } from '../../core/records/company';
+import type { PositionRecord } from '../../core/types';
+import { CompanyPicker } from '../companyPicker/companyPicker';
+
+export const WELCOME = '欢迎您，';
+
+/**
+ * What both home screens share: the paged position list, the company picker in the footer and the
+ * settings icon. The twins add their card actions and their own refresh on show.
+ */
+export abstract class HomeScreen {
+  readonly picker = new CompanyPicker();
+  readonly jobList: PageLoader<PositionRecord>;
+
+  /** Route of the role's settings screen. */
+  protected abstract readonly setupRoute: string;
+
+  constructor(protected readonly app: AppContext) {
+    this.jobList = new PageLoader<PositionRecord>({
+      ui: app.ui,
+      fetch: (start) => app.backend.postJson('/company/getJobList', { start }, { token: app.session.authToken }),
+      prepare: (job) => asRecord<PositionRecord>(job) ?? {},
+    });
+  }
+
+  get jobs(): PositionRecord[] {
+    return this.jobList.items;
+  }
+
+  get pageNo(): number {
+    return this.jobList.pageNo;
+  }
+  set pageNo(value: number) {
+    this.jobList.pageNo = value;
+  }
+
+  get loadingType(): LoadState {
+    return this.jobList.state;
+  }
+  set loadingType(value: LoadState) {
+    this.jobList.state = value;
+  }
+
+  get welcome(): string {
+    return WELCOME + asText(this.app.session.currentUser?.name);
+  }
+
+  /** Loads the next page, or page `page` when given; resolves to the page added, if any. */
+  loadJobs(page?: number): Promise<PositionRecord[] | undefined> {
+    return this.jobList.load(page);
+  }
+
+  /** Reloads from page 0, also while an older page request is still out (its answer is dropped). */
+  protected reloadJobs(): Promise<PositionRecord[] | undefined> {
+    this.loadingType = 0;
+    return this.loadJobs(0);
+  }
+
+  async onPullDownRefresh(): Promise<void> {
+    await this.reloadJobs();
+  }
+
+  async onReachBottom(): Promise<void> {
+    await this.loadJobs();
+  }
+
+  async loadCompany(): Promise<void> {
+    const answer = await this.app.backend.get(
+      '/auth/getInterviewerCompanies',
+      {},
+      { token: this.app.session.authToken },
+    );
+    if (!answer) return;
+    if (answer.code !== 0) {
+      this.onCompaniesRefused();
+      return;
+    }
+    this.picker.setCompanies(readCompanies(answer.result), this.app.session.currentUser?.currentCompany?.id);
+  }
+
+  /** A refused company list. */
+  protected onCompaniesRefused(): void {}
+
+  /** A company picked in the footer: only a different one is switched to. */
+  async bindPickerChange(picked: number | undefined): Promise<void> {
+    if (this.picker.pick(picked)) await this.chooseCompany();
+  }
+
+  /** Switches to the selected company; a failure leaves the picker where it is. */
+  async chooseCompany(): Promise<void> {
+    await switchCompany(this.app, this.picker.chosen?.id);
+  }
+
+  openSetup(): void {
+    this.app.nav.push(this.setupRoute);
+  }
+}
