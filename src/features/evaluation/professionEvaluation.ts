@@ -1,0 +1,105 @@
+import type { AppContext } from '../../core/app';
+import { EvaluationForm, type EvaluationRecord } from './evaluationForm';
+import { PE_CRITERIA } from './levels';
+
+export const NO_ANSWER = '请检查网络哦！';
+/** How long "保存成功" shows; the host reloads its queue after the same time. */
+export const SAVED_TOAST_MS = 3000;
+
+/** The name part of the heading: the mobile alone when there is no name. */
+export function peHeadingName(name: unknown, mobile: unknown): string {
+  const phone = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '';
+  if (name === undefined || name === null || name === '') return phone;
+  return `${String(name)} ${phone}`;
+}
+
+/** What a save reports to the host: whether this evaluation completed the panel and so left the queue. */
+export interface PeSaved {
+  completesPanel: boolean;
+}
+
+/**
+ * An interviewer's own evaluation of one interview, in a dialog over the host screen. The host opens it
+ * with `showPeView` and, after a save, acts on the outcome `savePe` returns.
+ */
+export class ProfessionEvaluation extends EvaluationForm {
+  showPe = false;
+  private opening = false;
+  private saving = false;
+
+  constructor(app: AppContext) {
+    super(app, PE_CRITERIA, '2');
+  }
+
+  get professionEvaluation(): EvaluationRecord {
+    return this.record;
+  }
+  get peScore(): string {
+    return this.scoreText;
+  }
+  get peScoreStyle(): boolean {
+    return this.scoreStyle;
+  }
+  get peHireStyle(): boolean {
+    return this.hireStyle;
+  }
+  get heading(): string {
+    return `${this.applicantName}:     专业技能评价`;
+  }
+
+  async showPeView(applicantId: unknown, enqueueTimeStamp: unknown, name: unknown, mobile: unknown): Promise<void> {
+    if (this.opening || this.showPe) return;
+    const { backend, session, ui } = this.app;
+    this.opening = true;
+    const answer = await backend.get(
+      '/company/getProfessionEvaluation',
+      {
+        jobId: session.job?.id,
+        interviwerId: session.currentUser?.id,
+        applicantId: applicantId as string,
+        enqueueTimeStamp: enqueueTimeStamp as string,
+      },
+      { token: session.authToken },
+    );
+    this.opening = false;
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER });
+      return;
+    }
+    if (answer.code !== 0) return;
+    this.fill(answer.result, applicantId, enqueueTimeStamp);
+    this.applicantName = peHeadingName(name, mobile);
+    this.showPe = true;
+  }
+
+  /** "保存": null when nothing was saved, otherwise the outcome the host acts on. */
+  async savePe(): Promise<PeSaved | null> {
+    if (this.saving || !this.checkForm()) return null;
+    const { backend, session, ui } = this.app;
+    this.saving = true;
+    ui.showLoading('');
+    const answer = await backend.postJson('/company/addProfessionEvaluation', this.body(), {
+      token: session.authToken,
+    });
+    ui.hideLoading();
+    this.saving = false;
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER });
+      return null;
+    }
+    if (answer.code !== 0) {
+      ui.toast({ title: '保存失败', duration: 1500 });
+      return null;
+    }
+    ui.toast({ title: '保存成功', duration: SAVED_TOAST_MS });
+    this.hidePe(1);
+    return { completesPanel: answer.result === true || answer.result === 'true' };
+  }
+
+  /** Closes and empties the dialog; flag 1 after a save, 0 for "取消" and the close control. */
+  hidePe(flag: 0 | 1): boolean {
+    this.showPe = false;
+    this.clear();
+    return flag === 1;
+  }
+}

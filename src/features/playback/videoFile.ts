@@ -1,0 +1,41 @@
+import { asList, asRecord, asText } from '../../core/read';
+
+/** One recorded video of an interview, read once where the list arrives. */
+export interface VideoFile {
+  id: string;
+  fileName: string;
+  /** "时长：" and the length, as the file list shows it. */
+  durationLine: string;
+  playStatus: boolean;
+  url: string;
+  filePlayId: string;
+  psign: string;
+  applicantName: string;
+  mobile: string;
+  birthday: string;
+}
+
+/** A file record, or null for an item that is not a record. */
+export function readVideoFile(value: unknown): VideoFile | null {
+  const record = asRecord<Record<string, unknown>>(value);
+  if (!record) return null;
+  return {
+    id: asText(record.id),
+    fileName: asText(record.fileName),
+    durationLine: `时长：${asText(record.durationStr)}`,
+    playStatus: record.playStatus === true || record.playStatus === 'true',
+    url: asText(record.url),
+    filePlayId: asText(record.filePlayId),
+    psign: asText(record.psign),
+    applicantName: asText(record.applicantName),
+    mobile: asText(record.mobile),
+    birthday: asText(record.birthday),
+  };
+}
+
+/** The files of a lookup answer; items that are not records are left out. */
+export function readVideoFiles(value: unknown): VideoFile[] {
+  return asList(value)
+    .map(readVideoFile)
+    .filter((file): file is VideoFile => file !== null);
+}
