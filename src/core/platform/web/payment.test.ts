@@ -1,14 +1,26 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paymentState, WebPayment } from './payment';
+import { NOTIFY_FAILED, paymentState, WebPayment } from './payment';
 import WebOverlays from './WebOverlays.vue';
 
 vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 
-async function openSheet(orderInfo: string | Record<string, unknown>) {
+const PARAMS = { prepayid: 'o-7', amount: 129.87, sign: 'abc' };
+
+function sandbox(code: number | 'down' = 0) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetcher = vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    if (code === 'down') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify({ code, msg: '', result: null }));
+  });
+  return { calls, payment: new WebPayment('http://stand.test', fetcher) };
+}
+
+async function openSheet(payment: WebPayment, orderInfo: string | Record<string, unknown>) {
   const wrapper = mount(WebOverlays, { attachTo: document.body });
-  const paid = new WebPayment().pay({ provider: 'wxpay', orderInfo });
+  const paid = payment.pay({ provider: 'wxpay', orderInfo });
   await flushPromises();
   await vi.dynamicImportSettled();
   await flushPromises();
@@ -17,31 +29,57 @@ async function openSheet(orderInfo: string | Record<string, unknown>) {
 }
 
 afterEach(() => {
-  paymentState.sheet?.answer(false);
+  paymentState.sheet?.cancel();
   document.body.innerHTML = '';
 });
 
-describe('web payment', () => {
-  it.each([
-    ['支付成功', true],
-    ['取消支付', false],
-  ])('"%s" resolves %s and closes the sheet', async (label, expected) => {
-    const { wrapper, paid, button } = await openSheet('{"prepayid":"wx-1","sign":"abc"}');
+describe('web payment sandbox', () => {
+  it('shows the amount and the order; "确认支付" tells the sandbox, then reports success', async () => {
+    const { calls, payment } = sandbox();
+    const { wrapper, paid, button } = await openSheet(payment, JSON.stringify(PARAMS));
     expect(wrapper.text()).toContain('模拟支付');
-    expect(wrapper.text()).toContain('"prepayid": "wx-1"');
-    await button(label)!.trigger('click');
-    await expect(paid).resolves.toBe(expected);
+    expect(wrapper.text()).toContain('¥129.87');
+    expect(wrapper.text()).toContain('订单号：o-7');
+    expect(wrapper.text()).toContain('"prepayid": "o-7"');
+    await button('确认支付')!.trigger('click');
+    await expect(paid).resolves.toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('http://stand.test/dev/pay/notify');
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({ packageParams: PARAMS });
     expect(paymentState.sheet).toBeNull();
     wrapper.unmount();
   });
 
+  it('"取消" reports no payment and tells the sandbox nothing', async () => {
+    const { calls, payment } = sandbox();
+    const { wrapper, paid, button } = await openSheet(payment, PARAMS);
+    await button('取消')!.trigger('click');
+    await expect(paid).resolves.toBe(false);
+    expect(calls).toEqual([]);
+    expect(paymentState.sheet).toBeNull();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['refuses the notice', 403 as const],
+    ['cannot be reached', 'down' as const],
+  ])('keeps the sheet open with a line when the sandbox %s', async (_case, code) => {
+    const { payment } = sandbox(code);
+    const { wrapper, button } = await openSheet(payment, PARAMS);
+    await button('确认支付')!.trigger('click');
+    await flushPromises();
+    expect(paymentState.sheet?.error).toBe(NOTIFY_FAILED);
+    expect(wrapper.text()).toContain(NOTIFY_FAILED);
+    wrapper.unmount();
+  });
+
   it('cancels a payment still open when the next one starts', async () => {
-    const payment = new WebPayment();
-    const first = payment.pay({ provider: 'wxpay', orderInfo: 'a' });
-    const second = payment.pay({ provider: 'wxpay', orderInfo: { appid: 'x' } });
+    const { payment } = sandbox();
+    const first = payment.pay({ provider: 'wxpay', orderInfo: 'not json' });
+    const second = payment.pay({ provider: 'wxpay', orderInfo: { prepayid: 'x', amount: 5 } });
     await expect(first).resolves.toBe(false);
-    expect(paymentState.sheet?.orderText).toContain('"appid": "x"');
-    paymentState.sheet?.answer(true);
-    await expect(second).resolves.toBe(true);
+    expect(paymentState.sheet?.amountText).toBe('¥5');
+    paymentState.sheet?.cancel();
+    await expect(second).resolves.toBe(false);
   });
 });

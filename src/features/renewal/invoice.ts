@@ -1,0 +1,107 @@
+import type { AppContext } from '../../core/app';
+import { isOptionalMobile } from '../../core/format';
+import { asRecord, asText } from '../../core/read';
+
+/** The nine invoice fields, in the dialog's order, with their labels. */
+export const INVOICE_FIELDS = [
+  { key: 'title', label: '发票抬头：' },
+  { key: 'taxid', label: '纳税人识别号：' },
+  { key: 'bank', label: '基本开户银行：' },
+  { key: 'bankAccount', label: '基本开户账号：' },
+  { key: 'regAddress', label: '企业注册地址：' },
+  { key: 'regPhone', label: '企业注册电话：' },
+  { key: 'postName', label: '收件人姓名：' },
+  { key: 'postMobile', label: '收件人手机号：' },
+  { key: 'postAddress', label: '收件人地址：' },
+] as const;
+
+export type InvoiceKey = (typeof INVOICE_FIELDS)[number]['key'];
+
+/** Each field's text, or null while it is absent. */
+export type InvoiceFields = Record<InvoiceKey, string | null>;
+
+export const NO_ANSWER = '请检查网络哦！';
+
+function emptyFields(): InvoiceFields {
+  return Object.fromEntries(INVOICE_FIELDS.map(({ key }) => [key, null])) as InvoiceFields;
+}
+
+/** The invoice dialog of the renewal screen: the company's invoice details and where to post them. */
+export class InvoiceDialog {
+  visible = false;
+  fields: InvoiceFields = emptyFields();
+  wrongPostMobile = false;
+  private querying = false;
+  private saving = false;
+
+  constructor(private readonly app: AppContext) {}
+
+  /** "发票设置": looks the company's record up, fills the fields and opens. */
+  async open(companyId: unknown): Promise<void> {
+    if (this.querying) return;
+    this.querying = true;
+    const answer = await this.app.backend.postForm(
+      '/company/findInvoiceByCompanyId',
+      { companyId: asText(companyId) },
+      { token: this.app.session.authToken },
+    );
+    this.querying = false;
+    if (!answer) {
+      this.app.ui.toast({ title: NO_ANSWER });
+      return;
+    }
+    if (answer.code !== 0) {
+      this.app.ui.toast({ title: '查询失败', duration: 1000 });
+      return;
+    }
+    const record = asRecord(answer.result);
+    if (record) {
+      for (const { key } of INVOICE_FIELDS) {
+        const value = record[key];
+        this.fields[key] = value === null || value === undefined ? null : asText(value);
+      }
+    }
+    this.wrongPostMobile = false;
+    this.visible = true;
+  }
+
+  setField(key: InvoiceKey, value: string): void {
+    this.fields[key] = value;
+  }
+
+  /** Leaving the recipient's number: an empty number passes, any other must be a mobile number. */
+  checkPostMobile(): boolean {
+    this.wrongPostMobile = !isOptionalMobile(this.fields.postMobile ?? '');
+    return !this.wrongPostMobile;
+  }
+
+  /** "保存": creates or changes the company's record. */
+  async save(companyId: unknown): Promise<void> {
+    if (this.saving || !this.checkPostMobile()) return;
+    this.saving = true;
+    const body: Record<string, unknown> = { companyId: companyId ?? null };
+    for (const { key } of INVOICE_FIELDS) {
+      const value = this.fields[key];
+      body[key] = value === null || value === '' ? null : value;
+    }
+    const answer = await this.app.backend.postJson('/company/addInvoice', body, {
+      token: this.app.session.authToken,
+    });
+    this.saving = false;
+    if (!answer) {
+      this.app.ui.toast({ title: NO_ANSWER });
+    } else if (answer.code === 0) {
+      this.app.ui.toast({ title: '保存成功', icon: 'success', duration: 1000 });
+      this.cancel();
+    } else {
+      this.app.ui.toast({ title: '保存失败', duration: 1000 });
+    }
+  }
+
+  /** "取消": empties the fields and closes. */
+  cancel(): void {
+    this.fields = emptyFields();
+    this.wrongPostMobile = false;
+    this.visible = false;
+  }
+}

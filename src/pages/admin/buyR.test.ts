@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import type { PositionRecord } from '../../core/types';
+import { screenOf } from '../../testing/screenOf';
+import { BuyRScreen } from './buyR';
+
+const TOKEN = 'tok-admin';
+
+const job = (endDate?: string | null, over: Partial<PositionRecord> = {}): PositionRecord => ({
+  id: 10,
+  companyId: 1,
+  name: '产品经理',
+  interviewRoom: endDate === undefined ? { interviwerCount: 4 } : { interviwerCount: 4, endDate },
+  ...over,
+});
+
+const prices = (base = 100) => [
+  { month: 1, price: base },
+  { month: 3, price: base * 3 },
+  { month: 12, price: base * 10 },
+];
+
+const history = [
+  { payTime: '2025-05-26 09:00', recordMin: 15, month: 1, amount: 232.7, endDate: '2025-07-25' },
+  { payTime: '2025-03-22 09:00', recordMin: 5, month: 3, amount: 489, endDate: '2025-06-25' },
+];
+
+function setup(sessionJob: PositionRecord = job('2026-01-31'), fresh: PositionRecord = sessionJob) {
+  const fake = fakeApp({ route: 'pages/admin/index' });
+  fake.nav.push('pages/admin/buyR');
+  fake.session.setAuthToken(TOKEN);
+  fake.session.setJob(sessionJob);
+  fake.backend.reply('/company/getJobAndPrices', ok({ job: { ...fresh, records: history }, priceList: prices() }));
+  const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
+  return { ...fake, screen };
+}
+
+async function shown(t: ReturnType<typeof setup>) {
+  t.screen.onLoad();
+  await t.screen.onShow();
+  return t;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 5, 10, 9, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('renewal screen', () => {
+  it('asks for the position and prices, keeps the fresh position and shows lines, caption and history', async () => {
+    const fresh = job('2026-01-31', { name: '产品总监' });
+    const t = await shown(setup(job('2026-01-31'), fresh));
+    expect(t.backend.lastCall('/company/getJobAndPrices')).toMatchObject({
+      method: 'POST',
+      encoding: 'form',
+      token: TOKEN,
+      body: { jobId: '10', number: '4' },
+    });
+    expect(t.session.job).toMatchObject({ name: '产品总监', records: history });
+    expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：2026-01-31');
+    expect(t.screen.priceList.map((offer) => offer.text)).toEqual([
+      '1个月,100元,有效期：2026-03-03',
+      '3个月,300元,有效期：2026-05-01',
+      '1年,1000元,有效期：2027-01-31',
+    ]);
+    expect(t.screen.records).toEqual([
+      { payTime: '2025-05-26 09:00', recordMin: '15', type: '1个月', amount: '232.7', endDate: '2025-07-25' },
+      { payTime: '2025-03-22 09:00', recordMin: '5', type: '3个月', amount: '489', endDate: '2025-06-25' },
+    ]);
+    expect(t.screen.month).toBe(1);
+    expect(t.screen.recordLabel).toBe('再回首5分钟，免费赠送');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('an %s end date reads empty on load and "无" once the fresh record without one arrives', async (_c, end) => {
+    const t = setup(job(end), job(null));
+    t.backend.reply('/company/getJobAndPrices', 'withhold');
+    t.screen.onLoad();
+    expect(t.session.job?.interviewRoom?.endDate).toBe('');
+    expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：');
+    const showing = t.screen.onShow();
+    t.backend.release('/company/getJobAndPrices', ok({ job: job(null), priceList: prices() }));
+    await showing;
+    expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：无');
+    expect(t.screen.priceList[0].text).toBe('1个月,100元,有效期：2025-07-10');
+  });
+
+  it.each([
+    ['a refusal', refuse(1, '岗位不存在')],
+    ['no answer', null],
+    ['a result without a position', ok({ priceList: prices() })],
+  ])('%s changes nothing and says nothing', async (_case, answer) => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', answer);
+    await shown(t);
+    expect(t.screen.priceList).toEqual([]);
+    expect(t.screen.records).toEqual([]);
+    expect(t.session.job?.name).toBe('产品经理');
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    [5, 100],
+    [15, 130],
+    [30, 150],
+    [60, 200],
+    [120, 300],
+    [0, 100],
+  ])('"确定" with %i minutes of recording orders the amount %s and opens the payment', async (recordMin, amount) => {
+    const t = await shown(setup());
+    const row = [5, 15, 30, 60, 120, 0].indexOf(recordMin);
+    t.screen.openPicker();
+    t.screen.chooseRecordLength(row);
+    expect(t.screen.pickerVisible).toBe(false);
+    expect(t.screen.recordMin).toBe(recordMin);
+    t.screen.confirm();
+    expect(t.session.order).toEqual({ amount, month: 1, jobId: 10, recordMin });
+    expect(t.nav.currentRoute()).toBe('pages/admin/pay');
+  });
+
+  it('orders the last offer of the chosen period', async () => {
+    const t = setup();
+    t.backend.reply(
+      '/company/getJobAndPrices',
+      ok({
+        job: job(''),
+        priceList: [
+          { month: 3, price: 280 },
+          { month: 1, price: 99 },
+          { month: 3, price: 269 },
+        ],
+      }),
+    );
+    await shown(t);
+    t.screen.chooseMonth(3);
+    t.screen.chooseRecordLength(1);
+    t.screen.confirm();
+    expect(t.session.order).toEqual({ amount: 269 + 0.3 * 269, month: 3, jobId: 10, recordMin: 15 });
+  });
+
+  it('does nothing before the prices arrive, nor while no offer has the chosen period', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', 'withhold');
+    t.screen.onLoad();
+    void t.screen.onShow();
+    t.screen.confirm();
+    expect(t.session.order).toBeNull();
+    t.backend.release('/company/getJobAndPrices', ok({ job: job(''), priceList: [{ month: 3, price: 300 }] }));
+    await flush();
+    t.screen.confirm();
+    expect(t.session.order).toBeNull();
+    expect(t.nav.currentRoute()).toBe('pages/admin/buyR');
+    t.screen.chooseMonth(3);
+    t.screen.confirm();
+    expect(t.session.order).toMatchObject({ amount: 300, month: 3 });
+  });
+
+  it('a picker closed without a choice keeps the length', async () => {
+    const t = await shown(setup());
+    t.screen.openPicker();
+    t.screen.closePicker();
+    expect(t.screen.pickerVisible).toBe(false);
+    expect(t.screen.recordMin).toBe(5);
+  });
+
+  it('reloads on every show, asking with the fresh position', async () => {
+    const t = await shown(
+      setup(job('2026-01-31'), job('2026-01-31', { id: 10, interviewRoom: { interviwerCount: 3 } })),
+    );
+    await t.screen.onShow();
+    expect(t.backend.callsTo('/company/getJobAndPrices').map((call) => call.body)).toEqual([
+      { jobId: '10', number: '4' },
+      { jobId: '10', number: '3' },
+    ]);
+  });
+});

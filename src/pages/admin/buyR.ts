@@ -1,0 +1,105 @@
+import type { AppContext } from '../../core/app';
+import { asRecord, asText } from '../../core/read';
+import type { PositionRecord } from '../../core/types';
+import { InvoiceDialog } from '../../features/renewal/invoice';
+import { DEFAULT_RECORD_LENGTH, orderAmount, RECORD_LENGTHS } from '../../features/renewal/recordLength';
+import {
+  type HistoryRow,
+  type PriceOffer,
+  type RenewalOrder,
+  readHistory,
+  readPriceList,
+  roomCaption,
+  roomEndDate,
+} from '../../features/renewal/records';
+
+/** The renewal screen: periods with their prices, the recording length, invoice details and past orders. */
+export class BuyRScreen {
+  priceList: PriceOffer[] = [];
+  records: HistoryRow[] = [];
+  month = 1;
+  recordMin: number = DEFAULT_RECORD_LENGTH.recordMin;
+  recordLabel: string = DEFAULT_RECORD_LENGTH.label;
+  pickerVisible = false;
+  readonly invoice: InvoiceDialog;
+  /** Bumped on every show so an older price answer cannot overwrite a newer one. */
+  private loadSerial = 0;
+
+  constructor(private readonly app: AppContext) {
+    this.invoice = new InvoiceDialog(app);
+  }
+
+  private get job(): PositionRecord | null {
+    return asRecord<PositionRecord>(this.app.session.job);
+  }
+
+  get caption(): string {
+    return roomCaption(this.job);
+  }
+
+  onLoad(): void {
+    const room = asRecord(this.job?.interviewRoom);
+    if (room && (room.endDate === null || room.endDate === undefined)) room.endDate = '';
+  }
+
+  async onShow(): Promise<void> {
+    const job = this.job;
+    const serial = ++this.loadSerial;
+    const answer = await this.app.backend.postForm(
+      '/company/getJobAndPrices',
+      { jobId: asText(job?.id), number: asText(asRecord(job?.interviewRoom)?.interviwerCount) },
+      { token: this.app.session.authToken },
+    );
+    if (serial !== this.loadSerial || answer?.code !== 0) return;
+    const result = asRecord(answer.result);
+    const fresh = asRecord<PositionRecord>(result?.job);
+    if (!fresh) return;
+    this.app.session.setJob(fresh);
+    this.records = readHistory(fresh.records);
+    this.priceList = readPriceList(result?.priceList, roomEndDate(fresh), new Date());
+  }
+
+  chooseMonth(month: number): void {
+    this.month = month;
+  }
+
+  openPicker(): void {
+    this.pickerVisible = true;
+  }
+
+  closePicker(): void {
+    this.pickerVisible = false;
+  }
+
+  /** The picker's "确定" with the index of the row under the indicator. */
+  chooseRecordLength(index: number): void {
+    this.pickerVisible = false;
+    const row = RECORD_LENGTHS[index];
+    if (!row) return;
+    this.recordMin = row.recordMin;
+    this.recordLabel = row.label;
+  }
+
+  openInvoice(): Promise<void> {
+    return this.invoice.open(this.job?.companyId);
+  }
+
+  saveInvoice(): Promise<void> {
+    return this.invoice.save(this.job?.companyId);
+  }
+
+  /** "确定": the order of the last offer of the chosen period, handed to the payment screen. */
+  confirm(): void {
+    const offer = [...this.priceList].reverse().find((entry) => entry.month === this.month);
+    const jobId = this.job?.id;
+    if (!offer || !Number.isFinite(offer.price) || jobId === undefined) return;
+    const order: RenewalOrder = {
+      amount: orderAmount(offer.price, this.recordMin),
+      month: this.month,
+      jobId,
+      recordMin: this.recordMin,
+    };
+    this.app.session.setOrder({ ...order });
+    this.app.nav.push('pay');
+  }
+}
