@@ -5,12 +5,15 @@ import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { evaluationRoutes } from './routes/evaluations.ts';
 import { fileRoutes } from './routes/files.ts';
 import { interviewRoutes } from './routes/interview.ts';
 import { interviewerRoutes } from './routes/interviewers.ts';
 import { jobRoutes } from './routes/jobs.ts';
+import { mailRoutes } from './routes/mail.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
+import { videoRoutes } from './routes/videos.ts';
 import { isApiPath, serveClient } from './static.ts';
 
 /** The whole HTTP interface on one context; `staticDir` adds the built client at "/". */
@@ -42,6 +45,9 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     interviewRoutes,
     fileRoutes,
     devRoutes,
+    evaluationRoutes,
+    mailRoutes,
+    videoRoutes,
     orderRoutes,
   ]) {
     app.route('/', routes(ctx));

@@ -8,6 +8,8 @@ export interface ServerContext {
   /** When set, every SMS code sent is this one (tests and demos). */
   smsCode?: string;
   forceUpgrade: boolean;
+  /** Least hours between two SMS to one applicant about one position; unset: 24. */
+  smsIntervalHours?: number;
   /** Console output; silent when the process was started quietly. */
   log(line: string): void;
   push: PushHub;

@@ -9,6 +9,7 @@ const server = await startServer({
   dbPath,
   smsCode: process.env.VELTRIO_SMS_CODE || undefined,
   forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
+  smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
   roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
   roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
 });

@@ -23,6 +23,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** The version check then tells the client to upgrade. */
   forceUpgrade?: boolean;
+  /** Least hours between two SMS to one applicant about one position (default 24). */
+  smsIntervalHours?: number;
   /** The clock, for tests that move time. */
   now?: () => number;
   /** Key and app id of the room service the grants are signed for; a fresh key per process by default. */
@@ -43,6 +45,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     now,
     smsCode: opts.smsCode,
     forceUpgrade: Boolean(opts.forceUpgrade),
+    smsIntervalHours: opts.smsIntervalHours,
     log: opts.quiet ? () => {} : (opts.log ?? ((line) => console.log(line))),
     push: new PushHub(),
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },

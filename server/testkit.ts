@@ -23,6 +23,8 @@ export function testBackend(options: StartOptions = {}) {
   const lines: string[] = [];
   const ctx = createContext({
     smsCode: TEST_SMS_CODE,
+    // Tests send one SMS after another; a test of the interval sets its own.
+    smsIntervalHours: 0,
     now: () => clock,
     log: (line) => lines.push(line),
     ...options,

@@ -105,7 +105,23 @@ const TABLES = [
     entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
     file_play_id TEXT NOT NULL,
     url TEXT NOT NULL DEFAULT '',
-    create_time TEXT NOT NULL
+    create_time TEXT NOT NULL,
+    file_name TEXT NOT NULL DEFAULT '',
+    duration_sec INTEGER NOT NULL DEFAULT 0
+  )`,
+  // One row per replay started, so the daily allowance per user and video can be counted.
+  `CREATE TABLE IF NOT EXISTS play_logs (
+    id INTEGER PRIMARY KEY,
+    video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  // The address each user last e-mailed a period's results to, offered at the next sending.
+  `CREATE TABLE IF NOT EXISTS result_mail_addresses (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS unregistered_entries (
     id INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedOrderHistory, seedRoomPrices } from '../records/orders.ts';
+import { seedVideoRecords } from '../records/videos.ts';
 import { jobCode } from '../records/vocabulary.ts';
 import { DAY, formatDay, formatMinute, formatSecond, MINUTE } from '../time.ts';
 import { createApplicant, enqueue, sampleApplicant, storePortraits } from './applicants.ts';
@@ -280,6 +281,7 @@ export function seed(db: Database.Database, now: number): void {
       }
     }
     seedInterviewed(db, SEEDED.orderedJobA, 3001, 3, now);
+    seedVideoRecords(db, SEEDED.firstJobA, now);
     seedRoomPrices(db);
     seedOrderHistory(db, SEEDED.orderedJobA, now);
   })();

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEEDED } from '../db/seed.ts';
+import { SEEDED_WITH_PICTURES } from '../records/applicants.ts';
+import { testBackend } from '../testkit.ts';
+
+interface Picture {
+  imagePath: string;
+  imagePathSource: string;
+}
+interface Resume {
+  name?: string;
+  sex?: boolean;
+  scopes: string[];
+  school: string;
+  resume?: { imagePath: string; experience: string };
+  resumePictures: Picture[];
+}
+
+const JOB = String(SEEDED.firstJobA);
+/** Queued for another position of company A only. */
+const REGISTERED = '15900002001';
+const UNKNOWN = '13712345678';
+
+async function admin() {
+  const backend = testBackend();
+  const token = await backend.signIn('13800000001');
+  const form = (path: string, fields: Record<string, string>) => backend.call(path, { token, form: fields });
+  const json = (path: string, body: unknown) => backend.call(path, { token, json: body });
+  return { backend, token, form, json };
+}
+
+async function upload(backend: ReturnType<typeof testBackend>): Promise<Picture> {
+  const body = new FormData();
+  // The smallest PNG signature the store takes as a picture.
+  body.append('license', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'a.png'));
+  const answer = (await (await backend.app.request('/company/uploadFile', { method: 'POST', body })).json()) as {
+    result: string[];
+  };
+  return { imagePathSource: answer.result[0], imagePath: answer.result[1] };
+}
+
+describe('adding applicants by hand', () => {
+  it.each([
+    ['a number already queuing for the position', '15900000001', 31],
+    ['a number of no account', UNKNOWN, 5],
+    ['a registered applicant not queuing here', REGISTERED, 0],
+    ['a malformed number', '2391234567', 400],
+  ])('status of %s is %i', async (_case, mobile, code) => {
+    const { form } = await admin();
+    expect(
+      (await form('/company/checkApplicantStatus', { jobId: JOB, mobile, orderDate: '2025-06-10 10:00' })).code,
+    ).toBe(code);
+  });
+
+  it('queues a registered applicant, answers the queue count, stores the pictures and sends an invitation', async () => {
+    const { backend, form, json } = await admin();
+    const pictures = [await upload(backend), await upload(backend)];
+    const added = await json('/company/addApplicantPassive', {
+      jobId: SEEDED.firstJobA,
+      mobile: REGISTERED,
+      orderDate: '2025-06-11 14:30',
+      resumePictures: [...pictures, { imagePath: 'nope', imagePathSource: 'nope' }, null],
+    });
+    expect(added).toMatchObject({ code: 0, result: SEEDED.queuedOnFirstJob + 1 });
+    expect((await form('/company/checkApplicantStatus', { jobId: JOB, mobile: REGISTERED, orderDate: '' })).code).toBe(
+      31,
+    );
+    expect((await form('/company/getResumePictures', { applicantMobile: REGISTERED })).result).toEqual(pictures);
+    const sms = backend.lines.filter((line) => line.startsWith('[sms outbox]'));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toContain('159xxxx2001');
+    expect(sms[0]).toContain('2025-06-11 14:30');
+    const again = await json('/company/addApplicantPassive', {
+      jobId: JOB,
+      mobile: REGISTERED,
+      orderDate: '2025-06-11 14:30',
+    });
+    expect(again.code).toBe(31);
+  });
+
+  it('puts an unknown number on the unregistered list and answers -1', async () => {
+    const { json } = await admin();
+    const added = await json('/company/addApplicantPassive', {
+      jobId: JOB,
+      mobile: UNKNOWN,
+      orderDate: '2025-06-11 14:30',
+    });
+    expect(added).toMatchObject({ code: 0, result: -1 });
+    const unregistered = await json('/company/getUnRegistApplicant', { jobId: JOB, start: 0 });
+    expect(JSON.stringify(unregistered.result)).toContain(UNKNOWN);
+  });
+
+  it.each([
+    ['a malformed time', { mobile: REGISTERED, orderDate: '明天' }, 400],
+    ['a malformed number', { mobile: '1234', orderDate: '2025-06-11 14:30' }, 400],
+    ['another company’s position', { mobile: REGISTERED, orderDate: '2025-06-11 14:30', jobId: SEEDED.jobsB[0] }, 404],
+  ])('refuses %s', async (_case, fields, code) => {
+    const { json } = await admin();
+    expect((await json('/company/addApplicantPassive', { jobId: JOB, ...fields })).code).toBe(code);
+  });
+
+  it('keeps the collected pictures within the company that collected them', async () => {
+    const backend = testBackend();
+    const other = await backend.signIn('13800000005');
+    await backend.call('/auth/setCurrentCompany', { token: other, form: { companyId: String(SEEDED.companyB) } });
+    const [person] = SEEDED_WITH_PICTURES;
+    const mine = await admin();
+    expect((await mine.form('/company/getResumePictures', { applicantMobile: person.mobile })).result).toHaveLength(2);
+    const theirs = await backend.call('/company/getResumePictures', {
+      token: other,
+      form: { applicantMobile: person.mobile },
+    });
+    expect(theirs.result).toEqual([]);
+  });
+});
+
+describe('résumés', () => {
+  it('answers the résumé with its details and collected pictures', async () => {
+    const { form } = await admin();
+    const answer = await form('/company/getResume', { applicantId: '1' });
+    const resume = answer.result as Resume;
+    expect(answer.code).toBe(0);
+    expect(resume.resumePictures).toHaveLength(3);
+    expect(Array.isArray(resume.scopes)).toBe(true);
+    expect(resume.resume?.imagePath).not.toBe('');
+  });
+
+  it('refuses an applicant the company never saw, and one that does not exist', async () => {
+    const { form } = await admin();
+    // Queued only for company B's positions.
+    const companyB = await form('/company/getResume', { applicantId: '2010' });
+    expect([companyB.code, (await form('/company/getResume', { applicantId: '99999' })).code]).toEqual([404, 404]);
+  });
+});

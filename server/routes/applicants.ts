@@ -1,0 +1,104 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { applicantIdByMobile } from '../db/applicants.ts';
+import { Code, fail, ok } from '../envelope.ts';
+import { isMobile, readParams, toInt, toText } from '../params.ts';
+import {
+  addUnregistered,
+  findResume,
+  queueApplicant,
+  type ResumePicture,
+  replaceResumePictures,
+  resumePictures,
+  resumeRecord,
+} from '../records/applicants.ts';
+import { queuedCount } from '../records/job.ts';
+import { recordMessage, SendKind } from '../records/messages.ts';
+import { isQueued } from '../records/queue.ts';
+import { companyScope, forJob } from '../scope.ts';
+import { applicantSmsText, sendApplicantSms } from '../smsOutbox.ts';
+
+/** Answer of an add whose number belongs to no registered applicant: it went to the unregistered list. */
+export const UNREGISTERED = -1;
+
+const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+
+/** The appointment text, when it has the client's form "YYYY-MM-DD HH:mm". */
+export function orderDateOf(value: unknown): string | null {
+  const text = toText(value);
+  return MINUTE_TEXT.test(text) ? text : null;
+}
+
+/** The picture pairs of a request; anything that is not a pair of texts is left out. */
+export function picturesOf(value: unknown): ResumePicture[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    if (!item || typeof item !== 'object') return [];
+    const imagePath = toText((item as Record<string, unknown>).imagePath);
+    const imagePathSource = toText((item as Record<string, unknown>).imagePathSource);
+    return imagePath && imagePathSource ? [{ imagePath, imagePathSource }] : [];
+  });
+}
+
+/** Applicants added by hand, their collected résumé pictures, and the résumé view. */
+export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+  const methods = ['GET', 'POST'];
+
+  app.on(methods, '/company/getResumePictures', async (c) => {
+    const scope = companyScope(c);
+    if (scope instanceof Response) return scope;
+    const mobile = toText((await readParams(c)).applicantMobile);
+    return ok(c, isMobile(mobile) ? resumePictures(db, scope.companyId, mobile) : []);
+  });
+
+  app.on(
+    methods,
+    '/company/checkApplicantStatus',
+    forJob(ctx, companyScope, async (c, _scope, job) => {
+      const mobile = toText((await readParams(c)).mobile);
+      if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
+      const applicantId = applicantIdByMobile(db, mobile);
+      if (applicantId === undefined) return fail(c, Code.noAccount, '应聘者尚未注册');
+      if (isQueued(db, job.id, applicantId)) return fail(c, Code.alreadyQueued, '此账号已在队伍中');
+      return ok(c);
+    }),
+  );
+
+  app.on(
+    methods,
+    '/company/addApplicantPassive',
+    forJob(ctx, companyScope, async (c, scope, job) => {
+      const params = await readParams(c);
+      const mobile = toText(params.mobile);
+      if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
+      const orderDate = orderDateOf(params.orderDate);
+      if (orderDate === null) return fail(c, Code.invalid, '预约时间格式错误');
+      const pictures = picturesOf(params.resumePictures);
+      const outcome = db.transaction((): number | 'queued' => {
+        const applicantId = applicantIdByMobile(db, mobile);
+        if (applicantId !== undefined && isQueued(db, job.id, applicantId)) return 'queued';
+        replaceResumePictures(db, scope.companyId, mobile, pictures);
+        if (applicantId === undefined) addUnregistered(db, job.id, mobile, orderDate);
+        else queueApplicant(db, job.id, applicantId, ctx.now(), orderDate);
+        recordMessage(db, { jobId: job.id, mobile, sendType: SendKind.added, orderDate, sentAt: ctx.now() });
+        return applicantId === undefined ? UNREGISTERED : queuedCount(db, job.id);
+      })();
+      if (outcome === 'queued') return fail(c, Code.alreadyQueued, '此账号已在队伍中');
+      sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, SendKind.added, orderDate));
+      return ok(c, outcome, '增加成功');
+    }),
+  );
+
+  app.on(methods, '/company/getResume', async (c) => {
+    const scope = companyScope(c);
+    if (scope instanceof Response) return scope;
+    const applicantId = toInt((await readParams(c)).applicantId);
+    const row = applicantId === null ? undefined : findResume(db, applicantId, scope.companyId);
+    if (!row) return fail(c, Code.notFound, '简历不存在');
+    return ok(c, resumeRecord(row, resumePictures(db, scope.companyId, row.mobile)));
+  });
+
+  return app;
+}

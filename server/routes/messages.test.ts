@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEEDED } from '../db/seed.ts';
+import { testBackend } from '../testkit.ts';
+
+interface Log {
+  messageList: { sendTime: string }[];
+  sendSMSMinInterval: number;
+}
+
+const JOB = SEEDED.firstJobA;
+const HOUR = 3_600_000;
+/** Queued for the first position, nothing sent yet. */
+const QUEUED = { applicantId: 1, mobile: '15900000001' };
+const FIVE = { applicantId: SEEDED.applicantWithFiveMessages, mobile: '15900000002' };
+
+async function admin(interval: number) {
+  const backend = testBackend({ smsIntervalHours: interval });
+  const token = await backend.signIn('13800000001');
+  const json = (path: string, body: unknown) => backend.call(path, { token, json: body });
+  const send = (who: { applicantId: number; mobile: string }, sendType: number, orderDate = '2025-06-11 10:00') =>
+    json('/company/sendMessageToApplicant', { jobId: JOB, ...who, applicantName: '', sendType, orderDate });
+  const log = async (mobile: string) =>
+    (await json('/company/getMessageLogs', { applicantMobile: mobile, jobId: JOB })).result as Log;
+  return { backend, token, json, send, log };
+}
+
+/** An applicant of the first position who has been interviewed. */
+async function interviewed(t: Awaited<ReturnType<typeof admin>>) {
+  const answer = await t.json('/company/getInterviewedInfoList', { jobId: JOB, dateType: '-1', start: 0 });
+  const [record] = answer.result as { applicant: { id: number; mobile: string } }[];
+  return { applicantId: record.applicant.id, mobile: record.applicant.mobile };
+}
+
+describe('messages to applicants', () => {
+  it('logs an invitation, lists it with the interval, and puts it into the outbox and one console line', async () => {
+    const t = await admin(24);
+    expect(await t.log(QUEUED.mobile)).toEqual({ messageList: [], sendSMSMinInterval: 24 });
+    expect((await t.send(QUEUED, 1)).code).toBe(0);
+    const log = await t.log(QUEUED.mobile);
+    expect(log.messageList).toHaveLength(1);
+    expect(log.messageList[0].sendTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const lines = t.backend.lines.filter((line) => line.startsWith('[sms outbox]'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(t.token);
+    const page = await (await t.backend.app.request('/dev/sms')).text();
+    expect(page).toContain(QUEUED.mobile);
+    expect(page).toContain('2025-06-11 10:00');
+  });
+
+  it('answers 503 with the hours inside the least interval, and sends again after it', async () => {
+    const t = await admin(24);
+    await t.send(QUEUED, 1);
+    t.backend.advance(23 * HOUR);
+    expect(await t.send(QUEUED, 1)).toMatchObject({ code: 503, result: 24 });
+    t.backend.advance(HOUR);
+    expect((await t.send(QUEUED, 1)).code).toBe(0);
+  });
+
+  it('refuses a sixth message, whatever the interval', async () => {
+    const t = await admin(0);
+    expect((await t.log(FIVE.mobile)).messageList).toHaveLength(5);
+    const answer = await t.send(FIVE, 1);
+    expect(answer.code).not.toBe(0);
+    expect(answer.code).not.toBe(503);
+  });
+
+  it('send type 2 puts an interviewed applicant back into the queue; a second time answers 31', async () => {
+    const t = await admin(0);
+    const who = await interviewed(t);
+    expect((await t.send(who, 2, '2025-06-12 09:30')).code).toBe(0);
+    const queue = await t.json('/company/getQueuingInfoList', { jobId: JOB, start: 2 });
+    const entries = queue.result as { id: number; orderDate?: string }[];
+    expect(entries.find((entry) => entry.id === who.applicantId)?.orderDate).toBe('2025-06-12 09:30');
+    expect((await t.send(who, 2)).code).toBe(31);
+  });
+
+  it.each([
+    ['an unknown send type', { sendType: 3 }],
+    ['a number that is not the applicant’s', { mobile: '13999999999' }],
+    ['a malformed time', { orderDate: 'soon' }],
+  ])('refuses %s', async (_case, change) => {
+    const t = await admin(0);
+    const answer = await t.json('/company/sendMessageToApplicant', {
+      jobId: JOB,
+      ...QUEUED,
+      sendType: 1,
+      orderDate: '2025-06-11 10:00',
+      ...change,
+    });
+    expect(answer.code).not.toBe(0);
+  });
+});
