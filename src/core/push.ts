@@ -10,7 +10,6 @@ import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaun
 
 export const CallType = { incoming: 101, endRoom: 201, hungUp: 401, busy: 402 } as const;
 
-
 /** Handles one push message; never throws, and a message it cannot read is dropped without a word. */
 export function handlePush(app: AppContext, message: unknown): void {
   void actOnPush(app, message).catch((error) => console.error('[push] handling failed', error));

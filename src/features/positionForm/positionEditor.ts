@@ -31,7 +31,6 @@ export interface AddJobBody {
 export abstract class PositionEditor {
   salaryLevels: PickerColumnItem[] = [];
   salaryLevel = DEFAULT_SALARY_LEVEL;
-  cityPickerValueDefault = [0, 0, 1];
   wrongName = false;
   wrongScope = false;
   wrongNumber = false;

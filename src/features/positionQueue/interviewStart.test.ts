@@ -4,12 +4,10 @@ import { getSysTime } from './interviewFinish';
 import { getInviteTitle, RoomStarter } from './interviewStart';
 
 describe('interview start and finish helpers', () => {
-  it('leaves the recording fields out of the launch parameters when asked to', () => {
+  it("hands the room the grant's recording length and start time", () => {
     const { app } = fakeApp();
     const grant = { roomId: 1, recordMin: 30, interviewStartTime: 99 };
     expect(new RoomStarter(app).launchParams(grant, true)).toMatchObject({ recordMin: 30, interviewStartTime: 99 });
-    const without = new RoomStarter(app, { recording: false }).launchParams(grant, true);
-    expect('recordMin' in without || 'interviewStartTime' in without).toBe(false);
   });
 
   it.each([

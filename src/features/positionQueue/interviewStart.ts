@@ -13,11 +13,6 @@ import type {
   UserRecord,
 } from '../../core/types';
 
-export interface RoomStarterOptions {
-  /** Hand the room the grant's recording length and start time (the interviewer's queue leaves them out). */
-  recording?: boolean;
-}
-
 /** The room title: the applicant's name, "，" and the birthday; nothing without a name. */
 export function getRoomTitle(applicant: GrantApplicant | null | undefined): string {
   const name = asText(applicant?.name);
@@ -38,10 +33,7 @@ export function getInviteTitle(user: UserRecord | null | undefined, job: Positio
 export class RoomStarter {
   enterRoomDisabled = false;
 
-  constructor(
-    private readonly app: AppContext,
-    private readonly options: RoomStarterOptions = {},
-  ) {}
+  constructor(private readonly app: AppContext) {}
 
   /**
    * Starts with a queue entry ("面试", start mode true) or without one ("进入面试室", false).
@@ -70,7 +62,7 @@ export class RoomStarter {
     const job = session.job;
     const applicant = asRecord<GrantApplicant>(grant.applicant);
     const inviteTitle = getInviteTitle(session.currentUser, job);
-    const params: RoomLaunchParams = {
+    return {
       appId: grant.appId,
       userId: grant.userId,
       roomId: grant.roomId,
@@ -92,12 +84,9 @@ export class RoomStarter {
       callInterviewer: false,
       directCall: startMode,
       callingTip: inviteTitle + CALLING_TIP_SUFFIX,
+      recordMin: grant.recordMin,
+      interviewStartTime: grant.interviewStartTime,
     };
-    if (this.options.recording !== false) {
-      params.recordMin = grant.recordMin;
-      params.interviewStartTime = grant.interviewStartTime;
-    }
-    return params;
   }
 
   private async enterRoomAndCall(

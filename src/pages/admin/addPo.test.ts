@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../core/platform/fake';
 import { address, adminUser, position, salaryLevels, xichengOptions } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
-import { AddPoScreen } from './addPo';
+import { PositionCreationScreen } from './addPo';
 
 const TOKEN = 'tok-admin';
 
@@ -13,7 +13,7 @@ function setup(replies: { salary?: Reply; lastJob?: Reply } = {}) {
   fake.backend.reply('/company/getAllSalaryLevel', 'salary' in replies ? (replies.salary as Reply) : ok(salaryLevels));
   fake.backend.reply('/company/getLastJob', 'lastJob' in replies ? (replies.lastJob as Reply) : ok(null));
   // Each test loads and shows the screen itself.
-  const screen = screenOf(AddPoScreen, fake.app, {}, { start: false });
+  const screen = screenOf(PositionCreationScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

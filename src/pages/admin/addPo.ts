@@ -1,15 +1,15 @@
 import { asRecord, asText } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { AddressRecord, PositionRecord } from '../../core/types';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
 import { ADDRESS_FIELDS } from '../../features/positionForm/region';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 
 /** A new position's room admits this many interviewers, the administrator included. */
 export const NEW_ROOM_SEATS = 4;
 
 /** The creation screen: the form's values are the screen's own fields. */
-export class AddPoScreen extends PositionEditor {
+export class PositionCreationScreen extends PositionEditor {
   name: string | undefined = '';
   requirement: string | null | undefined = null;
   number: number | string | undefined = 1;

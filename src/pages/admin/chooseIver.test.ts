@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import { adminEntry, adminUser, interviewer, position } from '../../testing/records';
-import { ChooseIverScreen } from './chooseIver';
+import { screenOf } from '../../testing/screenOf';
+import { InterviewerChoiceScreen } from './chooseIver';
 
 const grant = {
   appId: 1400,
@@ -18,8 +19,7 @@ function setup(directCall = true) {
   fake.session.setJob(position({ queuingNum: 6, interviewers: [interviewer(), adminEntry()] }));
   fake.session.setApplicant({ id: 90 });
   fake.session.setDirectCall(directCall);
-  const screen = new ChooseIverScreen(fake.app);
-  screen.onLoad();
+  const screen = screenOf(InterviewerChoiceScreen, fake.app);
   return { ...fake, screen };
 }
 

@@ -1,12 +1,13 @@
 import type { AppContext } from '../../core/app';
-import { asList, asRecord, asText, sameId } from '../../core/read';
-import type { GrantApplicant, PositionInterviewer, RoomGrant, RoomInterviewer } from '../../core/types';
+import { asRecord, asText, sameId } from '../../core/read';
+import { readInterviewers } from '../../core/records/interviewer';
+import type { GrantApplicant, RoomGrant, RoomInterviewer } from '../../core/types';
 
 /**
  * Chooses whom to connect before an interview starts. The room receives the position's interviewers
  * as listed at load; the ticks only show the choice.
  */
-export class ChooseIverScreen {
+export class InterviewerChoiceScreen {
   interviewers: RoomInterviewer[] = [];
   checked: string[] = [];
 
@@ -14,7 +15,7 @@ export class ChooseIverScreen {
 
   onLoad(): void {
     const { job, currentUser } = this.app.session;
-    this.interviewers = asList<PositionInterviewer>(job?.interviewers).map((entry) => ({
+    this.interviewers = readInterviewers(job?.interviewers).map((entry) => ({
       id: entry.interviewerId,
       name: entry.name,
       role: sameId(entry.interviewerId, currentUser?.id) ? 1 : 3,

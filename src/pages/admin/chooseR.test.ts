@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
-import { ChooseRScreen } from './chooseR';
+import { screenOf } from '../../testing/screenOf';
+import { RoomTypeScreen } from './chooseR';
 
 const roomTypes = [
   { '1': 99, '3': 269, '6': 499, '12': 899 },
@@ -13,7 +14,7 @@ function setup(answer: Parameters<ReturnType<typeof fakeApp>['backend']['reply']
   fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
   fake.session.setAuthToken('tok');
   fake.backend.reply('/company/getAllRoomType', answer);
-  return { ...fake, screen: new ChooseRScreen(fake.app) };
+  return { ...fake, screen: screenOf(RoomTypeScreen, fake.app, {}, { start: false }) };
 }
 
 describe('room-type screen', () => {

@@ -13,7 +13,7 @@ export interface PriceRow {
 }
 
 /** The room-type screen: the price table and the choice of room size. */
-export class ChooseRScreen {
+export class RoomTypeScreen {
   current = 0;
   roomTypes: Record<string, unknown>[] = [];
 

@@ -3,7 +3,7 @@ import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import type { PositionRecord } from '../../core/types';
 import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
-import { EditPoScreen } from './editPo';
+import { PositionEditingScreen } from './editPo';
 
 const TOKEN = 'tok-admin';
 
@@ -15,7 +15,7 @@ async function loaded(job: PositionRecord = position()) {
   fake.session.setJob(job);
   fake.session.setChangedJobId(job.id ?? null);
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
-  const screen = screenOf(EditPoScreen, fake.app, {}, { start: false });
+  const screen = screenOf(PositionEditingScreen, fake.app, {}, { start: false });
   await screen.onLoad();
 
   return { ...fake, screen, job };

@@ -1,5 +1,6 @@
-import { asList, asNumber, asRecord, asText } from '../../core/read';
-import type { AddressRecord, PositionInterviewer, PositionRecord } from '../../core/types';
+import { asNumber, asRecord, asText } from '../../core/read';
+import { readInterviewers } from '../../core/records/interviewer';
+import type { AddressRecord, PositionRecord } from '../../core/types';
 import { PositionEditor, scopesOf } from '../../features/positionForm/positionEditor';
 import { DEFAULT_SALARY_LEVEL } from '../../features/positionForm/salary';
 import { AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
@@ -9,7 +10,7 @@ import { NEW_ROOM_SEATS } from './addPo';
  * The editing screen: the form works on the position record the home handed over in `job`, so the
  * home's card shows the edits until it fetches the saved copy again.
  */
-export class EditPoScreen extends PositionEditor {
+export class PositionEditingScreen extends PositionEditor {
   job: PositionRecord = {};
   /** A save is out or has succeeded: a second tap must not send again or pop twice. */
   private saving = false;
@@ -42,7 +43,7 @@ export class EditPoScreen extends PositionEditor {
     if (!asRecord(this.job.address)) this.job.address = {};
     session.setRoomType(asNumber(this.job.interviewRoom?.interviwerCount, NEW_ROOM_SEATS));
     session.setJobScopes(scopesOf(this.job.scopes));
-    session.chooseInterviewers([...asList<PositionInterviewer>(this.job.interviewers)]);
+    session.chooseInterviewers(readInterviewers(this.job.interviewers));
     const levels = this.loadSalaryLevels();
     this.salaryLevel = asText(this.job.salaryLevel) || DEFAULT_SALARY_LEVEL;
     await levels;

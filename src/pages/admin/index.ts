@@ -1,4 +1,5 @@
 import { asFlag, asRecord, asText, sameId } from '../../core/read';
+import { readInterviewers } from '../../core/records/interviewer';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
@@ -87,8 +88,7 @@ export class AdminHomeScreen extends HomeScreen {
 
   editInview(job: PositionRecord): void {
     const list = this.app.session.interviewers;
-    list.splice(0, list.length);
-    for (const entry of Array.isArray(job.interviewers) ? job.interviewers : []) list.push(entry);
+    list.splice(0, list.length, ...readInterviewers(job.interviewers));
     this.openJob(job, 'pages/admin/manageIver', { jobId: asText(job.id), jobName: asText(job.name), type: 2 });
   }
 

@@ -22,6 +22,9 @@ import {
   type UnregisteredItem,
 } from '../../features/positionQueue/records';
 
+/** The two tabs; the unregistered view has none of its own. */
+export const QUEUE_TABS = ['正在排队', '已面试'];
+
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
 
@@ -42,7 +45,6 @@ const REMOVAL_CONFIRM: Record<number, string> = {
 export class PositionQueueScreen {
   /** 0 the queue, 1 the interviewed list, 2 the unregistered view (which has no tab of its own). */
   current = 0;
-  readonly items = ['正在排队', '已面试'];
   /** Decides the empty-queue picture: the size of the last non-empty queue page, kept up by removals and finishes. */
   applicantSize = 0;
   showView = true;

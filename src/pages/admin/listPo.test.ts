@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/nav/navigator';
 import { fakeApp } from '../../core/platform/fake';
 import { JOB_SCOPES } from '../../features/positionForm/jobScopes';
-import { ListPoScreen } from './listPo';
+import { screenOf } from '../../testing/screenOf';
+import { JobScopeScreen } from './listPo';
 
 function setup(scopes: string[] = []) {
   const fake = fakeApp({ route: 'pages/admin/listPo' });
   fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
   fake.session.setJobScopes(scopes);
-  return { ...fake, screen: new ListPoScreen(fake.app) };
+  return { ...fake, screen: screenOf(JobScopeScreen, fake.app) };
 }
 
 describe('job-scope list', () => {
@@ -56,7 +57,7 @@ describe('job-scope list', () => {
     const navigator = new Navigator('Veltrio');
     navigator.push('pages/admin/addPo');
     navigator.push('pages/admin/listPo');
-    const screen = new ListPoScreen({ ...app, nav: navigator });
+    const screen = screenOf(JobScopeScreen, { ...app, nav: navigator }, {}, { start: false });
     const top = navigator.top;
     if (top) navigator.attach(top, screen);
     navigator.back();

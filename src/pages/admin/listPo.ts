@@ -2,7 +2,7 @@ import type { AppContext } from '../../core/app';
 import { JOB_SCOPES, MAX_JOB_SCOPES } from '../../features/positionForm/jobScopes';
 
 /** The job-scope list: every tick goes straight into the session, so the editor beneath shows it at once. */
-export class ListPoScreen {
+export class JobScopeScreen {
   readonly jobScopeList = JOB_SCOPES;
 
   constructor(private readonly app: AppContext) {}

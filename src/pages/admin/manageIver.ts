@@ -1,9 +1,10 @@
 import type { AppContext } from '../../core/app';
 import { isEmpty, isMobile } from '../../core/format';
 import { asRecord, asText, sameId } from '../../core/read';
+import { type InterviewerLines, interviewerLines } from '../../core/records/interviewer';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { PositionInterviewer } from '../../core/types';
 import { DISPLAY_ROLES, displayRoleColumn } from '../../features/positionForm/displayRoles';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 
 /** A room admits at most this many interviewers, the administrator included. */
@@ -60,6 +61,11 @@ export class InterviewerManagementScreen {
   }
 
   /** The role picker opens on this entry. */
+  /** The rows of the list, each with its lines. */
+  get rows(): { entry: PositionInterviewer; lines: InterviewerLines }[] {
+    return this.currentInterviewers.map((entry, at) => ({ entry, lines: interviewerLines(entry, at) }));
+  }
+
   get roleDefault(): string[] {
     return [DISPLAY_ROLES[this.displayRoleIndex[0] ?? 0]?.value ?? DISPLAY_ROLES[0].value];
   }

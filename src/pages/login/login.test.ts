@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { LoginScreen } from './login';
 
 const MOBILE = '13800000001';
@@ -16,7 +17,8 @@ function setup(options: { storage?: Record<string, string>; platform?: 'android'
   const fake = fakeApp({ storage: options.storage, route: 'pages/login/login' });
   fake.session.setPlatform(options.platform ?? 'ios');
   fake.backend.reply('/company/getCompanyNotice', ok(''));
-  const screen = new LoginScreen(fake.app);
+  // Each test loads the screen itself, after scripting what it finds.
+  const screen = screenOf(LoginScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

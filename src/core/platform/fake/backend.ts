@@ -1,3 +1,4 @@
+import { downloadUrl } from '../downloadUrl';
 import type { Answer, Backend, CallOptions, FieldValue } from '../ports';
 
 export type Encoding = 'query' | 'form' | 'json' | 'multipart';
@@ -76,7 +77,7 @@ export class FakeBackend implements Backend {
   }
 
   downloadUrl(token: string | null | undefined, fileId: string | number): string {
-    return `${this.baseUrl}/company/downloadFile?Auth-Token=${encodeURIComponent(token ?? '')}&fileId=${encodeURIComponent(String(fileId))}`;
+    return downloadUrl(this.baseUrl, token, fileId);
   }
 
   private record<T>(call: RecordedCall): Promise<Answer<T> | null> {

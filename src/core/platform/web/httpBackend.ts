@@ -1,3 +1,4 @@
+import { downloadUrl } from '../downloadUrl';
 import { readEnvelope } from '../envelope';
 import type { Answer, Backend, CallOptions, FieldValue } from '../ports';
 
@@ -54,10 +55,7 @@ export class HttpBackend implements Backend {
   }
 
   downloadUrl(token: string | null | undefined, fileId: string | number): string {
-    return (
-      `${this.baseUrl()}/company/downloadFile?Auth-Token=${encodeURIComponent(token ?? '')}` +
-      `&fileId=${encodeURIComponent(String(fileId))}`
-    );
+    return downloadUrl(this.baseUrl(), token, fileId);
   }
 
   private async send<T>(path: string, init: RequestInit, options?: CallOptions): Promise<Answer<T> | null> {

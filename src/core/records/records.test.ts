@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { readCompanies } from './company';
+import { interviewerLines, readInterviewers } from './interviewer';
+
+describe('company reader', () => {
+  it.each([
+    { name: 'a list', value: [{ id: 1, companyName: 'A' }], companies: [{ id: 1, companyName: 'A' }] },
+    { name: 'a null item and wrong types', value: [null, 7, 'B', { id: 2 }], companies: [{ id: 2 }] },
+    { name: 'an absent list', value: undefined, companies: [] },
+    { name: 'a list that is not a list', value: { id: 1 }, companies: [] },
+  ])('$name', ({ value, companies }) => {
+    expect(readCompanies(value)).toEqual(companies);
+  });
+});
+
+describe('interviewer reader', () => {
+  it.each([
+    {
+      name: 'a list',
+      value: [{ interviewerId: 21, name: '李面试' }],
+      interviewers: [{ interviewerId: 21, name: '李面试' }],
+    },
+    {
+      name: 'a null item and wrong types',
+      value: [null, 'x', 3, { interviewerId: 7 }],
+      interviewers: [{ interviewerId: 7 }],
+    },
+    { name: 'an absent list', value: null, interviewers: [] },
+    { name: 'a list that is not a list', value: 'x', interviewers: [] },
+  ])('$name', ({ value, interviewers }) => {
+    expect(readInterviewers(value)).toEqual(interviewers);
+  });
+
+  it.each([
+    {
+      entry: { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术' },
+      lines: { key: '21', name: '李面试', mobile: '13800000002', displayRole: '技术' },
+    },
+    { entry: {}, lines: { key: '#3', name: '', mobile: '', displayRole: '' } },
+    {
+      entry: { interviewerId: '8', name: null, mobile: 13800000008, displayRole: { x: 1 } } as never,
+      lines: { key: '8', name: '', mobile: '13800000008', displayRole: '' },
+    },
+  ])('lines of $entry', ({ entry, lines }) => {
+    expect(interviewerLines(entry, 3)).toEqual(lines);
+  });
+});
