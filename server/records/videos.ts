@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.ts';
+import { storeFile } from '../files.ts';
+import { DAY, formatSecond, MINUTE } from '../time.ts';
+
+/** Replays allowed per user, video and day. */
+export const REPLAYS_PER_DAY = 20;
+/** Recordings older than this may no longer be played. */
+export const RETENTION_DAYS = 90;
+
+export interface VideoRow {
+  id: number;
+  entry_id: number;
+  file_play_id: string;
+  /** The id of the stored file under which the recording is downloaded. */
+  url: string;
+  create_time: string;
+  file_name: string;
+  duration_sec: number;
+  name: string | null;
+  mobile: string;
+  birthday: string | null;
+}
+
+const SELECT = `SELECT v.id, v.entry_id, v.file_play_id, v.url, v.create_time, v.file_name, v.duration_sec,
+    a.name, a.mobile, a.birthday
+  FROM videos v JOIN queue_entries q ON q.id = v.entry_id JOIN applicants a ON a.id = q.applicant_id`;
+
+export function videosOfInterview(db: Database.Database, entryId: number): VideoRow[] {
+  return prepared(db, `${SELECT} WHERE v.entry_id = ? ORDER BY v.create_time, v.id`).all(entryId) as VideoRow[];
+}
+
+/** A video of one of the company's positions, or nothing. */
+export function videoInCompany(db: Database.Database, videoId: number, companyId: number): VideoRow | undefined {
+  return prepared(db, `${SELECT} JOIN jobs j ON j.id = q.job_id WHERE v.id = ? AND j.company_id = ?`).get(
+    videoId,
+    companyId,
+  ) as VideoRow | undefined;
+}
+
+export function playsOn(db: Database.Database, videoId: number, userId: number, day: string): number {
+  return (
+    prepared(db, 'SELECT COUNT(*) AS n FROM play_logs WHERE video_id = ? AND user_id = ? AND day = ?').get(
+      videoId,
+      userId,
+      day,
+    ) as { n: number }
+  ).n;
+}
+
+export function logPlay(db: Database.Database, videoId: number, userId: number, day: string, now: number): void {
+  prepared(db, 'INSERT INTO play_logs (video_id, user_id, day, created_at) VALUES (?, ?, ?, ?)').run(
+    videoId,
+    userId,
+    day,
+    now,
+  );
+}
+
+export interface VideoSeed {
+  fixture: string;
+  fileName: string;
+  durationSec: number;
+  createTime: string;
+  filePlayId: string;
+}
+
+const FIXTURES = new URL('../fixtures/videos/', import.meta.url);
+
+/** Stores a recording from the shipped fixtures and attaches it to an interview. */
+export function addVideo(db: Database.Database, entryId: number, video: VideoSeed, now: number): number {
+  const data = readFileSync(new URL(video.fixture, FIXTURES));
+  const fileId = storeFile(db, 'video/webm', data, now);
+  return Number(
+    prepared(
+      db,
+      'INSERT INTO videos (entry_id, file_play_id, url, create_time, file_name, duration_sec) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(entryId, video.filePlayId, fileId, video.createTime, video.fileName, video.durationSec).lastInsertRowid,
+  );
+}
+
+const CLIPS = [
+  { fixture: 'interview-1.webm', durationSec: 4 },
+  { fixture: 'interview-2.webm', durationSec: 3 },
+];
+
+/**
+ * Gives the seeded interviews real recordings: the videos seeded without a file get one (the second
+ * of them, whose interview also has an evaluation, a second recording too), and on the position's
+ * interviewed list the latest interview has a recording while the one before it has only an expired one.
+ */
+export function seedVideoRecords(db: Database.Database, jobId: number, now: number): void {
+  const bare = prepared(db, "SELECT id, entry_id, create_time FROM videos WHERE url = '' ORDER BY id").all() as {
+    id: number;
+    entry_id: number;
+    create_time: string;
+  }[];
+  bare.forEach((video, k) => {
+    const clip = CLIPS[k % CLIPS.length];
+    const fileId = storeFile(db, 'video/webm', readFileSync(new URL(clip.fixture, FIXTURES)), now);
+    prepared(db, 'UPDATE videos SET url = ?, file_name = ?, duration_sec = ? WHERE id = ?').run(
+      fileId,
+      `面试录像${video.id}-1.webm`,
+      clip.durationSec,
+      video.id,
+    );
+    if (k === 1) {
+      addVideo(
+        db,
+        video.entry_id,
+        {
+          ...CLIPS[1],
+          fileName: `面试录像${video.id}-2.webm`,
+          createTime: formatSecond(now - 4 * MINUTE),
+          filePlayId: `52858908${String(video.id).padStart(8, '0')}`,
+        },
+        now,
+      );
+    }
+  });
+  const interviewed = prepared(
+    db,
+    "SELECT id FROM queue_entries WHERE job_id = ? AND status = 'interviewed' ORDER BY start_date DESC, id DESC LIMIT 2",
+  ).all(jobId) as { id: number }[];
+  const [latest, before] = interviewed;
+  if (latest) {
+    addVideo(
+      db,
+      latest.id,
+      {
+        ...CLIPS[0],
+        fileName: '面试录像.webm',
+        createTime: formatSecond(now - 2 * DAY),
+        filePlayId: '5285890900000001',
+      },
+      now,
+    );
+  }
+  if (before) {
+    addVideo(
+      db,
+      before.id,
+      {
+        ...CLIPS[1],
+        fileName: '面试录像(已过期).webm',
+        createTime: formatSecond(now - 100 * DAY),
+        filePlayId: '5285890900000002',
+      },
+      now,
+    );
+  }
+}
