@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { tokenGuard } from './auth.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
+import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { evaluationRoutes } from './routes/evaluations.ts';
@@ -10,6 +11,7 @@ import { fileRoutes } from './routes/files.ts';
 import { interviewRoutes } from './routes/interview.ts';
 import { interviewerRoutes } from './routes/interviewers.ts';
 import { jobRoutes } from './routes/jobs.ts';
+import { messageRoutes } from './routes/messages.ts';
 import { mailRoutes } from './routes/mail.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
@@ -49,6 +51,8 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     mailRoutes,
     videoRoutes,
     orderRoutes,
+    applicantRoutes,
+    messageRoutes,
   ]) {
     app.route('/', routes(ctx));
   }

@@ -182,12 +182,47 @@ const TABLES = [
     pay_time TEXT NOT NULL,
     end_date TEXT
   )`,
+  // What an applicant's résumé holds beyond the queue's lines.
+  `CREATE TABLE IF NOT EXISTS resume_details (
+    applicant_id INTEGER PRIMARY KEY REFERENCES applicants(id) ON DELETE CASCADE,
+    school TEXT NOT NULL DEFAULT '',
+    scopes TEXT NOT NULL DEFAULT '[]',
+    experience TEXT NOT NULL DEFAULT ''
+  )`,
+  // Photographs of paper résumés a company collected, kept by number so they wait for an applicant who has
+  // not registered yet.
+  `CREATE TABLE IF NOT EXISTS resume_pictures (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    mobile TEXT NOT NULL,
+    image_path TEXT NOT NULL,
+    image_path_source TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  )`,
+  // Each SMS sent to an applicant about a position: the log, the five-message rule and the least interval.
+  `CREATE TABLE IF NOT EXISTS applicant_messages (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    mobile TEXT NOT NULL,
+    send_type INTEGER NOT NULL,
+    order_date TEXT,
+    sent_at INTEGER NOT NULL
+  )`,
+  // The SMS the stand-in would have sent to applicants, listed at /dev/sms.
+  `CREATE TABLE IF NOT EXISTS sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
 ];
 
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS queue_by_job ON queue_entries (job_id, status, enqueue_ts)',
   'CREATE INDEX IF NOT EXISTS jobs_by_company ON jobs (company_id, create_time)',
   'CREATE INDEX IF NOT EXISTS unregistered_by_job ON unregistered_entries (job_id, mobile)',
+  'CREATE INDEX IF NOT EXISTS resume_pictures_by_mobile ON resume_pictures (company_id, mobile, position)',
+  'CREATE INDEX IF NOT EXISTS messages_by_applicant ON applicant_messages (job_id, mobile, sent_at)',
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */

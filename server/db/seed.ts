@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedResumeRecords } from '../records/applicants.ts';
 import { seedOrderHistory, seedRoomPrices } from '../records/orders.ts';
 import { seedVideoRecords } from '../records/videos.ts';
 import { jobCode } from '../records/vocabulary.ts';
@@ -29,6 +30,8 @@ export const SEEDED = {
   applicantWithEvaluation: 3,
   applicantWithVideo: 4,
   applicantWithBoth: 5,
+  /** Queued for the first position with five SMS on record: no more may be sent. */
+  applicantWithFiveMessages: 2,
   queuedOnFirstJob: 28,
   interviewedOnFirstJob: 14,
 } as const;
@@ -281,6 +284,7 @@ export function seed(db: Database.Database, now: number): void {
       }
     }
     seedInterviewed(db, SEEDED.orderedJobA, 3001, 3, now);
+    seedResumeRecords(db, SEEDED.companyA, SEEDED.firstJobA, SEEDED.applicantWithFiveMessages, now);
     seedVideoRecords(db, SEEDED.firstJobA, now);
     seedRoomPrices(db);
     seedOrderHistory(db, SEEDED.orderedJobA, now);
