@@ -15,6 +15,7 @@ import { messageRoutes } from './routes/messages.ts';
 import { mailRoutes } from './routes/mail.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
+import { requeueRoutes } from './routes/requeue.ts';
 import { videoRoutes } from './routes/videos.ts';
 import { isApiPath, serveClient } from './static.ts';
 
@@ -44,6 +45,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     jobRoutes,
     interviewerRoutes,
     queueRoutes,
+    requeueRoutes,
     interviewRoutes,
     fileRoutes,
     devRoutes,
