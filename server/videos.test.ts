@@ -115,3 +115,35 @@ describe('recorded videos', () => {
     expect(playable('nonsense', now)).toBe(false);
   });
 });
+
+describe('the download endpoint', () => {
+  it('answers byte ranges of a recording so a player can seek, with the token checked', async () => {
+    const { backend, token, queue, files } = await stand();
+    const entry = queue[SEEDED.applicantWithVideo - 1];
+    const [video] = await files(entry.id, entry.enqueueTimeStamp);
+    const path = new URL(video.url).pathname + new URL(video.url).search;
+    const get = (headers: Record<string, string> = {}, withToken = true) =>
+      backend.app.request(`${path}${withToken ? `&Auth-Token=${token}` : ''}`, { headers });
+    const whole = await get();
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('Content-Type')).toBe('video/webm');
+    expect(whole.headers.get('Accept-Ranges')).toBe('bytes');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    const size = bytes.byteLength;
+    const cases: [string, number, string | null, number][] = [
+      ['bytes=0-99', 206, `bytes 0-99/${size}`, 100],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, size - 100],
+      ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, 10],
+      [`bytes=0-${size + 50}`, 206, `bytes 0-${size - 1}/${size}`, size],
+      [`bytes=${size}-`, 416, `bytes */${size}`, 0],
+    ];
+    for (const [range, status, contentRange, length] of cases) {
+      const answer = await get({ Range: range });
+      expect([range, answer.status, answer.headers.get('Content-Range')]).toEqual([range, status, contentRange]);
+      expect((await answer.arrayBuffer()).byteLength).toBe(length);
+    }
+    const anonymous = await get({}, false);
+    expect((await anonymous.json()).code).toBe(401);
+  });
+});

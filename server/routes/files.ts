@@ -6,6 +6,7 @@ import { Code, fail, Msg, ok } from '../envelope.ts';
 import { sniffImage, UPLOAD_LIMIT_BYTES } from '../files.ts';
 import { readParams } from '../params.ts';
 import { readFile, storeFile } from '../records/files.ts';
+import { answerBytes } from './videos.ts';
 
 /** Pictures: uploaded without a session (registration has none yet), shown only to a signed-in user. */
 export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -36,8 +37,8 @@ export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!findSession(ctx, c.req.query('Auth-Token'))) return fail(c, Code.signIn, Msg.signIn);
     const file = readFile(ctx.db, c.req.query('fileId') ?? '');
     if (!file) return fail(c, Code.notFound, '文件不存在');
-    c.set('code', 0);
-    return c.body(new Uint8Array(file.data), 200, {
+    // Recordings are played from here, so a player may ask for ranges to seek.
+    return answerBytes(c, file.data, {
       'Content-Type': file.mime,
       'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
