@@ -1,8 +1,10 @@
 import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { DEFAULT_DB_PATH } from './dbPath.ts';
 import { startServer } from './start.ts';
+import { removeUrlFile, writeUrlFile } from './urlFile.ts';
 
 const port = Number(process.env.PORT ?? 8080);
-const dbPath = process.env.VELTRIO_DB || 'data/veltrio.db';
+const dbPath = process.env.VELTRIO_DB || DEFAULT_DB_PATH;
 
 const server = await startServer({
   port,
@@ -14,6 +16,8 @@ const server = await startServer({
   roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
 });
 
+// `npm run call` finds this stand-in through the file, whatever port it took.
+writeUrlFile(dbPath, server.url);
 console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
 console.log(
   process.env.VELTRIO_SMS_CODE
@@ -21,10 +25,11 @@ console.log(
     : 'Demo accounts, each signing in with the SMS code shown on this console when it is sent:',
 );
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.mobile}  ${account.name}  ${account.note}`);
-console.log(`Place a call: npm run call -- --mobile 13800000002 --type 101 --url ${server.url}`);
+console.log('Place a call: npm run call -- --mobile 13800000002 --type 101');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    removeUrlFile(dbPath, server.url);
     void server.close().then(() => process.exit(0));
   });
 }

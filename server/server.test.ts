@@ -115,8 +115,7 @@ describe('push channel', () => {
     expect(JSON.parse(busy.payload as unknown as string)).toMatchObject({ type: 402, calleeId: 2 });
     expect(JSON.parse(end.payload.con as string)).toMatchObject({ type: 201 });
 
-    const pending = await post('/company/checkNoticeMessage', {}, token);
-    expect(pending.answer.result).toEqual(ring);
+    // The room ended with 201: the call no longer waits for the foreground check.
     expect((await post('/company/checkNoticeMessage', {}, token)).answer.result).toBeNull();
   });
 

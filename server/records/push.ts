@@ -41,6 +41,35 @@ export function keepPendingCall(db: Database.Database, userId: number, message: 
   ).run(userId, message, createdAt);
 }
 
+/**
+ * Forgets the user's kept call once it has reached a phone or ended: with a position given, only a call
+ * about that position (the phone asked for its room); without, whatever call is kept (its room ended).
+ */
+export function dropPendingCall(db: Database.Database, userId: number, jobId?: number): void {
+  if (jobId !== undefined) {
+    const row = prepared(db, 'SELECT message FROM pending_calls WHERE user_id = ?').get(userId) as
+      | { message: string }
+      | undefined;
+    if (!row || callJobId(row.message) !== jobId) return;
+  }
+  prepared(db, 'DELETE FROM pending_calls WHERE user_id = ?').run(userId);
+}
+
+/** The position of a kept message: its payload, or the JSON text of it, holds the call or a `con` with it. */
+function callJobId(message: string): number | null {
+  const decode = (value: unknown): unknown => {
+    if (typeof value !== 'string') return value;
+    try {
+      return JSON.parse(value);
+    } catch {
+      return null;
+    }
+  };
+  const payload = decode((decode(message) as { payload?: unknown } | null)?.payload) as Record<string, unknown> | null;
+  const call = (payload && 'con' in payload ? decode(payload.con) : payload) as { jobId?: unknown } | null;
+  return typeof call?.jobId === 'number' ? call.jobId : null;
+}
+
 /** The user's kept call, removed as it is read: a call rings once. */
 export function takePendingCall(
   db: Database.Database,

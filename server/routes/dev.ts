@@ -15,7 +15,7 @@ import {
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { isMobile, readParams, toBool, toInt, toText } from '../params.ts';
 import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
-import { addPushClient, isPushClient } from '../records/push.ts';
+import { addPushClient, dropPendingCall, isPushClient } from '../records/push.ts';
 import { isQueued } from '../records/queue.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { formatMinute, MINUTE } from '../time.ts';
@@ -81,6 +81,8 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (toBool(params.asText)) payload = JSON.stringify(payload);
     const message = { payload };
     const counts = deliverToUser(ctx, user.id, message, type === 101);
+    // An ended room ends the call that waited for it.
+    if (type === 201) dropPendingCall(db, user.id);
     return ok(c, { ...counts, pending: type === 101, message }, `已推送给${counts.delivered}个客户端`);
   });
 

@@ -4,7 +4,7 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { readParams, toBool, toInt, toText } from '../params.ts';
 import { queuedCount } from '../records/job.ts';
-import { takePendingCall } from '../records/push.ts';
+import { dropPendingCall, takePendingCall } from '../records/push.ts';
 import { applicantFields, type EntryRow, finishInterview, queuedPage } from '../records/queue.ts';
 import { roomGrant } from '../room.ts';
 import { companyScope, entryInJob, forEntry, forJob, jobInScope } from '../scope.ts';
@@ -55,7 +55,10 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
     const scope = companyScope(c);
     if (scope instanceof Response) return scope;
     const job = await jobInScope(ctx, c, scope);
-    return job instanceof Response ? job : ok(c, roomGrant(ctx, scope.userId, job));
+    if (job instanceof Response) return job;
+    // The phone asks for the room of a call it rings for: that call is no longer waiting.
+    dropPendingCall(db, scope.userId, job.id);
+    return ok(c, roomGrant(ctx, scope.userId, job));
   });
 
   app.on(
