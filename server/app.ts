@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { tokenGuard } from './auth.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
+import { accountRoutes } from './routes/account.ts';
 import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -11,12 +12,13 @@ import { fileRoutes } from './routes/files.ts';
 import { interviewRoutes } from './routes/interview.ts';
 import { interviewerRoutes } from './routes/interviewers.ts';
 import { jobRoutes } from './routes/jobs.ts';
-import { messageRoutes } from './routes/messages.ts';
 import { mailRoutes } from './routes/mail.ts';
+import { messageRoutes } from './routes/messages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
 import { requeueRoutes } from './routes/requeue.ts';
 import { videoRoutes } from './routes/videos.ts';
+import { sliderRoutes } from './slider.ts';
 import { isApiPath, serveClient } from './static.ts';
 
 /** The whole HTTP interface on one context; `staticDir` adds the built client at "/". */
@@ -53,6 +55,8 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     mailRoutes,
     videoRoutes,
     orderRoutes,
+    accountRoutes,
+    sliderRoutes,
     applicantRoutes,
     messageRoutes,
   ]) {

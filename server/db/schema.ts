@@ -182,6 +182,30 @@ const TABLES = [
     pay_time TEXT NOT NULL,
     end_date TEXT
   )`,
+  // Only salted scrypt hashes: a copy of the store gives away no password.
+  `CREATE TABLE IF NOT EXISTS passwords (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    salt TEXT NOT NULL,
+    hash TEXT NOT NULL
+  )`,
+  // A company registered from the client; it stays under review until approved. Seeded companies have no row.
+  `CREATE TABLE IF NOT EXISTS company_registrations (
+    company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+    admin_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    license_path TEXT NOT NULL,
+    license_source TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved')),
+    created_at INTEGER NOT NULL
+  )`,
+  // Results of the stand-in slider; each sends one SMS code.
+  `CREATE TABLE IF NOT EXISTS slider_grants (
+    session_id TEXT PRIMARY KEY,
+    sig TEXT NOT NULL,
+    token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  )`,
   // What an applicant's résumé holds beyond the queue's lines.
   `CREATE TABLE IF NOT EXISTS resume_details (
     applicant_id INTEGER PRIMARY KEY REFERENCES applicants(id) ON DELETE CASCADE,

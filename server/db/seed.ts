@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedAccountRecords } from '../records/account.ts';
 import { seedResumeRecords } from '../records/applicants.ts';
 import { seedOrderHistory, seedRoomPrices } from '../records/orders.ts';
 import { seedVideoRecords } from '../records/videos.ts';
@@ -16,6 +17,7 @@ export const DEMO_ACCOUNTS = [
   { mobile: '13800000005', name: '陈晨', note: '星河科技的面试官，晨光教育集团的管理员' },
   { mobile: '13800000006', name: '周洁', note: '首次登录需同意用户服务协议' },
   { mobile: '13800000007', name: '吴涛', note: '账号已冻结' },
+  { mobile: '13800000008', name: '孙立', note: '新锐网络科技有限公司的管理员，企业审核中（/dev/companies）' },
 ] as const;
 
 export const SEEDED = {
@@ -265,6 +267,7 @@ const RATERS = ['张经理', '李面试', '王面试'];
 export function seed(db: Database.Database, now: number): void {
   db.transaction(() => {
     seedAccounts(db);
+    seedAccountRecords(db, now);
     const photos = storePortraits(db, now);
     const jobIds = JOBS_A.map((job, i) => insertJob(db, 1, job, now - (JOBS_A.length - i) * DAY, now));
     for (const [i, job] of JOBS_B.entries()) insertJob(db, 2, job, now - (JOBS_B.length - i) * DAY, now);

@@ -4,6 +4,7 @@ import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { readParams, toInt, toText } from '../params.ts';
+import { signInRefusal } from '../records/account.ts';
 import { findCompany } from '../records/company.ts';
 import { registerPushClient } from '../records/push.ts';
 import {
@@ -52,14 +53,16 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(methods, '/auth/checkStatus', async (c) => {
     const user = findUserByMobile(db, toText((await readParams(c)).mobile));
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
-    if (user.blocked_reason) return fail(c, Code.refused, user.blocked_reason);
+    const refusal = signInRefusal(db, user);
+    if (refusal) return fail(c, Code.refused, refusal);
     return ok(c);
   });
 
   app.on(methods, '/company/sendVerificationNoSlider', async (c) => {
     const user = findUserByMobile(db, toText((await readParams(c)).mobile));
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
-    if (user.blocked_reason) return fail(c, Code.refused, user.blocked_reason);
+    const refusal = signInRefusal(db, user);
+    if (refusal) return fail(c, Code.refused, refusal);
     sendSmsCode(ctx, user.mobile);
     return ok(c, null, '验证码已发送');
   });
@@ -68,7 +71,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     const params = await readParams(c);
     const user = findUserByMobile(db, toText(params.mobile));
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
-    if (user.blocked_reason) return fail(c, Code.refused, user.blocked_reason);
+    const refusal = signInRefusal(db, user);
+    if (refusal) return fail(c, Code.refused, refusal);
     const check = checkSmsCode(ctx, user.mobile, toText(params.vftCode));
     if (check === 'wrong') return fail(c, Code.wrongSmsCode, '验证码错误');
     if (check === 'expired') return fail(c, Code.wrongSmsCode, '验证码已过期，请重新获取');

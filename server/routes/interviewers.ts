@@ -13,8 +13,10 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx;
   const methods = ['GET', 'POST'];
 
+  // Registration asks it too, and takes any code but 0 as "the number is taken".
   app.on(methods, '/company/isMobileUsed', async (c) => {
-    return ok(c, Boolean(findUserByMobile(db, toText((await readParams(c)).mobile))));
+    const used = Boolean(findUserByMobile(db, toText((await readParams(c)).mobile)));
+    return used ? fail(c, 20, '该手机号已注册', true) : ok(c, false);
   });
 
   app.on(methods, '/company/addInterviewer', async (c) => {

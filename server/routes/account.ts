@@ -1,0 +1,178 @@
+import { Hono } from 'hono';
+import { endSession, sessionOf } from '../auth.ts';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { Code, fail, ok } from '../envelope.ts';
+import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import {
+  approveCompany,
+  changeAdministrator,
+  isCompanyNameTaken,
+  isEmailTaken,
+  isMobileTaken,
+  isUnderReview,
+  pendingCompanies,
+  registerCompany,
+  renameUser,
+  storedPassword,
+  storePassword,
+  takeSliderGrant,
+  UNDER_REVIEW,
+} from '../records/account.ts';
+import { readFile } from '../records/files.ts';
+import { findUserByMobile } from '../records/user.ts';
+import { adminScope } from '../scope.ts';
+import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
+import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
+import { companiesPage } from './pendingCompaniesPage.ts';
+
+export const AccountCode = {
+  taken: 20,
+  sliderRefused: 21,
+  wrongPassword: 27,
+  accountExists: 202,
+  alreadySubmitted: 80000,
+} as const;
+
+export const REG_TEXTS = {
+  companyUploadMsg: '营业执照：',
+  companyRegMsg: '提交后由平台审核企业资料，审核通过后管理员即可用手机号登录。',
+};
+
+// Registration's e-mail rule: a local part of letters, digits or Chinese characters, then labels.
+const EMAIL = /^[A-Za-z0-9\u4e00-\u9fa5]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
+const PASSWORD = /^[A-Za-z0-9]{6,20}$/;
+const MAX_COMPANY_NAME = 100;
+const MAX_NAME = 20;
+
+/** Registration, the account's name, the change of administrator and passwords. */
+export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+  const methods = ['GET', 'POST'];
+
+  app.post('/company/getRegMsg', (c) => ok(c, REG_TEXTS));
+
+  app.post('/company/isCompanyNameUsed', async (c) => {
+    const companyName = toText((await readParams(c)).companyName);
+    return isCompanyNameTaken(db, companyName) ? fail(c, AccountCode.taken, '企业名称已存在') : ok(c);
+  });
+
+  app.post('/company/isEmailUsed', async (c) => {
+    const email = toText((await readParams(c)).email);
+    return isEmailTaken(db, email) ? fail(c, AccountCode.taken, '该邮箱已注册') : ok(c);
+  });
+
+  // The code goes out only for a slider result the stand-in slider issued for this session and token, once.
+  app.post('/company/sendVerification', async (c) => {
+    const params = await readParams(c);
+    const mobile = toText(params.mobile);
+    if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
+    const grant = { sessionId: toText(params.sessionId), sig: toText(params.sig), token: toText(params.token) };
+    const fresh = toText(params.scene) === SLIDER_SCENE && grant.sessionId !== '' && grant.sig !== '';
+    if (!fresh || !takeSliderGrant(db, grant, ctx.now() - SLIDER_GRANT_VALID_MS)) {
+      return fail(c, AccountCode.sliderRefused, '滑动验证未通过，请重试');
+    }
+    sendSmsCode(ctx, mobile);
+    return ok(c, null, '验证码已发送');
+  });
+
+  app.post('/company/register', async (c) => {
+    const params = await readParams(c);
+    const current = (params.currentCompany ?? {}) as Record<string, unknown>;
+    const reg = {
+      companyName: toText(params.companyName),
+      licensePath: toText(params.businessLicensePath),
+      licenseSource: toText(current.businessLicensePathSource),
+      name: toText(params.name),
+      mobile: toText(params.mobile),
+      email: toText(params.email),
+    };
+    if (reg.companyName.trim() === '' || reg.companyName.length > MAX_COMPANY_NAME) {
+      return fail(c, Code.invalid, '企业名称为空');
+    }
+    if (!readFile(db, reg.licensePath) || !readFile(db, reg.licenseSource))
+      return fail(c, Code.invalid, '营业执照为空');
+    if (reg.name.trim() === '' || reg.name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
+    if (!isMobile(reg.mobile)) return fail(c, Code.invalid, '手机格式错误');
+    if (!EMAIL.test(reg.email)) return fail(c, Code.invalid, '邮箱格式错误');
+    if (checkSmsCode(ctx, reg.mobile, toText(params.vftCode)) !== 'ok') return fail(c, Code.wrongSmsCode, '验证码错误');
+    const existing = findUserByMobile(db, reg.mobile);
+    if (existing && isUnderReview(db, existing.id)) return fail(c, AccountCode.alreadySubmitted, UNDER_REVIEW);
+    if (existing) return fail(c, AccountCode.taken, '该手机号已注册');
+    if (isCompanyNameTaken(db, reg.companyName)) return fail(c, AccountCode.taken, '企业名称已存在');
+    if (isEmailTaken(db, reg.email)) return fail(c, AccountCode.taken, '该邮箱已注册');
+    useUpSmsCode(ctx, reg.mobile);
+    const companyId = registerCompany(db, reg, ctx.now());
+    ctx.log(`[register] company ${companyId} waits for review at /dev/companies`);
+    return ok(c, null, '注册已提交');
+  });
+
+  app.post('/company/updateInterviewName', async (c) => {
+    const { userId } = sessionOf(c);
+    const params = await readParams(c);
+    if (toInt(params.id) !== userId) return fail(c, Code.forbidden, '只能修改自己的姓名');
+    const name = toText(params.name).trim();
+    if (name === '' || name.length > MAX_NAME) return fail(c, Code.invalid, '姓名不能为空，且不超过20个字');
+    renameUser(db, userId, name);
+    return ok(c);
+  });
+
+  app.post('/company/updateAdminUser', async (c) => {
+    const scope = adminScope(c);
+    if (scope instanceof Response) return scope;
+    const params = await readParams(c);
+    const name = toText(params.name).trim();
+    const mobile = toText(params.mobile);
+    if (name === '' || name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
+    if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
+    if (checkSmsCode(ctx, mobile, toText(params.vftCode)) !== 'ok') return fail(c, Code.wrongSmsCode, '验证码错误');
+    if (isMobileTaken(db, mobile)) return fail(c, AccountCode.accountExists, '此账号已存在');
+    useUpSmsCode(ctx, mobile);
+    changeAdministrator(db, scope.companyId, scope.userId, { name, mobile });
+    return ok(c, null, '变更成功');
+  });
+
+  app.post('/company/updatePassword', async (c) => {
+    const params = await readParams(c);
+    const user = findUserByMobile(db, toText(params.mobile));
+    if (!user) return fail(c, Code.noAccount, '账号不存在');
+    const password = toText(params.password);
+    if (!PASSWORD.test(password)) return fail(c, Code.invalid, '密码格式错误');
+    if (checkSmsCode(ctx, user.mobile, toText(params.vftCode)) !== 'ok')
+      return fail(c, Code.wrongSmsCode, '验证码错误');
+    useUpSmsCode(ctx, user.mobile);
+    storePassword(db, user.id, await hashPassword(password));
+    return ok(c, null, '密码设置成功');
+  });
+
+  app.post('/company/modifyPassword', async (c) => {
+    const { userId } = sessionOf(c);
+    const params = await readParams(c);
+    const stored = storedPassword(db, userId);
+    if (!stored || !(await verifyPassword(toText(params.password), stored))) {
+      return fail(c, AccountCode.wrongPassword, '原密码错误');
+    }
+    const newPassword = toText(params.newPassword);
+    if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');
+    storePassword(db, userId, await hashPassword(newPassword));
+    // The client signs in afresh; the token it used is refused from now on.
+    endSession(ctx, c.req.header('Auth-Token') ?? '');
+    return ok(c, null, '密码修改成功');
+  });
+
+  // Development: the review of registered companies.
+  app.get('/dev/companies', (c) => {
+    c.set('code', 0);
+    return c.html(companiesPage(pendingCompanies(db)));
+  });
+
+  app.on(methods, '/dev/companies/approve', async (c) => {
+    const companyId = toInt((await readParams(c)).companyId);
+    const approved = companyId !== null && approveCompany(db, companyId);
+    if (c.req.header('Accept')?.includes('text/html')) return c.redirect('/dev/companies', 303);
+    return approved ? ok(c, null, '已通过审核') : fail(c, Code.notFound, '没有待审核的该企业');
+  });
+
+  return app;
+}
