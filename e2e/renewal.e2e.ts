@@ -123,4 +123,21 @@ e2eDescribe('interview room renewal and payment', () => {
     await shot(page, 'pay-cancelled');
     expect(errors).toEqual([]);
   });
+
+  it('an order whose amount was changed on its way is refused by the stand-in, and nothing is paid', async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await renewalScreen(page);
+    await button(page, '确定').click();
+    await expect.poll(() => title(page)).toBe('支付');
+    await page.route('**/company/orderInterviewRoom', (route) =>
+      route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), amount: 0.01 }) }),
+    );
+    const answer = page.waitForResponse('**/company/orderInterviewRoom');
+    await button(page, '支付179').click();
+    expect(await (await answer).json()).toMatchObject({ code: 400, result: null });
+    expect(await page.getByRole('dialog', { name: '模拟支付' }).count()).toBe(0);
+    expect(await title(page)).toBe('支付');
+    expect(errors).toEqual([]);
+  });
 });
