@@ -180,12 +180,24 @@ export interface Images {
 // ---------- web view ----------
 
 export interface WebViewSession {
+  /** From now on every address the page tries to load goes to `handler`; none is ever loaded. */
+  onNavigate(handler: (url: string) => void): void;
+  show(): void;
+  hide(): void;
   close(): void;
 }
 
+/** Where the page lies over the screen, in px from the top; without a box it covers the screen. */
+export interface WebViewPlacement {
+  top: number;
+  height: number;
+  /** Loaded but not shown until `show()`. */
+  hidden?: boolean;
+}
+
 export interface WebView {
-  /** Loads a local page; every address the page tries to load is handed to `onNavigate` instead. */
-  open(url: string, onNavigate: (url: string) => void): WebViewSession;
+  /** Loads a local page; the addresses it then tries to load are stopped and handed over. */
+  open(url: string, placement?: WebViewPlacement): WebViewSession;
 }
 
 // ---------- payment ----------

@@ -13,6 +13,7 @@ import type {
   TipParams,
   VideoPlayParams,
   WebView,
+  WebViewPlacement,
   WebViewSession,
 } from '../ports';
 
@@ -143,16 +144,34 @@ export class FakeImages implements Images {
   }
 }
 
+export interface FakeWebPage {
+  url: string;
+  placement: WebViewPlacement | undefined;
+  handler: ((url: string) => void) | null;
+  shown: boolean;
+  closed: boolean;
+}
+
 export class FakeWebView implements WebView {
-  readonly opened: { url: string; onNavigate: (url: string) => void; closed: boolean }[] = [];
-  open(url: string, onNavigate: (url: string) => void): WebViewSession {
-    const page = { url, onNavigate, closed: false };
+  readonly opened: FakeWebPage[] = [];
+  open(url: string, placement?: WebViewPlacement): WebViewSession {
+    const page: FakeWebPage = { url, placement, handler: null, shown: !placement?.hidden, closed: false };
     this.opened.push(page);
-    return { close: () => (page.closed = true) };
+    return {
+      onNavigate: (handler) => (page.handler = handler),
+      show: () => (page.shown = true),
+      hide: () => (page.shown = false),
+      close: () => (page.closed = true),
+    };
   }
-  /** The page tries to load `url`. */
+  /** The last page that is not closed, or undefined. */
+  get current(): FakeWebPage | undefined {
+    return this.opened.filter((page) => !page.closed).at(-1);
+  }
+  /** The open page tries to load `url`. */
   navigate(url: string) {
-    this.opened.at(-1)?.onNavigate(url);
+    const page = this.current;
+    if (page && !page.closed) page.handler?.(url);
   }
 }
 

@@ -50,13 +50,30 @@ describe('web view', () => {
     expect(() => interceptNavigation(frame, vi.fn())).not.toThrow();
   });
 
-  it('a session closes only its own page', () => {
+  it('a session shows, hides and closes only its own page', () => {
     const webView = new WebWebView();
-    const first = webView.open('/hybrid/html/no-captcha.html', vi.fn());
-    const second = webView.open('/hybrid/html/no-captcha.html?b', vi.fn());
+    const first = webView.open('/hybrid/html/no-captcha.html', { top: 200, height: 200, hidden: true });
+    expect(webViewState.page).toMatchObject({ visible: false, placement: { top: 200, height: 200 } });
+    first.show();
+    expect(webViewState.page?.visible).toBe(true);
+    const second = webView.open('/hybrid/html/no-captcha.html?b');
+    first.hide();
     first.close();
-    expect(webViewState.page?.url).toBe('/hybrid/html/no-captcha.html?b');
+    expect(webViewState.page).toMatchObject({ url: '/hybrid/html/no-captcha.html?b', visible: true, placement: null });
     second.close();
     expect(webViewState.page).toBeNull();
+  });
+
+  it('hands addresses to the listener set last, and to nobody after the close', () => {
+    const webView = new WebWebView();
+    const session = webView.open('/p', { top: 200, height: 200 });
+    const page = webViewState.page!;
+    page.onNavigate('http://veltrio.return/?dropped');
+    const handed = vi.fn();
+    session.onNavigate(handed);
+    page.onNavigate('http://veltrio.return/?close=1');
+    session.close();
+    page.onNavigate('http://veltrio.return/?late');
+    expect(handed.mock.calls).toEqual([['http://veltrio.return/?close=1']]);
   });
 });

@@ -1,10 +1,14 @@
 import { shallowReactive } from 'vue';
-import type { WebView, WebViewSession } from '../ports';
+import type { WebView, WebViewPlacement, WebViewSession } from '../ports';
 
 export interface OpenPage {
   /** Each open loads afresh, even of the same address. */
   serial: number;
   url: string;
+  /** Where the frame lies; null covers the screen. */
+  placement: WebViewPlacement | null;
+  visible: boolean;
+  /** Receives every address the page tries to load; until a screen listens they are dropped. */
   onNavigate: (url: string) => void;
 }
 
@@ -54,7 +58,7 @@ export function interceptNavigation(frame: HTMLIFrameElement, onNavigate: (url: 
   );
 }
 
-/** The frame's own close button. */
+/** The frame's own close button (a page that covers the screen). */
 export function dismissWebView(): void {
   webViewState.page = null;
 }
@@ -63,13 +67,32 @@ let opened = 0;
 
 /** A same-origin frame over the screens. */
 export class WebWebView implements WebView {
-  open(url: string, onNavigate: (url: string) => void): WebViewSession {
-    const page: OpenPage = { serial: ++opened, url, onNavigate };
+  open(url: string, placement?: WebViewPlacement): WebViewSession {
+    let handler: ((url: string) => void) | null = null;
+    // Reactive itself, so showing and hiding redraw the frame without loading it again.
+    const page = shallowReactive<OpenPage>({
+      serial: ++opened,
+      url,
+      placement: placement ?? null,
+      visible: !placement?.hidden,
+      onNavigate: (address) => handler?.(address),
+    });
     webViewState.page = page;
+    // Only this session's page: a later open must not be changed or closed by an old session.
+    const mine = () => webViewState.page === page;
     return {
+      onNavigate(next) {
+        handler = next;
+      },
+      show() {
+        if (mine()) page.visible = true;
+      },
+      hide() {
+        if (mine()) page.visible = false;
+      },
       close() {
-        // Only this session's page: a later open must not be closed by an old session.
-        if (webViewState.page === page) webViewState.page = null;
+        handler = null;
+        if (mine()) webViewState.page = null;
       },
     };
   }

@@ -1,0 +1,108 @@
+import type { AppContext } from '../../core/app';
+import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
+import { checkMobile, isEmpty } from '../../core/format';
+import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
+import { NewPasswordFields } from '../../features/account/newPassword';
+import { SliderVerifier } from '../../features/account/sliderVerifier';
+
+const NETWORK_TOAST = '请检查网络哦！';
+
+/** The password reset of a user who is not signed in: the number, a new password twice and an SMS code. */
+export class ForgetScreen implements SliderCodeHost {
+  mobile = '';
+  vftCode = '';
+  readonly fields = new NewPasswordFields();
+  wrongMobile = false;
+  wrongMobileText = '手机格式错误';
+  wrongVerCode = false;
+  wrongVerCodeText = '';
+  seconds = CODE_WAIT_SECONDS;
+  codeBtn = new CodeCountdown(CODE_WAIT_SECONDS);
+  sliderVerifier: SliderVerifier;
+  sendingCode = false;
+  /** `/company/updatePassword` is out. */
+  saving = false;
+
+  constructor(readonly app: AppContext) {
+    this.sliderVerifier = new SliderVerifier(app);
+  }
+
+  get mobileError(): string {
+    return this.wrongMobile ? this.wrongMobileText : '';
+  }
+  get codeError(): string {
+    return this.wrongVerCode ? this.wrongVerCodeText : '';
+  }
+
+  onLoad(): void {
+    this.sliderVerifier.prepare();
+  }
+
+  /** The back key hides the verification page if there is one. */
+  onBackPress(): boolean {
+    this.sliderVerifier.close();
+    return false;
+  }
+
+  checkMobileField(): boolean {
+    const rule = checkMobile(this.mobile);
+    this.setMobileRule(rule.wrongMobile, rule.wrongMobileText ?? '');
+    return !rule.wrongMobile;
+  }
+
+  checkCode(): boolean {
+    const empty = isEmpty(this.vftCode);
+    this.setCodeError(empty ? '验证码为空' : '');
+    return !empty;
+  }
+
+  /** The code button. */
+  sendCode(): Promise<void> {
+    return sendCodeThroughSlider(this);
+  }
+
+  /** "确 认": number, new password, sameness and code, in this order; all of them show their lines. */
+  async confirm(): Promise<void> {
+    if (this.saving) return;
+    const passed = [
+      this.checkMobileField(),
+      this.fields.checkPassword(),
+      this.fields.checkSame(),
+      this.checkCode(),
+    ].every(Boolean);
+    if (!passed) return;
+    const { backend, ui, nav } = this.app;
+    this.saving = true;
+    const answer = await backend.postJson('/company/updatePassword', {
+      mobile: this.mobile,
+      password: this.fields.password,
+      vftCode: this.vftCode,
+    });
+    this.saving = false;
+    if (!answer) {
+      ui.toast({ title: NETWORK_TOAST });
+      return;
+    }
+    if (answer.code === 0) {
+      ui.toast({ title: '密码设置成功!', icon: 'success' });
+      nav.relaunch('pages/login/login');
+    } else if (answer.code === 2) {
+      this.setCodeError('验证码错误');
+    }
+  }
+
+  /** "登 录". */
+  toLogin(): void {
+    this.app.nav.push('pages/login/login');
+  }
+
+  setMobileRule(wrong: boolean, text: string): void {
+    this.wrongMobile = wrong;
+    if (wrong) this.wrongMobileText = text;
+  }
+
+  setCodeError(text: string): void {
+    this.wrongVerCode = text !== '';
+    if (text !== '') this.wrongVerCodeText = text;
+  }
+}
