@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { isOptionalMobile } from '../../core/format';
 import { asRecord, asText } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 
 /** The nine invoice fields, in the dialog's order, with their labels. */
 export const INVOICE_FIELDS = [
@@ -19,8 +20,6 @@ export type InvoiceKey = (typeof INVOICE_FIELDS)[number]['key'];
 
 /** Each field's text, or null while it is absent. */
 export type InvoiceFields = Record<InvoiceKey, string | null>;
-
-export const NO_ANSWER = '请检查网络哦！';
 
 function emptyFields(): InvoiceFields {
   return Object.fromEntries(INVOICE_FIELDS.map(({ key }) => [key, null])) as InvoiceFields;
@@ -47,7 +46,7 @@ export class InvoiceDialog {
     );
     this.querying = false;
     if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER });
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) {
@@ -89,7 +88,7 @@ export class InvoiceDialog {
     });
     this.saving = false;
     if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER });
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
     } else if (answer.code === 0) {
       this.app.ui.toast({ title: '保存成功', icon: 'success', duration: 1000 });
       this.cancel();

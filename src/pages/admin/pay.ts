@@ -1,6 +1,6 @@
 import type { AppContext } from '../../core/app';
 import { asRecord, asText } from '../../core/read';
-import { NO_ANSWER } from '../../features/renewal/invoice';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { amountText } from '../../features/renewal/priceLine';
 import { readOrder } from '../../features/renewal/records';
 
@@ -46,7 +46,7 @@ export class PayScreen {
       token: this.app.session.authToken,
     });
     if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER });
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
       return null;
     }
     if (answer.code !== 0) return null;
@@ -71,12 +71,12 @@ export class PayScreen {
       { token: this.app.session.authToken },
     );
     if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER });
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) return;
     this.paidOrderId = null;
-    // The user may have left meanwhile; only this screen is taken off the stack.
-    if (this.app.nav.currentRoute() === ROUTE) this.app.nav.pop(1);
+    // The user may have left meanwhile; only this screen, when it is on top, is taken off the stack.
+    if (this.app.nav.isOnStack(this) && this.app.nav.currentRoute() === ROUTE) this.app.nav.pop(1);
   }
 }

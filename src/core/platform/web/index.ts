@@ -27,6 +27,6 @@ export function createWebPlatform(settings: ServerSettings): WebPlatform {
     keepLive: new WebKeepLive(),
     images: new WebImages(),
     webView: new WebWebView(),
-    payment: new WebPayment(),
+    payment: new WebPayment(settings.url),
   };
 }
