@@ -157,14 +157,14 @@ describe('the comprehensive evaluation', () => {
         },
       },
     );
-    expect(all.result.comprehenQualityEvaluation).toMatchObject({
+    expect(all.result!.comprehenQualityEvaluation).toMatchObject({
       interviwerName: '张经理',
       duty: 2,
       salary: '4',
       score: '50',
     });
-    expect(String(all.result.comprehenQualityEvaluation.comments)).toHaveLength(500);
-    expect(all.result.peList).toEqual([expect.objectContaining({ interviwerName: '李面试', score: '90', hire: '1' })]);
+    expect(String(all.result!.comprehenQualityEvaluation.comments)).toHaveLength(500);
+    expect(all.result!.peList).toEqual([expect.objectContaining({ interviwerName: '李面试', score: '90', hire: '1' })]);
     const byInterviewer = await backend.call('/company/addComprehenQualityEvaluation', {
       token: li,
       json: { ...key(entry), hire: '0', score: '60' },
@@ -179,6 +179,6 @@ describe('the comprehensive evaluation', () => {
       token: admin,
       query: { jobId: String(JOB), applicantId: String(entry.id), enqueueTimeStamp: String(entry.enqueueTimeStamp) },
     });
-    expect(all.result.peList[0]).toMatchObject({ interviwerName: '李面试', comments: '沟通表达清晰，专业基础扎实。' });
+    expect(all.result!.peList[0]).toMatchObject({ interviwerName: '李面试', comments: '沟通表达清晰，专业基础扎实。' });
   });
 });

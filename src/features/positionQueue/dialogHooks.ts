@@ -11,18 +11,3 @@ export interface MessageDialogHook {
 export interface AddApplicantDialogHook {
   show(): void;
 }
-
-/** The professional evaluation dialog of an interviewer. */
-export interface EvaluationDialogHook {
-  show(applicantId: unknown, enqueueTimeStamp: unknown, applicantName: unknown, applicantMobile: unknown): void;
-}
-
-/** The result e-mail dialog. */
-export interface ResultEmailDialogHook {
-  show(): void;
-}
-
-/** Playback of an interview's recorded videos. */
-export interface VideoPlaybackHook {
-  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): void;
-}

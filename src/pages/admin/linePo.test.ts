@@ -490,13 +490,65 @@ describe('position interview screen: résumé and evaluation', () => {
     ]);
   });
 
-  it.each(['interviewer', 'none'])('a user with role %s evaluates in the dialog', (role) => {
+  it.each(['interviewer', 'none'])('a user with role %s evaluates in the dialog', async (role) => {
     const t = setup(role);
-    const dialog = { show: vi.fn() };
-    t.screen.evaluationDialog = dialog;
     t.screen.evaluateApplicant(9, 2001, '钱七', '13900000009');
-    expect(dialog.show).toHaveBeenCalledWith(9, 2001, '钱七', '13900000009');
+    await flush();
+    expect(t.backend.lastCall('/company/getProfessionEvaluation')?.body).toEqual({
+      jobId: 42,
+      interviwerId: 2,
+      applicantId: 9,
+      enqueueTimeStamp: 2001,
+    });
+    expect(t.screen.evaluation.showPe).toBe(true);
+    expect(t.screen.evaluation.heading).toBe('钱七 13900000009:     专业技能评价');
     expect(t.nav.actions).toEqual([]);
+  });
+
+  describe('after a saved professional evaluation', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('that completes the panel lowers the queue count and reloads the queue 3000 ms later', async () => {
+      const t = await shown(3, 'interviewer');
+      t.screen.afterPeSaved({ completesPanel: true });
+      expect(t.screen.applicantSize).toBe(2);
+      vi.advanceTimersByTime(2999);
+      expect(starts(t, QUEUE)).toEqual([0]);
+      vi.advanceTimersByTime(1);
+      expect(starts(t, QUEUE)).toEqual([0, 0]);
+    });
+
+    it('reloads the interviewed list from page 0 when it is shown, and nothing else otherwise', async () => {
+      const t = await shown(3, 'interviewer');
+      t.screen.afterPeSaved({ completesPanel: false });
+      vi.advanceTimersByTime(3000);
+      expect([starts(t, QUEUE), starts(t, INTERVIEWED), t.screen.applicantSize]).toEqual([[0], [], 3]);
+      t.backend.reply(INTERVIEWED, ok([record()]));
+      await t.screen.onSwtichTab(1);
+      await t.screen.onReachBottom();
+      t.screen.afterPeSaved({ completesPanel: false });
+      await flush();
+      expect(starts(t, INTERVIEWED)).toEqual([0, 1, 0]);
+    });
+  });
+
+  it('opens the result e-mail dialog and looks up an interview’s videos', async () => {
+    const t = setup('interviewer');
+    t.backend.reply('/company/queryVideoFileList', ok([]));
+    await t.screen.sendEmailClick();
+    expect(t.screen.resultMail.emailSendFlag).toBe(true);
+    await t.screen.findVideo(9, 2001);
+    expect(t.backend.lastCall('/company/queryVideoFileList')?.body).toEqual({
+      jobId: 42,
+      applicantId: '9',
+      enqueueTimeStamp: '2001',
+    });
+    expect(t.ui.lastToast()?.title).toBe('暂无视频');
   });
 });
 

@@ -3,13 +3,9 @@ import { PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
 import { asNumber, asText, sameId } from '../../core/read';
 import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
-import type {
-  AddApplicantDialogHook,
-  EvaluationDialogHook,
-  MessageDialogHook,
-  ResultEmailDialogHook,
-  VideoPlaybackHook,
-} from '../../features/positionQueue/dialogHooks';
+import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../../features/evaluation/professionEvaluation';
+import { VideoPlayback } from '../../features/playback/videoPlayback';
+import type { AddApplicantDialogHook, MessageDialogHook } from '../../features/positionQueue/dialogHooks';
 import { GroupNotice } from '../../features/positionQueue/groupNotice';
 import { FinishStep } from '../../features/positionQueue/interviewFinish';
 import { getInviteTitle, getRoomTitle, RoomStarter } from '../../features/positionQueue/interviewStart';
@@ -21,6 +17,7 @@ import {
   readUnregisteredApplicant,
   type UnregisteredItem,
 } from '../../features/positionQueue/records';
+import { ResultEmail } from '../../features/resultMail/resultEmail';
 
 /** The two tabs; the unregistered view has none of its own. */
 export const QUEUE_TABS = ['正在排队', '已面试'];
@@ -57,9 +54,9 @@ export class PositionQueueScreen {
 
   messageDialog: MessageDialogHook | null = null;
   addApplicantDialog: AddApplicantDialogHook | null = null;
-  evaluationDialog: EvaluationDialogHook | null = null;
-  resultEmailDialog: ResultEmailDialogHook | null = null;
-  videoPlayback: VideoPlaybackHook | null = null;
+  readonly evaluation: ProfessionEvaluation;
+  readonly resultMail: ResultEmail;
+  readonly playback: VideoPlayback;
 
   readonly applicantList: PageLoader<QueueEntryItem>;
   readonly interviewedList: PageLoader<InterviewRecordItem>;
@@ -93,6 +90,9 @@ export class PositionQueueScreen {
     this.starter = new RoomStarter(app);
     this.finish = new FinishStep(app);
     this.notice = new GroupNotice(app);
+    this.evaluation = new ProfessionEvaluation(app);
+    this.resultMail = new ResultEmail(app);
+    this.playback = new VideoPlayback(app);
   }
 
   get jobId(): number | string | undefined {
@@ -436,15 +436,29 @@ export class PositionQueueScreen {
       );
       return;
     }
-    this.evaluationDialog?.show(applicantId, enqueueTimeStamp, name, mobile);
+    void this.evaluation.showPeView(applicantId, enqueueTimeStamp, name, mobile);
   }
 
-  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): void {
-    this.videoPlayback?.findVideo(applicantId, enqueueTimeStamp);
+  /**
+   * A professional evaluation was saved. One that completes the panel took the entry out of the queue,
+   * which reloads once the toast has gone; the interviewed list, when shown, starts again at its first page.
+   */
+  afterPeSaved(outcome: PeSaved): void {
+    if (outcome.completesPanel) {
+      this.applicantSize -= 1;
+      setTimeout(() => {
+        if (this.app.nav.isOnStack(this)) void this.initLoadApplicants();
+      }, SAVED_TOAST_MS);
+    }
+    if (this.current === 1) void this.interviewedList.reload();
   }
 
-  sendEmailClick(): void {
-    this.resultEmailDialog?.show();
+  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): Promise<void> {
+    return this.playback.findVideo(applicantId, enqueueTimeStamp);
+  }
+
+  sendEmailClick(): Promise<void> {
+    return this.resultMail.sendEmailClick();
   }
 
   private openMessageDialog(mobile: string): void {
