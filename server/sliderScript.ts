@@ -96,10 +96,14 @@ export const SLIDER_SCRIPT = `(function () {
       errors += 1;
       if (errors >= errorTimes) {
         state = 'blocked';
+        place(0);
+        fill.style.width = '0';
         show('ERROR_TITLE', 'error', 'vs--failed vs--off');
         return;
       }
       state = 'failed';
+      place(0);
+      fill.style.width = '0';
       show('CHECK_N', 'failed', 'vs--failed');
       setTimeout(function () { if (state === 'failed') idle(); }, 1500);
     }

@@ -1,10 +1,10 @@
 import type { AppContext } from '../../core/app';
 import type { CodeCountdown } from '../../core/codeCountdown';
 import { checkMobile } from '../../core/format';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { SliderVerifier } from './sliderVerifier';
 
 export const SEND_FAILED = '发送失败';
-export const NETWORK_TOAST = '请检查网络哦！';
 
 /** A screen whose code button runs the slider verification and then has the SMS code sent. */
 export interface SliderCodeHost {
@@ -52,7 +52,7 @@ export async function sendCodeThroughSlider(host: SliderCodeHost): Promise<void>
   });
   host.sendingCode = false;
   if (!answer) {
-    host.app.ui.toast({ title: NETWORK_TOAST });
+    host.app.ui.toast({ title: NO_ANSWER_TOAST });
     return;
   }
   if (answer.code !== 0) {

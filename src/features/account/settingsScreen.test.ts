@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import type { AppContext } from '../../core/app';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import { AdminSetupScreen } from '../../pages/admin/setup-newall';
 import { InterviewerSetupScreen } from '../../pages/interviewer/setup';
+import { screenOf } from '../../testing/screenOf';
 import type { SettingsScreen } from './settingsScreen';
 
 const USER = { id: 7, name: '张经理', mobile: '13800000001', currentRole: 'admin' };
-const twins = {
-  admin: (app: ReturnType<typeof fakeApp>['app']) => new AdminSetupScreen(app),
-  interviewer: (app: ReturnType<typeof fakeApp>['app']) => new InterviewerSetupScreen(app),
+const twins: Record<'admin' | 'interviewer', new (app: AppContext) => SettingsScreen> = {
+  admin: AdminSetupScreen,
+  interviewer: InterviewerSetupScreen,
 };
 
 function setup(kind: keyof typeof twins, platform: 'android' | 'ios' = 'ios') {
@@ -16,7 +17,7 @@ function setup(kind: keyof typeof twins, platform: 'android' | 'ios' = 'ios') {
   fake.session.setCurrentUser({ ...USER });
   fake.session.setAuthToken('tok');
   fake.session.setPlatform(platform);
-  const screen = reactive(twins[kind](fake.app)) as SettingsScreen;
+  const screen: SettingsScreen = screenOf(twins[kind], fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 
-export const NETWORK_TOAST = '请检查网络哦！';
 export const VERSION_TEXT = '版本号:3.1.0';
 export const AUTO_START_TEXT =
   '部分手机型号视频面试信号接收需要【自动启动】、【后台弹出界面】、【锁屏显示】配置，请勾选！';
@@ -74,7 +74,7 @@ export abstract class SettingsScreen {
     );
     this.busy = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) {
@@ -106,7 +106,7 @@ export abstract class SettingsScreen {
     const answer = await backend.get('/auth/logoutInterviewer', {}, { token: session.authToken });
     this.busy = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) nav.relaunch('pages/login/login');

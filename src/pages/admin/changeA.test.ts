@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { ChangeAdminScreen } from './changeA';
 
 const RESULT = { token: 'k:1:0.5', sessionId: 's1', sig: 'g1', scene: 'nc_register_h5' };
@@ -9,7 +9,7 @@ const RESULT_ADDRESS = `http://veltrio.return/?${encodeURIComponent(JSON.stringi
 function setup() {
   const fake = fakeApp({ storage: { AuthToken: 'tok', mobile: '13800000001' }, route: 'pages/admin/changeA' });
   fake.session.setAuthToken('tok');
-  const screen = reactive(new ChangeAdminScreen(fake.app)) as ChangeAdminScreen;
+  const screen = screenOf(ChangeAdminScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

@@ -2,10 +2,9 @@ import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { checkMobile, isEmpty } from '../../core/format';
 import { StorageKey } from '../../core/storageKeys';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
 import { SliderVerifier } from '../../features/account/sliderVerifier';
-
-export const NETWORK_TOAST = '请检查网络哦！';
 
 /**
  * Hands the company's administrator role to another person, proven by an SMS code sent to their number
@@ -85,7 +84,7 @@ export class ChangeAdminScreen implements SliderCodeHost {
     );
     this.updating = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { ModifyPasswordScreen } from './modifyP';
 
 function change() {
   const fake = fakeApp({ storage: { AuthToken: 'tok' }, route: 'pages/admin/modifyP' });
   fake.session.setAuthToken('tok');
-  const screen = reactive(new ModifyPasswordScreen(fake.app)) as ModifyPasswordScreen;
+  const screen = screenOf(ModifyPasswordScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

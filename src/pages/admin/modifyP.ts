@@ -1,9 +1,8 @@
 import type { AppContext } from '../../core/app';
 import { isEmpty } from '../../core/format';
 import { StorageKey } from '../../core/storageKeys';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { NewPasswordFields } from '../../features/account/newPassword';
-
-const NETWORK_TOAST = '请检查网络哦！';
 
 /** The signed-in user's password change: the old password and the new one twice. */
 export class ModifyPasswordScreen {
@@ -39,7 +38,7 @@ export class ModifyPasswordScreen {
     );
     this.saving = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) {

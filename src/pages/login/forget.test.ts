@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { ForgetScreen } from './forget';
 
 const RESULT = { token: 'k:1:0.5', sessionId: 's1', sig: 'g1', scene: 'nc_register_h5' };
 
 function reset() {
   const fake = fakeApp({ route: 'pages/login/forget' });
-  const screen = reactive(new ForgetScreen(fake.app)) as ForgetScreen;
+  const screen = screenOf(ForgetScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

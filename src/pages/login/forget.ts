@@ -1,11 +1,10 @@
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { checkMobile, isEmpty } from '../../core/format';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
 import { NewPasswordFields } from '../../features/account/newPassword';
 import { SliderVerifier } from '../../features/account/sliderVerifier';
-
-const NETWORK_TOAST = '请检查网络哦！';
 
 /** The password reset of a user who is not signed in: the number, a new password twice and an SMS code. */
 export class ForgetScreen implements SliderCodeHost {
@@ -80,7 +79,7 @@ export class ForgetScreen implements SliderCodeHost {
     });
     this.saving = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) {

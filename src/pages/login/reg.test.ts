@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { MAX_LICENSE_BYTES, REGISTERED_TOAST, RegScreen } from './reg';
 
 const RESULT = { token: 'veltrio-dev:1:0.5', sessionId: 's1', sig: 'g1', scene: 'nc_register_h5' };
@@ -8,7 +8,7 @@ const resultAddress = (text: string) => `http://veltrio.return/?${text}`;
 
 function setup() {
   const fake = fakeApp({ route: 'pages/login/reg' });
-  const screen = reactive(new RegScreen(fake.app)) as RegScreen;
+  const screen = screenOf(RegScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

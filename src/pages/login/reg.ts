@@ -3,10 +3,10 @@ import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { checkEmail, checkMobile } from '../../core/format';
 import { asList, asRecord, asText } from '../../core/read';
 import { StorageKey } from '../../core/storageKeys';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
 import { SliderVerifier } from '../../features/account/sliderVerifier';
 
-export const NETWORK_TOAST = '请检查网络哦！';
 /** The largest licence picture that is uploaded: 10 MB. */
 export const MAX_LICENSE_BYTES = 10485760;
 /** The upload indicator goes away after this long at the latest. */
@@ -214,7 +214,7 @@ export class RegScreen implements SliderCodeHost {
     ui.hideLoading();
     this.registering = false;
     if (!answer) {
-      ui.toast({ title: NETWORK_TOAST, duration: 2000 });
+      ui.toast({ title: NO_ANSWER_TOAST, duration: 2000 });
       return;
     }
     if (answer.code === 0) {
