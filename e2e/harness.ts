@@ -64,6 +64,8 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
     staticDir: process.env.E2E_DIST ?? 'dist',
     quiet: true,
     forceUpgrade: options.forceUpgrade,
+    // One SMS after another, as a user tries them; the interval itself is tested on the stand-in.
+    smsIntervalHours: 0,
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];

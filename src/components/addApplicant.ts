@@ -1,13 +1,12 @@
 import type { AppContext } from '../core/app';
 import { isMobile } from '../core/format';
 import { asText } from '../core/read';
+import { NO_ANSWER_TOAST } from '../core/texts';
 import { presentMinute } from './minutePicker';
 import { type ResumePicture, readPictures, UImg } from './uImg';
 
 /** Status codes after which the applicant is added: known, no account yet (5), or 101. */
 const ADD_CODES = new Set([0, 5, 101]);
-
-export const NO_ANSWER = '请检查网络哦！';
 
 /** What a successful add reports to the host: the backend's `result` (-1: not registered yet). */
 export interface AddOutcome {
@@ -137,7 +136,7 @@ export class AddApplicant {
     );
     ui.hideLoading();
     if (!status) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return null;
     }
     this.hide();
@@ -154,7 +153,7 @@ export class AddApplicant {
       { token: session.authToken },
     );
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return null;
     }
     if (answer.code !== 0) {

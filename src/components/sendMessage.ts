@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/app';
-import { asList, asNumber, asRecord, asText } from '../core/read';
+import { asNumber, asRecord, asRecords, asText } from '../core/read';
+import { NO_ANSWER_TOAST } from '../core/texts';
 import type { ApplicantInfo } from '../core/types';
-import { NO_ANSWER } from './addApplicant';
 import { presentMinute } from './minutePicker';
 
 /** One SMS on record for the applicant and the position, as the dialog shows it. */
@@ -14,10 +14,9 @@ export const MOST_MESSAGES = 5;
 /** The log answer's list (absent or not a list: none) and interval (absent: nothing). */
 export function readMessageLogs(result: unknown): { messageList: MessageLog[]; sendSMSMinInterval: string | number } {
   const record = asRecord<{ messageList?: unknown; sendSMSMinInterval?: unknown }>(result) ?? {};
-  const messageList = asList(record.messageList)
-    .map((item) => asRecord<{ sendTime?: unknown }>(item))
-    .filter((item) => item !== null)
-    .map((item) => ({ sendTime: asText(item.sendTime) }));
+  const messageList = asRecords<{ sendTime?: unknown }>(record.messageList).map((item) => ({
+    sendTime: asText(item.sendTime),
+  }));
   const interval = record.sendSMSMinInterval;
   return { messageList, sendSMSMinInterval: typeof interval === 'number' ? interval : asText(interval) };
 }
@@ -119,7 +118,7 @@ export class SendMessage {
       { token: session.authToken },
     );
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return false;
     }
     switch (answer.code) {

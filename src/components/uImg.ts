@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/app';
 import type { Answer } from '../core/platform/ports';
-import { asList, asRecord, asText } from '../core/read';
+import { asList, asRecords, asText } from '../core/read';
 
 /** One stored picture: the thumbnail's file id and the full file's. */
 export interface ResumePicture {
@@ -11,9 +11,7 @@ export interface ResumePicture {
 /** The pictures of a backend list; anything that is not a picture record is left out. */
 export function readPictures(value: unknown): ResumePicture[] {
   const pictures: ResumePicture[] = [];
-  for (const item of asList(value)) {
-    const record = asRecord<{ imagePath?: unknown; imagePathSource?: unknown }>(item);
-    if (!record) continue;
+  for (const record of asRecords<{ imagePath?: unknown; imagePathSource?: unknown }>(value)) {
     const imagePath = asText(record.imagePath);
     const imagePathSource = asText(record.imagePathSource);
     if (imagePath === '' && imagePathSource === '') continue;

@@ -8,6 +8,7 @@ import { PositionQueueScreen } from './linePo';
 const QUEUE = '/company/getQueuingInfoList';
 const INTERVIEWED = '/company/getInterviewedInfoList';
 const UNREGISTERED = '/company/getUnRegistApplicant';
+const MESSAGE_LOGS = '/company/getMessageLogs';
 
 const entry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
   id: 5,
@@ -432,28 +433,33 @@ describe('position interview screen: added applicants and messages', () => {
     expect(t.screen.showsUnregistered).toBe(false);
   });
 
-  it('"发短信" hands the entry itself with sendType 1 and asks for its message log', async () => {
+  it('"发短信" hands the entry itself with sendType 1, opens the message dialog and asks for its log', async () => {
     const t = await shown(1);
-    const dialog = { show: vi.fn(), queryLog: vi.fn() };
-    t.screen.messageDialog = dialog;
     const target = t.screen.applicants[0];
     t.screen.showSendDialog(target);
     expect(t.screen.applicantInfo).toBe(target);
     expect(target.sendType).toBe(1);
-    expect(dialog.show).toHaveBeenCalledTimes(1);
-    expect(dialog.queryLog).toHaveBeenCalledWith('13900000005', 42);
+    expect(t.screen.messageDialog.showSendMessage).toBe(true);
+    expect(t.backend.lastCall(MESSAGE_LOGS)?.body).toEqual({ applicantMobile: '13900000005', jobId: 42 });
   });
 
   it('"再次面试" builds the applicant info with sendType 2, an absent name as empty text', async () => {
     const t = setup();
-    const dialog = { show: vi.fn(), queryLog: vi.fn() };
-    t.screen.messageDialog = dialog;
     t.screen.joinQueueAgain(readInterviewRecord(record({ applicant: { id: 9, mobile: '13900000009' } })));
     expect(t.screen.applicantInfo).toEqual({ id: 9, name: '', mobile: '13900000009', sendType: 2 });
-    expect(dialog.queryLog).toHaveBeenCalledWith('13900000009', 42);
+    expect(t.screen.messageDialog.showSendMessage).toBe(true);
+    expect(t.backend.lastCall(MESSAGE_LOGS)?.body).toEqual({ applicantMobile: '13900000009', jobId: 42 });
   });
 
-  it('the message buttons set the applicant info and do nothing else while no dialog is attached', async () => {
+  it('"+应聘者" opens the add-applicant dialog on a new entry', () => {
+    const t = setup();
+    t.screen.addApplicantDialog.applicantMobile = '13900000001';
+    t.screen.showAddApplicant();
+    expect(t.screen.addApplicantDialog.showAddApplicant).toBe(true);
+    expect(t.screen.addApplicantDialog.applicantMobile).toBe('');
+  });
+
+  it('the message buttons set the applicant info and stay on the screen', async () => {
     const t = await shown(1);
     t.screen.showSendDialog(t.screen.applicants[0]);
     expect(t.screen.applicantInfo.sendType).toBe(1);

@@ -1,3 +1,5 @@
+import { AddApplicant } from '../../components/addApplicant';
+import { SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
 import { PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
@@ -5,7 +7,6 @@ import { asNumber, asText, sameId } from '../../core/read';
 import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../../features/evaluation/professionEvaluation';
 import { VideoPlayback } from '../../features/playback/videoPlayback';
-import type { AddApplicantDialogHook, MessageDialogHook } from '../../features/positionQueue/dialogHooks';
 import { GroupNotice } from '../../features/positionQueue/groupNotice';
 import { FinishStep } from '../../features/positionQueue/interviewFinish';
 import { getInviteTitle, getRoomTitle, RoomStarter } from '../../features/positionQueue/interviewStart';
@@ -52,8 +53,9 @@ export class PositionQueueScreen {
 
   applicantInfo: ApplicantInfo = {};
 
-  messageDialog: MessageDialogHook | null = null;
-  addApplicantDialog: AddApplicantDialogHook | null = null;
+  /** The message dialog takes `applicantInfo` as its input, through the view. */
+  readonly messageDialog: SendMessage;
+  readonly addApplicantDialog: AddApplicant;
   readonly evaluation: ProfessionEvaluation;
   readonly resultMail: ResultEmail;
   readonly playback: VideoPlayback;
@@ -93,6 +95,8 @@ export class PositionQueueScreen {
     this.evaluation = new ProfessionEvaluation(app);
     this.resultMail = new ResultEmail(app);
     this.playback = new VideoPlayback(app);
+    this.messageDialog = new SendMessage(app);
+    this.addApplicantDialog = new AddApplicant(app);
   }
 
   get jobId(): number | string | undefined {
@@ -371,7 +375,7 @@ export class PositionQueueScreen {
   // ----- the ways into the other dialogs and screens -----
 
   showAddApplicant(): void {
-    this.addApplicantDialog?.show();
+    this.addApplicantDialog.show();
   }
 
   /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
@@ -463,8 +467,8 @@ export class PositionQueueScreen {
 
   private openMessageDialog(mobile: string): void {
     const jobId = this.jobId;
-    this.messageDialog?.show();
-    if (jobId !== undefined) this.messageDialog?.queryLog(mobile, jobId);
+    this.messageDialog.show();
+    if (jobId !== undefined) void this.messageDialog.queryLog(mobile, jobId);
   }
 }
 

@@ -1,0 +1,209 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { png } from '../server/db/png';
+import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+
+const ADMIN = '13800000001';
+const LONG_QUEUE = 'Java开发工程师';
+const EMPTY_QUEUE = '前端开发工程师';
+/** Registered, queuing for another position only. */
+const REGISTERED = { mobile: '15900002001', name: '刘艳敏' };
+const UNKNOWN = '13712345678';
+/** The first two of the long queue; the second has five SMS on record. */
+const FIRST = { mobile: '15900000001', name: '李艳' };
+const FIVE_SENT = { mobile: '15900000002', name: '张超' };
+
+/** A small picture of our own: a coloured card with a white band. */
+const picture = (name: string, rgb: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: png(90, 120, (_x, y) => (y > 50 && y < 70 ? [255, 255, 255] : rgb)),
+});
+
+e2eDescribe('applicants: adding, résumés and messages', () => {
+  const stand = useStand();
+
+  /** The screen on top of the stack; the screens beneath stay in the page, hidden. */
+  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const card = (page: Page, text: string): Locator => top(page).getByRole('article').filter({ hasText: text });
+  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+  const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+  async function settled(page: Page): Promise<void> {
+    // A cancelled animation rejects its promise: it has settled all the same.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+  }
+
+  async function openPosition(position: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stand.url);
+    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+    await button(page, '登 录').click();
+    const greeting = page.getByText('欢迎您，张经理');
+    const notice = button(page, '确定');
+    await expect
+      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
+      .toBe(true);
+    if (await notice.isVisible()) await notice.click();
+    await greeting.waitFor();
+    await button(card(page, position), '面试').click();
+    await expect.poll(() => title(page)).toBe(position);
+    return { page, errors };
+  }
+
+  async function openAddDialog(page: Page, mobile: string): Promise<Locator> {
+    await button(page, '+应聘者').click();
+    const add = dialog(page, '增加应聘者');
+    await add.waitFor();
+    await add.getByPlaceholder('请输入应聘者手机号').fill(mobile);
+    await add.getByPlaceholder('请输入应聘者手机号').blur();
+    return add;
+  }
+
+  it('adds a registered applicant with two pictures and shows both in the résumé and the previewer', async () => {
+    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const add = await openAddDialog(page, REGISTERED.mobile);
+    const chooser = page.waitForEvent('filechooser');
+    await button(add, '添加图片').click();
+    await (await chooser).setFiles([picture('a.png', [47, 107, 255]), picture('b.png', [46, 160, 110])]);
+    await expect.poll(() => add.getByRole('button', { name: /^查看图片/ }).count()).toBe(2);
+    expect(await add.getByRole('button', { name: '删除' }).count()).toBe(2);
+    await settled(page);
+    await shot(page, 'applicants-add-dialog');
+
+    await button(add, '增 加').click();
+    await page.getByText('应聘者增加成功').waitFor();
+    await add.waitFor({ state: 'hidden' });
+    const entry = card(page, REGISTERED.mobile);
+    await entry.waitFor();
+    expect(await entry.innerText()).toContain(REGISTERED.name);
+
+    await button(entry, '简历').click();
+    await expect.poll(() => title(page)).toBe('简历');
+    await top(page).getByText(`${REGISTERED.name} 的 个人简历`).waitFor();
+    const thumbnails = top(page).getByRole('button', { name: /^查看图片/ });
+    await expect.poll(() => thumbnails.count()).toBe(2);
+    expect(await top(page).getByRole('button', { name: '删除' }).count()).toBe(0);
+    expect(await top(page).getByRole('button', { name: '添加图片' }).count()).toBe(0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.stack-page img')].every((img) => img.complete),
+    );
+    await shot(page, 'applicants-resume');
+
+    await thumbnails.nth(1).click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    await expect.poll(() => preview.innerText()).toContain('2 / 2');
+    await settled(page);
+    await shot(page, 'applicants-preview');
+    expect(errors).toEqual([]);
+  });
+
+  it('adds an unknown number and lands on the unregistered view', async () => {
+    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const add = await openAddDialog(page, UNKNOWN);
+    await button(add, '增 加').click();
+    await page.getByText('应聘者增加成功').waitFor();
+    await top(page).getByText(UNKNOWN).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('sends an invitation that the outbox lists, re-queues an interviewed applicant and holds back a sixth SMS', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    await button(card(page, FIRST.name), '发短信').click();
+    const message = dialog(page, '发送邀请面试短信');
+    await message.waitFor();
+    await message.getByText(`手机号：${FIRST.mobile}`).waitFor();
+    await message.getByText('(最多发送5次，每次间隔0小时以上)').waitFor();
+    await settled(page);
+    await shot(page, 'applicants-message');
+    // The time sheet: day first, then the time; confirming keeps the shown minute.
+    const shown = await message.getByRole('button', { name: /^预约时间：/ }).innerText();
+    await message.getByRole('button', { name: /^预约时间：/ }).click();
+    const sheet = page.locator('.van-picker-group');
+    await sheet.waitFor();
+    await settled(page);
+    await shot(page, 'applicants-time-sheet');
+    await sheet.getByRole('button', { name: '下一步' }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await message.getByRole('button', { name: /^预约时间：/ }).innerText()).toBe(shown);
+    await button(message, '发送').click();
+    await page.getByText('发送成功').waitFor();
+    await message.waitFor({ state: 'hidden' });
+
+    const outbox = await stand.newPage();
+    await outbox.goto(`${stand.url}/dev/sms`);
+    await outbox.getByText(FIRST.mobile).waitFor();
+    expect(await outbox.locator('tbody').innerText()).toContain(LONG_QUEUE);
+
+    await button(card(page, FIVE_SENT.name), '发短信').click();
+    await message.waitFor();
+    await expect.poll(() => message.getByRole('listitem').count()).toBe(5);
+    await settled(page);
+    await shot(page, 'applicants-message-five');
+    await button(message, '发送').click();
+    await page.getByText('每个应聘者同一次面试发送短信不超过5条').waitFor();
+    expect(await message.isVisible()).toBe(true);
+    await button(message, '取 消').click();
+    await message.waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: '已面试' }).click();
+    const record = top(page).getByRole('article').first();
+    await record.waitFor();
+    await button(record, '再次面试').click();
+    await message.waitFor();
+    await button(message, '发送').click();
+    await page.getByText('队列加入成功').waitFor();
+    await message.waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+
+  it('stays working on malformed answers: scopes, null pictures, an absent log, an HTML upload', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    await page.route('**/company/getResume', (route) =>
+      route.fulfill({
+        json: { code: 0, msg: '', result: { name: '怪数据', scopes: '财务', sex: 'x', resumePictures: [null, 5] } },
+      }),
+    );
+    await page.route('**/company/getMessageLogs', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', result: { sendSMSMinInterval: 24 } } }),
+    );
+    await page.route('**/company/uploadFile', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
+    );
+
+    await button(card(page, FIRST.name), '简历').click();
+    await top(page).getByText('怪数据 的 个人简历').waitFor();
+    expect(
+      await top(page)
+        .getByRole('button', { name: /^查看图片/ })
+        .count(),
+    ).toBe(0);
+    await button(top(page), '关 闭').click();
+    await expect.poll(() => title(page)).toBe(LONG_QUEUE);
+
+    await button(card(page, FIRST.name), '发短信').click();
+    const message = dialog(page, '发送邀请面试短信');
+    await message.getByText('(最多发送5次，每次间隔24小时以上)').waitFor();
+    expect(await message.getByRole('listitem').count()).toBe(0);
+    await button(message, '取 消').click();
+    await message.waitFor({ state: 'hidden' });
+
+    // A number without stored pictures, so the strip starts empty.
+    const add = await openAddDialog(page, '13712340000');
+    const chooser = page.waitForEvent('filechooser');
+    await button(add, '添加图片').click();
+    const upload = page.waitForResponse('**/company/uploadFile');
+    await (await chooser).setFiles([picture('c.png', [255, 140, 40])]);
+    await upload;
+    await button(add, '取 消').click();
+    expect(await add.getByRole('button', { name: /^查看图片/ }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
