@@ -36,6 +36,11 @@ export function seedRoomPrices(db: Database.Database): void {
   }
 }
 
+/** A store made before the price table existed gets the prices on first use. */
+export function ensureRoomPrices(db: Database.Database): void {
+  if (!prepared(db, 'SELECT 1 FROM room_prices LIMIT 1').get()) seedRoomPrices(db);
+}
+
 export interface PriceRecord {
   month: number;
   price: number;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../app.ts';
 import { SEEDED } from '../db/seed.ts';
 import { testBackend } from '../testkit.ts';
 import { renewedEndDate } from './orders.ts';
@@ -152,5 +153,14 @@ describe('renewed end date', () => {
     ['2025/08/01', 1, '2025-07-10'],
   ])('%s + %i months is %s', (end, months, expected) => {
     expect(renewedEndDate(end, months, now)).toBe(expected);
+  });
+});
+
+describe('price table', () => {
+  it('is filled on start in a store that was made without it', async () => {
+    const { backend, jobAndPrices } = await admin();
+    backend.ctx.db.exec('DELETE FROM room_prices');
+    createApp(backend.ctx);
+    expect((await jobAndPrices(ORDERED)).priceList).toHaveLength(6);
   });
 });

@@ -6,6 +6,7 @@ import { readParams, toInt, toText } from '../params.ts';
 import { jobRecord } from '../records/job.ts';
 import {
   confirmOrder,
+  ensureRoomPrices,
   findInvoice,
   findOrder,
   INVOICE_FIELDS,
@@ -73,6 +74,7 @@ export function orderRoutes(
   const app = new Hono<AppEnv>();
   const { db } = ctx;
   const methods = ['GET', 'POST'];
+  ensureRoomPrices(db);
 
   app.on(
     methods,
