@@ -41,6 +41,11 @@ export class ChangeAdminScreen implements SliderCodeHost {
   }
 
   /** The back key hides a page that is showing, as a close would. */
+  /** A page left behind by a relaunch or a pop goes with its screen. */
+  onUnload(): void {
+    this.sliderVerifier.close();
+  }
+
   onBackPress(): boolean {
     this.sliderVerifier.close();
     return false;

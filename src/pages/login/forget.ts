@@ -38,6 +38,11 @@ export class ForgetScreen implements SliderCodeHost {
   }
 
   /** The back key hides the verification page if there is one. */
+  /** A page left behind by a relaunch or a pop goes with its screen. */
+  onUnload(): void {
+    this.sliderVerifier.close();
+  }
+
   onBackPress(): boolean {
     this.sliderVerifier.close();
     return false;

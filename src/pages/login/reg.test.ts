@@ -51,6 +51,13 @@ describe('screen texts and the verification page', () => {
     });
   });
 
+  it('the page goes with the screen', () => {
+    const { screen, webView } = setup();
+    screen.onLoad();
+    screen.onUnload();
+    expect(webView.opened[0].closed).toBe(true);
+  });
+
   it('the back key closes the page and leaves the screen', () => {
     const { screen, webView } = setup();
     screen.onLoad();

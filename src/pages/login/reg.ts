@@ -63,6 +63,11 @@ export class RegScreen implements SliderCodeHost {
   }
 
   /** The back key closes the verification page and leaves the screen. */
+  /** A page left behind by a relaunch or a pop goes with its screen. */
+  onUnload(): void {
+    this.sliderVerifier.close();
+  }
+
   onBackPress(): boolean {
     this.sliderVerifier.close();
     return false;
