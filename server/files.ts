@@ -1,7 +1,8 @@
 // The store of uploaded files; route modules may also take these from records/files.ts directly.
 export { readFile, storeFile } from './records/files.ts';
 
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+// The largest picture the client sends: its licence upload allows 10485760 bytes.
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 /** The picture type read from the file's first bytes; the name and type a request claims are never trusted. */
 export function sniffImage(data: Uint8Array): string | undefined {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { portraitPng } from './db/png.ts';
+import { UPLOAD_LIMIT_BYTES } from './files.ts';
 import { type RunningServer, startServer } from './start.ts';
 
 const running: RunningServer[] = [];
@@ -164,7 +165,10 @@ describe('files', () => {
     expect(((await refused.json()) as { code: number }).code).toBe(401);
 
     expect((await upload(new TextEncoder().encode('<script>'), 'a.png')).code).not.toBe(0);
-    const tooLarge = new Uint8Array(5 * 1024 * 1024 + 1);
+    const largest = new Uint8Array(UPLOAD_LIMIT_BYTES);
+    largest.set(picture);
+    expect((await upload(largest, 'largest.png')).code).toBe(0);
+    const tooLarge = new Uint8Array(UPLOAD_LIMIT_BYTES + 1);
     tooLarge.set(picture);
     expect((await upload(tooLarge, 'big.png')).code).toBe(413);
   });

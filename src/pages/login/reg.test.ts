@@ -166,7 +166,7 @@ describe('licence upload', () => {
   });
 
   it.each([
-    ['a refusal', refuse(413, '文件不能超过5MB')],
+    ['a refusal', refuse(413, '文件太大，不能超过10M')],
     // What the backend port makes of an HTML body.
     ['a body that is not JSON', refuse(-1)],
     ['a result without two ids', ok(['only-one'])],
