@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { prepared } from '../db/prepared.ts';
 import { SEEDED } from '../db/seed.ts';
 import { testBackend } from '../testkit.ts';
 
@@ -46,6 +47,15 @@ describe('messages to applicants', () => {
     const page = await (await t.backend.app.request('/dev/sms')).text();
     expect(page).toContain(QUEUED.mobile);
     expect(page).toContain('2025-06-11 10:00');
+  });
+
+  it('shows SMS texts in the outbox as text, never as markup', async () => {
+    const t = await admin(0);
+    prepared(t.backend.ctx.db, 'UPDATE jobs SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)>', JOB);
+    expect((await t.send(QUEUED, 1)).code).toBe(0);
+    const page = await (await t.backend.app.request('/dev/sms')).text();
+    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(page).not.toContain('<img');
   });
 
   it('answers 503 with the hours inside the least interval, and sends again after it', async () => {
