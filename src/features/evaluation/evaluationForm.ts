@@ -105,7 +105,6 @@ export class EvaluationForm {
     const at = Number(index);
     const score = Number.isInteger(at) ? SCORES[at] : undefined;
     if (!score) return;
-    this.scoreValueDefault = [at];
     this.record.score = score.label;
     this.scoreText = score.label;
   }
