@@ -14,9 +14,14 @@ const token = verificationToken(settings.appKey);
 const container = document.getElementById('slider') as HTMLElement;
 const status = document.getElementById('status') as HTMLElement;
 
-// Reports go out as page loads, which the web view stops and hands to the screen.
+// Reports go out as page loads, which the web view stops and hands to the screen. A followed link
+// is a load every web view sees, also one that only watches link clicks.
 function report(address: string): void {
-  window.location.href = address;
+  const link = document.createElement('a');
+  link.href = address;
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
 }
 
 document.getElementById('close')?.addEventListener('click', () => report(closeAddress(settings.returnHost)));
