@@ -1,4 +1,4 @@
-import { type Component, createApp, markRaw, reactive } from 'vue';
+import { type Component, createApp, markRaw, reactive, watch } from 'vue';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
 import { Navigator } from './core/nav/navigator';
@@ -12,6 +12,7 @@ import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
 import AppShell from './core/shell/AppShell.vue';
+import { openAddress, openTypedAddress, rememberJob } from './core/shell/address';
 import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
 import LoginView from './pages/login/login.vue';
@@ -71,8 +72,18 @@ const pageViews = import.meta.glob<{ default: Component }>([
 const views = routeViews(routes, (path) => pageViews[`./${path}.vue`], { [entryRoute]: LoginView });
 
 document.title = identity.displayName;
-mirrorHistory(navigator, () => app.system.quit());
-navigator.relaunch(entryRoute);
+// The address the page was opened with names the screen to show; history then takes it over.
+const startAddress = window.location.hash;
+mirrorHistory(
+  navigator,
+  () => app.system.quit(),
+  (hash) => openTypedAddress(app, hash),
+);
+watch(
+  () => app.session.job,
+  (job) => void rememberJob(app, job),
+);
+void openAddress(app, startAddress);
 createApp(AppShell, { app, navigator, views, overlays: WebOverlays, onFirstRender: hideLaunchImage }).mount('#app');
 // The launch sequence starts right after the first screen is drawn: nothing in it has to come first.
 setTimeout(() => {

@@ -1,53 +1,78 @@
 import type { Navigator } from '../nav/navigator';
+import { addressOf } from './address';
 
 /**
- * Mirrors the stack in the browser's history so its back button pops, as the phone's back key does.
- * Each stacked screen above the root owns one history entry.
+ * Mirrors the stack in the browser's history: each stacked screen owns one history entry whose address
+ * is the screen's route, so the browser's back button pops as the phone's back key does, the address
+ * bar shows the top screen and a reload finds it again. An address typed while the app runs goes to
+ * `typed`.
  */
-export function mirrorHistory(navigator: Navigator, leave: () => void): void {
-  // Our own history.go calls whose popstate has not come yet; pushes wait for them, since
-  // history.go is asynchronous and a push in between would land on the wrong entry.
+export function mirrorHistory(navigator: Navigator, leave: () => void, typed?: (hash: string) => void): void {
+  // Our own history.go calls whose popstate has not come yet. history.go is asynchronous, so every
+  // change waits for them and is written afterwards, in one reconciliation.
   let pendingMoves = 0;
   let browserMoved = false;
-  history.replaceState({ veltrioDepth: 1 }, '');
 
-  const pushEntry = (depth: number) => {
-    if (pendingMoves === 0) history.pushState({ veltrioDepth: depth }, '');
+  const depthOf = (state: unknown): number => {
+    const depth = (state as { veltrioDepth?: unknown } | null)?.veltrioDepth;
+    return typeof depth === 'number' && depth >= 1 ? depth : 1;
+  };
+  const write = (mode: 'push' | 'replace', depth: number) => {
+    const entry = navigator.entries[depth - 1];
+    const url = entry ? addressOf(entry.path, entry.query) : undefined;
+    if (mode === 'push') history.pushState({ veltrioDepth: depth }, '', url);
+    else history.replaceState({ veltrioDepth: depth }, '', url);
   };
   const goBack = (steps: number) => {
-    if (steps <= 0) return;
     pendingMoves++;
     history.go(-steps);
   };
 
-  navigator.events.changed = (kind, depth, popped) => {
-    if (browserMoved) return;
-    if (kind === 'push') pushEntry(depth);
-    else if (kind === 'pop') goBack(popped);
-    else if (kind === 'relaunch') goBack((history.state?.veltrioDepth ?? 1) - 1);
+  /** Makes history match the stack: the entries above the stack go, the missing ones are written. */
+  const reconcile = () => {
+    if (pendingMoves > 0) return;
+    const depth = navigator.depth();
+    if (depth === 0) return;
+    const current = depthOf(history.state);
+    if (current > depth) {
+      goBack(current - depth);
+      return;
+    }
+    write('replace', current);
+    for (let d = current + 1; d <= depth; d++) write('push', d);
+  };
+
+  // A reload deep in the stack starts over from the first entry of this app's history.
+  const start = depthOf(history.state);
+  if (start > 1) goBack(start - 1);
+
+  navigator.events.changed = () => {
+    if (!browserMoved) reconcile();
   };
   navigator.events.leave = leave;
 
   window.addEventListener('popstate', (event) => {
     if (pendingMoves > 0) {
       pendingMoves--;
-      if (pendingMoves === 0) {
-        // Re-create the entries of the screens stacked while history was moving.
-        const current = (event.state?.veltrioDepth as number | undefined) ?? 1;
-        for (let d = current + 1; d <= navigator.depth(); d++) history.pushState({ veltrioDepth: d }, '');
-      }
+      reconcile();
       return;
     }
-    const target = (event.state?.veltrioDepth as number | undefined) ?? 1;
-    const depth = navigator.depth();
-    if (target >= depth) return;
+    const state = event.state as { veltrioDepth?: unknown } | null;
+    if (typeof state?.veltrioDepth !== 'number') {
+      // An address typed into the bar: it is a new entry above the shown screen.
+      history.replaceState({ veltrioDepth: navigator.depth() + 1 }, '');
+      typed?.(location.hash);
+      reconcile();
+      return;
+    }
+    const target = depthOf(state);
+    if (target >= navigator.depth()) return;
     browserMoved = true;
     try {
       navigator.back();
     } finally {
       browserMoved = false;
     }
-    // The screen kept itself on the back press: give it its history entry back.
-    if (navigator.depth() === depth) history.pushState({ veltrioDepth: depth }, '');
+    reconcile();
   });
 }

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+
+const INTERVIEWER = '13800000002';
+const POSITION = 'Java开发工程师';
+
+e2eDescribe('screens by address', () => {
+  const stand = useStand();
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+
+  async function signedInHome(page: Page): Promise<void> {
+    await signIn(page, stand.url, INTERVIEWER);
+    const greeting = page.getByText('欢迎您，李面试');
+    const notice = button(page, '确定');
+    await expect
+      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
+      .toBe(true);
+    if (await notice.isVisible()) await notice.click();
+    await greeting.waitFor();
+  }
+
+  it('shows the top screen in the address, keeps it over a reload, and leads back home', async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await signedInHome(page);
+    expect(await hash(page)).toBe('#/pages/interviewer/index');
+
+    await page
+      .getByRole('article')
+      .filter({ hasText: POSITION })
+      .getByRole('button', { name: '面\u00a0\u00a0\u00a0\u00a0试' })
+      .click();
+    await expect.poll(() => title(page)).toBe(POSITION);
+    expect(await hash(page)).toBe('#/pages/admin/linePo');
+
+    await page.reload();
+    await expect.poll(() => title(page), { timeout: 15_000 }).toBe(POSITION);
+    expect(await hash(page)).toBe('#/pages/admin/linePo');
+    await page.getByText('姓名：').first().waitFor();
+
+    await button(page, '返回').click();
+    await page.getByText('欢迎您，李面试').waitFor();
+    await expect.poll(() => hash(page)).toBe('#/pages/interviewer/index');
+
+    // An address typed into the bar opens on top, with the position worked on last.
+    await page.goto(`${stand.url}/#/pages/interviewer/linePo3`);
+    await expect.poll(() => title(page)).toBe('岗位排队（面试官）');
+    await shot(page, 'address-linePo3');
+    await button(page, '返回').click();
+    await page.getByText('欢迎您，李面试').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a screen above its home in a new page, with the stored session', async () => {
+    const page = await stand.newPage();
+    await signedInHome(page);
+    await page.goto('about:blank');
+    await page.goto(`${stand.url}/#/pages/interviewer/R-general?applicantId=1`);
+    await expect.poll(() => title(page), { timeout: 15_000 }).toBe('简历');
+    expect(await hash(page)).toBe('#/pages/interviewer/R-general?applicantId=1');
+    await button(page, '返回').click();
+    await page.getByText('欢迎您，李面试').waitFor();
+  });
+
+  it('leads to sign-in without a session, except for the screens of the sign-in folder', async () => {
+    const page = await stand.newPage();
+    await page.goto(`${stand.url}/#/pages/admin/linePo`);
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    expect(await title(page)).toBe('面试官登录');
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login');
+
+    await page.goto(`${stand.url}/#/pages/login/userPP`);
+    await page.reload();
+    await expect.poll(() => title(page)).toBe('隐私政策');
+    await button(page, '返回').click();
+    await page.getByPlaceholder('请输入手机号').waitFor();
+  });
+});

@@ -1,0 +1,92 @@
+import type { AppContext } from '../app';
+import { ADMIN_HOME, COMPANY_SELECTION, INTERVIEWER_HOME, screenAfterSignIn } from '../companySwitch';
+import { asRecord, parseJson, sameId } from '../read';
+import { entryRoute, findRoute, type RouteTarget, resolveRoute } from '../routes';
+import { StorageKey } from '../storageKeys';
+import type { PositionRecord, UserRecord } from '../types';
+
+/** Screens a visitor may open by address without being signed in. */
+const OPEN_FOLDER = 'pages/login/';
+
+/** Where sign-in leads: their addresses go through the sign-in screen, which resumes the session itself. */
+const AFTER_SIGN_IN = new Set([ADMIN_HOME, INTERVIEWER_HOME, COMPANY_SELECTION]);
+
+/** The address of a screen: its route after "#/", then its query. */
+export function addressOf(path: string, query: Record<string, string> = {}): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  return `#/${path}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
+}
+
+/** The screen an address names, or null when it names none of the route table. */
+export function routeOfAddress(hash: string): RouteTarget | null {
+  const text = hash.replace(/^#\/?/, '');
+  if (text === '') return null;
+  const target = resolveRoute(text);
+  return findRoute(target.path) ? target : null;
+}
+
+export function opensWithoutSession(path: string): boolean {
+  return path.startsWith(OPEN_FOLDER);
+}
+
+/**
+ * The stored session when the backend still accepts its token: the session store takes the user,
+ * the token and the last position worked on (when it is of the user's company now in use).
+ */
+export async function resumeStoredSession(app: AppContext): Promise<UserRecord | null> {
+  const { storage, backend, session } = app;
+  const token = await storage.get(StorageKey.AuthToken);
+  if (!token) return null;
+  const user = asRecord<UserRecord>(parseJson(await storage.get(StorageKey.CurrentUser)));
+  if (!user) return null;
+  const answer = await backend.get('/auth/isInteriewerTokenExpired', {}, { token });
+  if (!answer || answer.code !== 0) return null;
+  session.setCurrentUser(user);
+  session.setAuthToken(token);
+  const job = asRecord<PositionRecord>(parseJson(await storage.get(StorageKey.job)));
+  const companyId = asRecord<{ id?: unknown }>(user.currentCompany)?.id;
+  if (job && (job.companyId === undefined || sameId(job.companyId, companyId))) session.setJob(job);
+  return user;
+}
+
+/**
+ * Opens the screen an address names. Without a usable session only the screens of the sign-in folder
+ * open (above the sign-in screen); any other leads to sign-in. With one, the screen opens above the
+ * home of the user's role, so back leads home. The homes themselves, and no address at all, open the
+ * sign-in screen, which resumes a stored session and leads on as at every start.
+ */
+export async function openAddress(app: AppContext, hash: string): Promise<void> {
+  const target = routeOfAddress(hash);
+  if (!target || target.path === entryRoute || AFTER_SIGN_IN.has(target.path)) {
+    app.nav.relaunch(entryRoute);
+    return;
+  }
+  const user = await resumeStoredSession(app);
+  if (!user) {
+    app.nav.relaunch(entryRoute);
+    if (opensWithoutSession(target.path)) app.nav.push(target.path, target.query);
+    return;
+  }
+  app.nav.relaunch(screenAfterSignIn(user.currentRole));
+  app.nav.push(target.path, target.query);
+}
+
+/**
+ * An address typed while the app runs: its screen goes on top of the stack when the session (or the
+ * sign-in folder) allows it; otherwise nothing opens.
+ */
+export function openTypedAddress(app: AppContext, hash: string): void {
+  const target = routeOfAddress(hash);
+  if (!target) return;
+  if (target.path === entryRoute) {
+    app.nav.relaunch(entryRoute);
+    return;
+  }
+  const signedIn = Boolean(app.session.authToken && app.session.currentUser);
+  if (signedIn || opensWithoutSession(target.path)) app.nav.push(target.path, target.query);
+}
+
+/** Keeps the position now worked on in storage, for the next opening by address. */
+export function rememberJob(app: AppContext, job: PositionRecord | null): Promise<void> {
+  return job ? app.storage.set(StorageKey.job, JSON.stringify(job)) : app.storage.remove(StorageKey.job);
+}
