@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db/open.ts';
 import { SEEDED } from './db/seed.ts';
 import { REPLAYS_PER_DAY } from './records/videos.ts';
 import { durationText, playable } from './routes/videos.ts';
@@ -145,5 +149,33 @@ describe('the download endpoint', () => {
     }
     const anonymous = await get({}, false);
     expect((await anonymous.json()).code).toBe(401);
+  });
+});
+
+describe('a store made before videos had names and lengths', () => {
+  it('gets the columns and the recordings when the stand-in starts on it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltrio-videos-'));
+    const dbPath = join(dir, 'veltrio.db');
+    const old = openDatabase(dbPath, Date.now());
+    old.exec("UPDATE videos SET url = ''");
+    old.exec('ALTER TABLE videos DROP COLUMN file_name');
+    old.exec('ALTER TABLE videos DROP COLUMN duration_sec');
+    old.close();
+    try {
+      const backend = testBackend({ dbPath });
+      const token = await backend.signIn('13800000002');
+      const queue = (
+        await backend.call<Entry[]>('/company/getQueuingInfoList', { token, json: { jobId: JOB, start: 0 } })
+      ).result!;
+      const entry = queue[SEEDED.applicantWithVideo - 1];
+      const answer = await backend.call<VideoFile[]>('/company/queryVideoFileList', {
+        token,
+        query: { jobId: JOB, applicantId: String(entry.id), enqueueTimeStamp: String(entry.enqueueTimeStamp) },
+      });
+      expect(answer.result?.[0]).toMatchObject({ durationStr: '00:04', fileName: expect.stringMatching(/\.webm$/) });
+      backend.ctx.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -85,16 +85,11 @@ const CLIPS = [
   { fixture: 'interview-2.webm', durationSec: 3 },
 ];
 
-/**
- * Gives the seeded interviews real recordings: the videos seeded without a file get one (the second
- * of them, whose interview also has an evaluation, a second recording too), and on the position's
- * interviewed list the latest interview has a recording while the one before it has only an expired one.
- */
-export function seedVideoRecords(db: Database.Database, jobId: number, now: number): void {
-  const bare = prepared(db, "SELECT id, entry_id, create_time FROM videos WHERE url = '' ORDER BY id").all() as {
+/** Gives every video row without a stored file one of the shipped recordings; answers the rows it changed. */
+function attachRecordings(db: Database.Database, now: number): { id: number; entry_id: number }[] {
+  const bare = prepared(db, "SELECT id, entry_id FROM videos WHERE url = '' ORDER BY id").all() as {
     id: number;
     entry_id: number;
-    create_time: string;
   }[];
   bare.forEach((video, k) => {
     const clip = CLIPS[k % CLIPS.length];
@@ -105,20 +100,44 @@ export function seedVideoRecords(db: Database.Database, jobId: number, now: numb
       clip.durationSec,
       video.id,
     );
-    if (k === 1) {
-      addVideo(
-        db,
-        video.entry_id,
-        {
-          ...CLIPS[1],
-          fileName: `面试录像${video.id}-2.webm`,
-          createTime: formatSecond(now - 4 * MINUTE),
-          filePlayId: `52858908${String(video.id).padStart(8, '0')}`,
-        },
-        now,
-      );
-    }
   });
+  return bare;
+}
+
+/**
+ * A store made before videos had a name and a length gets the two columns, and its videos the
+ * shipped recordings, so playback works on it too.
+ */
+export function upgradeVideoTable(db: Database.Database, now: number): void {
+  const columns = (prepared(db, 'PRAGMA table_info(videos)').all() as { name: string }[]).map((c) => c.name);
+  if (columns.includes('duration_sec')) return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE videos ADD COLUMN file_name TEXT NOT NULL DEFAULT ''");
+    db.exec('ALTER TABLE videos ADD COLUMN duration_sec INTEGER NOT NULL DEFAULT 0');
+    attachRecordings(db, now);
+  })();
+}
+
+/**
+ * Gives the seeded interviews real recordings: the videos seeded without a file get one (the second
+ * of them, whose interview also has an evaluation, a second recording too), and on the position's
+ * interviewed list the latest interview has a recording while the one before it has only an expired one.
+ */
+export function seedVideoRecords(db: Database.Database, jobId: number, now: number): void {
+  const bare = attachRecordings(db, now);
+  if (bare[1]) {
+    addVideo(
+      db,
+      bare[1].entry_id,
+      {
+        ...CLIPS[1],
+        fileName: `面试录像${bare[1].id}-2.webm`,
+        createTime: formatSecond(now - 4 * MINUTE),
+        filePlayId: `52858908${String(bare[1].id).padStart(8, '0')}`,
+      },
+      now,
+    );
+  }
   const interviewed = prepared(
     db,
     "SELECT id FROM queue_entries WHERE job_id = ? AND status = 'interviewed' ORDER BY start_date DESC, id DESC LIMIT 2",

@@ -10,6 +10,7 @@ import {
   playsOn,
   REPLAYS_PER_DAY,
   RETENTION_DAYS,
+  upgradeVideoTable,
   type VideoRow,
   videoInCompany,
   videosOfInterview,
@@ -70,6 +71,7 @@ export function videoRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
   const methods = ['GET', 'POST'];
+  upgradeVideoTable(db, ctx.now());
 
   function fileRecord(c: Context<AppEnv>, row: VideoRow) {
     const origin = new URL(c.req.url).origin;
