@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { identity } from '../../identity';
 import type { System } from '../ports';
+import { untilToastEnds } from './toastClock';
 
 /** Key that forces the platform name, for trying the Android paths in a desktop browser. */
 export const PLATFORM_OVERRIDE_KEY = 'veltrio.platform';
@@ -44,7 +45,10 @@ export function createWebSystem(): System {
       window.open(url, '_blank', 'noopener');
     },
     quit() {
-      systemState.quit = true;
+      // A toast still showing (the forced upgrade's) is read first; the notice follows it.
+      const wait = untilToastEnds();
+      if (wait === 0) systemState.quit = true;
+      else setTimeout(() => (systemState.quit = true), wait);
     },
     async lockPortrait() {
       try {

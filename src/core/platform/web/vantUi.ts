@@ -1,6 +1,7 @@
 import type { Navigator } from '../../nav/navigator';
 import { pageElements, pendingScrollTop, shellState } from '../../shell/shellState';
 import type { ConfirmOptions, ToastOptions, Ui } from '../ports';
+import { toastClock } from './toastClock';
 
 /** Toasts, indicator and confirm dialog from Vant; title and pull-down from the shell frame. */
 export class VantUi implements Ui {
@@ -18,10 +19,12 @@ export class VantUi implements Ui {
   toast(options: ToastOptions): void {
     // A toast takes the place of the loading indicator.
     this.loadingShown = false;
+    const duration = options.duration ?? 1500;
+    toastClock.endsAt = Date.now() + duration;
     void this.preload().then(({ showToast }) =>
       showToast({
         message: options.title,
-        duration: options.duration ?? 1500,
+        duration,
         type: options.icon === 'success' ? 'success' : 'text',
         wordBreak: 'break-word',
       }),
@@ -30,6 +33,7 @@ export class VantUi implements Ui {
 
   showLoading(text = ''): void {
     this.loadingShown = true;
+    toastClock.endsAt = 0;
     void this.preload().then(({ showLoadingToast }) =>
       showLoadingToast({ message: text, duration: 0, forbidClick: true }),
     );
