@@ -83,13 +83,12 @@ watch(
   () => app.session.job,
   (job) => void rememberJob(app, job),
 );
+// The launch sequence runs before the first screen loads: the sign-in may resume a session and send
+// the platform at once. Nothing in it waits; its requests go out while the first screen is drawn.
+shell.launch();
+shell.onShow();
 void openAddress(app, startAddress);
 createApp(AppShell, { app, navigator, views, overlays: WebOverlays, onFirstRender: hideLaunchImage }).mount('#app');
-// The launch sequence starts right after the first screen is drawn: nothing in it has to come first.
-setTimeout(() => {
-  void shell.launch();
-  shell.onShow();
-}, 0);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') shell.onShow();
 });

@@ -26,6 +26,21 @@ describe('launch sequence', () => {
     });
   });
 
+  it('has the platform in the session when it returns, even while the portrait lock is still pending', () => {
+    const { shell, system, session } = setup('android');
+    system.lockPortrait = () => new Promise<void>(() => {});
+    shell.launch();
+    expect(session.platform).toBe('android');
+  });
+
+  it('goes on when the portrait lock is refused', async () => {
+    const { shell, system, session } = setup('ios');
+    system.lockPortrait = () => Promise.reject(new Error('NotSupportedError'));
+    shell.launch();
+    await flush();
+    expect(session.platform).toBe('ios');
+  });
+
   it.each([
     ['android', ['keepLive', 'checkPermission']],
     ['ios', []],

@@ -19,14 +19,14 @@ export class Shell {
     private readonly installedVersion: () => Promise<string> = () => app.system.versionName(),
   ) {}
 
-  /** Runs once per process. */
-  async launch(): Promise<void> {
+  /**
+   * Runs once per process, before the first screen opens. It waits on nothing, so the platform is in the
+   * session before any screen can send it (the sign-in registers the push client id with it).
+   */
+  launch(): void {
     const { system, push, session, keepLive } = this.app;
-    try {
-      await system.lockPortrait();
-    } catch {
-      // a browser without orientation lock stays as it is
-    }
+    // The lock is asked for first and settles when it will; a browser without orientation lock stays as it is.
+    system.lockPortrait().catch(() => undefined);
     const platform = system.platform();
     this.installedVersion().then(
       (version) => this.checkVersion(platform, version),
