@@ -104,10 +104,17 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
     expect(errors).toEqual([]);
   });
 
-  it('adds an unknown number and lands on the unregistered view', async () => {
+  it('adds an unknown number with one tap right after typing, and lands on the unregistered view', async () => {
     const { page, errors } = await openPosition(EMPTY_QUEUE);
-    const add = await openAddDialog(page, UNKNOWN);
-    await button(add, '增 加').click();
+    await button(page, '+应聘者').click();
+    const add = dialog(page, '增加应聘者');
+    await add.waitFor();
+    await add.getByPlaceholder('请输入应聘者手机号').click();
+    await add.getByPlaceholder('请输入应聘者手机号').pressSequentially(UNKNOWN);
+    // One finger tap while the field still has the focus: leaving it looks up the number's pictures.
+    const box = await button(add, '增 加').boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByText('应聘者增加成功').waitFor();
     await top(page).getByText(UNKNOWN).waitFor();
     expect(errors).toEqual([]);

@@ -79,6 +79,13 @@ describe('adding applicants by hand', () => {
     expect(again.code).toBe(31);
   });
 
+  it('keeps the stored pictures of a number when an add carries none', async () => {
+    const { form, json } = await admin();
+    const [person] = SEEDED_WITH_PICTURES;
+    await json('/company/addApplicantPassive', { jobId: JOB, mobile: person.mobile, orderDate: '2025-06-11 14:30' });
+    expect((await form('/company/getResumePictures', { applicantMobile: person.mobile })).result).toHaveLength(2);
+  });
+
   it('puts an unknown number on the unregistered list and answers -1', async () => {
     const { json } = await admin();
     const added = await json('/company/addApplicantPassive', {

@@ -79,7 +79,8 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
       const outcome = db.transaction((): number | 'queued' => {
         const applicantId = applicantIdByMobile(db, mobile);
         if (applicantId !== undefined && isQueued(db, job.id, applicantId)) return 'queued';
-        replaceResumePictures(db, scope.companyId, mobile, pictures);
+        // An add without pictures leaves the stored ones: the dialog deletes from its list, never from the store.
+        if (pictures.length > 0) replaceResumePictures(db, scope.companyId, mobile, pictures);
         if (applicantId === undefined) addUnregistered(db, job.id, mobile, orderDate);
         else queueApplicant(db, job.id, applicantId, ctx.now(), orderDate);
         recordMessage(db, { jobId: job.id, mobile, sendType: SendKind.added, orderDate, sentAt: ctx.now() });

@@ -103,6 +103,39 @@ describe('add-applicant dialog: the number field', () => {
     expect(t.ui.loading).toBeNull();
   });
 
+  it('left by a tap on another control, the field looks the number up without the blocking indicator', async () => {
+    const t = setup();
+    t.backend.reply(PICTURES, ok([picture(1)]));
+    t.dialog.onMobileFocus();
+    t.dialog.applicantMobile = '13912345678';
+    t.dialog.onDialogPress();
+    await t.dialog.onMobileBlur();
+    expect(t.backend.callsTo(PICTURES)).toHaveLength(1);
+    expect(t.ui.count('showLoading')).toBe(0);
+    expect(t.dialog.uploader.list).toEqual([picture(1)]);
+    // The next time the field is left on its own, the indicator shows again.
+    t.dialog.onMobileFocus();
+    await t.dialog.onMobileBlur();
+    expect(t.ui.count('showLoading')).toBe(1);
+  });
+
+  it('an add waits for the lookup under way and sends the pictures it brought', async () => {
+    const t = setup();
+    t.dialog.show(NOW);
+    t.backend.reply(PICTURES, 'withhold');
+    t.dialog.onMobileFocus();
+    t.dialog.applicantMobile = '13912345678';
+    t.dialog.onDialogPress();
+    const blur = t.dialog.onMobileBlur();
+    const add = t.dialog.addApplicant();
+    await flush();
+    expect(t.backend.callsTo(ADD)).toHaveLength(0);
+    t.backend.release(PICTURES, ok([picture(4)]));
+    await blur;
+    await add;
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [picture(4)] });
+  });
+
   it('an absent or malformed list empties the strip', async () => {
     const t = setup();
     t.dialog.uploader.setImageList([picture(9)]);

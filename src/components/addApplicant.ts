@@ -30,6 +30,10 @@ export class AddApplicant {
 
   private submitting = false;
   private pictureRequest = 0;
+  /** The picture lookup under way, which an add waits for so it sends the strip as the lookup left it. */
+  private pictureLoad: Promise<void> | null = null;
+  /** A finger or button went down on another control of the dialog while the number field had the focus. */
+  private pressedElsewhere = false;
 
   constructor(private readonly app: AppContext) {
     this.uploader = new UImg(app, { limit: 6 });
@@ -67,13 +71,27 @@ export class AddApplicant {
 
   onMobileFocus(): void {
     this.beginCheck = true;
+    this.pressedElsewhere = false;
+  }
+
+  /** A press on the dialog outside the number field: the blur that follows belongs to that tap. */
+  onDialogPress(): void {
+    this.pressedElsewhere = true;
   }
 
   /** Leaving the number field checks it, and a valid number brings its stored pictures. */
   async onMobileBlur(): Promise<void> {
     if (!this.beginCheck) return;
     this.beginCheck = false;
-    if (this.checkApplicantMobile()) await this.loadPictures();
+    // The indicator blocks taps: when the field is left by tapping another control, that tap must still
+    // arrive, so the lookup then runs without it.
+    const quiet = this.pressedElsewhere;
+    this.pressedElsewhere = false;
+    if (!this.checkApplicantMobile()) return;
+    const load = this.loadPictures(quiet);
+    this.pictureLoad = load;
+    await load;
+    if (this.pictureLoad === load) this.pictureLoad = null;
   }
 
   get wrongText(): string {
@@ -86,17 +104,17 @@ export class AddApplicant {
   }
 
   /** The pictures stored for the number replace the strip; pictures uploaded meanwhile drop out. */
-  private async loadPictures(): Promise<void> {
+  private async loadPictures(quiet: boolean): Promise<void> {
     const { ui, backend, session } = this.app;
     const mobile = this.applicantMobile;
     const request = ++this.pictureRequest;
-    ui.showLoading('');
+    if (!quiet) ui.showLoading('');
     const answer = await backend.postForm(
       '/company/getResumePictures',
       { applicantMobile: mobile },
       { token: session.authToken },
     );
-    ui.hideLoading();
+    if (!quiet) ui.hideLoading();
     // Only the newest request speaks for the number now in the field.
     if (request !== this.pictureRequest || !answer || answer.code !== 0) return;
     const list = readPictures(answer.result);
@@ -147,6 +165,7 @@ export class AddApplicant {
     if (!ADD_CODES.has(status.code)) return null;
     // The dialog is closed by now: a wrong number is dropped without a word, its flag kept for next time.
     if (!this.checkApplicantMobile()) return null;
+    if (this.pictureLoad) await this.pictureLoad;
     const answer = await backend.postJson(
       '/company/addApplicantPassive',
       { jobId, mobile, orderDate, resumePictures: this.resumePictureList.map((picture) => ({ ...picture })) },
