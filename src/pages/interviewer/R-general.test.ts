@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { screenOf } from '../../testing/screenOf';
 import { ResumeScreen, readResume } from './R-general';
 
 const RESUME = '/company/getResume';
@@ -8,9 +8,10 @@ const RESUME = '/company/getResume';
 function setup(answer: unknown) {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
+  // A screen beneath, so that closing really takes this one off.
   fake.nav.push('pages/interviewer/R-general', { applicantId: '7' });
   fake.backend.reply(RESUME, answer as never);
-  const screen = reactive(new ResumeScreen(fake.app)) as ResumeScreen;
+  const screen = screenOf(ResumeScreen, fake.app, { applicantId: '7' }, { start: false });
   return { ...fake, screen };
 }
 
