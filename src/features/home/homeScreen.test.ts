@@ -263,7 +263,8 @@ describe('refused company list', () => {
     {
       role: 'admin',
       answer: refuse(401, '登录已失效'),
-      actions: [{ kind: 'relaunch', path: 'pages/login/login', query: {} }],
+      // Sign-in is told not to resume the session on this launch.
+      actions: [{ kind: 'relaunch', path: 'pages/login/login', query: { resume: 'no' } }],
     },
     { role: 'admin', answer: null, actions: [] },
     { role: 'interviewer', answer: refuse(401, '登录已失效'), actions: [] },

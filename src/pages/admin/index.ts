@@ -1,5 +1,6 @@
 import { asFlag, asRecord, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
+import { signInAgain } from '../../core/signInAgain';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
@@ -63,8 +64,9 @@ export class AdminHomeScreen extends HomeScreen {
   }
 
   protected override onCompaniesRefused(): void {
-    // The company list is refused only to an ended session.
-    this.app.nav.relaunch('pages/login/login');
+    // The company list is refused only to an ended session. Sign-in must not resume it by itself,
+    // or a proxy's error page would bounce the user between the two screens without end.
+    signInAgain(this.app.nav);
   }
 
   /** The link "岗位面试室": a new position. */

@@ -87,6 +87,34 @@ describe('resume on load', () => {
   });
 });
 
+describe('relaunched by a home that could not use the session', () => {
+  const stored = { mobile: MOBILE, AuthToken: 'old-tok', CurrentUser: JSON.stringify(user()) };
+
+  it('fills the stored number, says "请检查网络哦！" and does not resume', async () => {
+    const { screen, backend, nav, ui } = setup({ storage: stored });
+    await screen.onLoad({ resume: 'no' });
+    expect(screen.mobile).toBe(MOBILE);
+    expect(ui.toasts).toEqual([{ kind: 'toast', title: '请检查网络哦！', duration: 1500, icon: 'none' }]);
+    expect(backend.calls).toEqual([]);
+    expect(nav.actions).toEqual([]);
+  });
+
+  it('signing in by hand then goes on as usual', async () => {
+    const { screen, backend, nav } = setup({ storage: stored });
+    await screen.onLoad({ resume: 'no' });
+    screen.vftCode = '2468';
+    backend.reply('/auth/loginInterviewer', signedIn());
+    await screen.login();
+    expect(nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
+  });
+
+  it('any other launch resumes the stored session', async () => {
+    const { screen, backend } = setup({ storage: stored });
+    await screen.onLoad({});
+    expect(backend.callsTo('/auth/isInteriewerTokenExpired')).toHaveLength(1);
+  });
+});
+
 describe('account check on leaving the mobile field', () => {
   it.each([
     ['', '手机格式错误'],
@@ -188,15 +216,20 @@ describe('send code', () => {
   });
 
   it.each([
-    ['a refused send', refuse(500, 'x'), '发送失败'],
-    ['a send without answer', null, ''],
-  ])('%s does not count down (error line "%s")', async (_name, answer, line) => {
+    ['a refused send', refuse(500, 'x'), '发送失败', []],
+    ['a send without answer', null, '', [{ title: '请检查网络哦！', duration: 1500 }]],
+  ])('%s does not count down (error line "%s")', async (_name, answer, line, toasts) => {
     const { screen, backend, ui } = filled();
     backend.reply('/company/sendVerificationNoSlider', answer);
     await screen.sendCode();
     expect(screen.wrongVerCodeText).toBe(line);
     expect(screen.codeBtn).toMatchObject({ text: '获取验证码', waitingCode: false });
-    expect(ui.toasts).toEqual([]);
+    expect(ui.toasts).toMatchObject(toasts);
+    // The button is usable again: the next tap sends again.
+    backend.reply('/company/sendVerificationNoSlider', ok());
+    await screen.sendCode();
+    expect(backend.callsTo('/company/sendVerificationNoSlider')).toHaveLength(2);
+    expect(screen.codeBtn.waitingCode).toBe(true);
   });
 });
 
@@ -415,16 +448,26 @@ describe('company notice and role routing', () => {
 
   it.each([
     ['a refusal', refuse(500)],
+    ['an HTML error page', refuse(-1)],
     ['no answer', null],
-  ])('%s leaves the user on the screen with the session stored', async (_name, answer) => {
+  ])('%s goes on to the role screen as an empty notice does', async (_name, answer) => {
     const { screen, backend, nav, storage, ui } = filled();
     backend.reply('/auth/loginInterviewer', signedIn());
     backend.reply('/company/getCompanyNotice', answer);
     await screen.login();
     expect(storage.values.get('AuthToken')).toBe('new-tok');
     expect(screen.showNotice).toBe(false);
-    expect(nav.actions).toEqual([]);
+    expect(nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
     expect(ui.toasts).toEqual([]);
+  });
+
+  it('a resumed session whose notice gets no answer also goes on to the role screen', async () => {
+    const { screen, backend, nav } = setup({
+      storage: { mobile: MOBILE, AuthToken: 'old-tok', CurrentUser: JSON.stringify(user()) },
+    });
+    backend.reply('/company/getCompanyNotice', null);
+    await screen.onLoad();
+    expect(nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { screenAfterSignIn } from '../../core/companySwitch';
 import { checkMobile } from '../../core/format';
 import { asRecord, asText, parseJson } from '../../core/read';
+import { AFTER_FAILED_HOME_TOAST, mayResume } from '../../core/signInAgain';
 import { StorageKey } from '../../core/storageKeys';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { UserRecord } from '../../core/types';
@@ -56,9 +57,14 @@ export class LoginScreen {
     return this.wrongVerCode ? this.wrongVerCodeText : '';
   }
 
-  async onLoad(): Promise<void> {
-    const { storage, backend, session } = this.app;
+  async onLoad(query?: Record<string, string>): Promise<void> {
+    const { storage, backend, session, ui } = this.app;
     this.mobile = await storage.get(StorageKey.mobile);
+    // Sent back by a home that could not use the session: the user signs in by hand this time.
+    if (!mayResume(query)) {
+      ui.toast({ title: AFTER_FAILED_HOME_TOAST });
+      return;
+    }
     const token = await storage.get(StorageKey.AuthToken);
     if (!token) return;
     const answer = await backend.get('/auth/isInteriewerTokenExpired', {}, { token });
@@ -127,7 +133,10 @@ export class LoginScreen {
       return;
     }
     const sent = await backend.postForm('/company/sendVerificationNoSlider', { mobile: this.mobile });
-    if (!sent) return;
+    if (!sent) {
+      ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
     if (sent.code !== 0) {
       this.setCodeError('发送失败');
       return;
@@ -231,10 +240,14 @@ export class LoginScreen {
     await this.loadNotice();
   }
 
+  /**
+   * The notice is information, not a gate: a refused or unanswered notice request goes on to the
+   * role's screen as an empty notice does. Staying here would leave a signed-in user on a screen
+   * whose code has been used up.
+   */
   private async loadNotice(): Promise<void> {
     const answer = await this.app.backend.postForm('/company/getCompanyNotice', {});
-    if (!answer || answer.code !== 0) return;
-    const notice = asText(answer.result);
+    const notice = answer?.code === 0 ? asText(answer.result) : '';
     if (notice === '') {
       this.routeByRole();
       return;
