@@ -168,6 +168,22 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
     await button(message, '发送').click();
     await page.getByText('队列加入成功').waitFor();
     await message.waitFor({ state: 'hidden' });
+
+    // The seeded résumé of the first in the queue: its experience with its line break, and three pictures.
+    await button(card(page, FIRST.name), '简历').click();
+    await top(page).getByText(`${FIRST.name} 的 个人简历`).waitFor();
+    await expect
+      .poll(() =>
+        top(page)
+          .getByRole('button', { name: /^查看图片/ })
+          .count(),
+      )
+      .toBe(3);
+    expect(await top(page).getByText('三年财务工作经验').innerText()).toContain('\n熟练使用财务软件');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.stack-page img')].every((img) => img.complete),
+    );
+    await shot(page, 'applicants-resume-seeded');
     expect(errors).toEqual([]);
   });
 
