@@ -282,22 +282,48 @@ describe('saving a new position', () => {
     expect(nav.stack.map((entry) => entry.path)).toEqual(['pages/admin/addPo', 'pages/admin/index']);
   });
 
-  it.each([
-    ['saved', ok(position()), { title: '保存成功', duration: 1500 }],
-    ['no interviewer (16)', refuse(16, 'x'), { title: '请添加面试官', duration: 2000 }],
-    ['another refusal', refuse(7, '岗位不存在'), undefined],
-    ['no answer', null, { title: '请检查网络哦！', duration: 1500 }],
-  ])('%s: releases the indicator, toasts %j and keeps the button off', async (_case, answer, toast) => {
+  it('saved: releases the indicator, toasts "保存成功" and keeps the button off', async () => {
     const { screen, backend, ui } = await filled();
-    backend.reply('/company/addJob', answer);
+    backend.reply('/company/addJob', ok(position()));
     await screen.addJob();
     expect(ui.loading).toBeNull();
-    expect(ui.toasts.map(({ title, duration }) => ({ title, duration }))).toEqual(toast ? [toast] : []);
+    expect(ui.toasts.map(({ title, duration }) => ({ title, duration }))).toEqual([
+      { title: '保存成功', duration: 1500 },
+    ]);
     expect(screen.disableBtn).toBe(true);
     await screen.addJob();
     expect(backend.callsTo('/company/addJob')).toHaveLength(1);
     vi.runAllTimers();
     expect(screen.disableBtn).toBe(true);
+  });
+
+  it.each([
+    ['no interviewer (16)', refuse(16, 'x'), { title: '请添加面试官', duration: 2000 }],
+    ['another refusal', refuse(7, '岗位不存在'), undefined],
+    ['no answer', null, { title: '请检查网络哦！', duration: 1500 }],
+  ])('%s: releases the indicator, toasts %j and gives the button back', async (_case, answer, toast) => {
+    const { screen, backend, ui, nav } = await filled();
+    backend.reply('/company/addJob', answer);
+    await screen.addJob();
+    expect(ui.loading).toBeNull();
+    expect(ui.toasts.map(({ title, duration }) => ({ title, duration }))).toEqual(toast ? [toast] : []);
+    expect(screen.disableBtn).toBe(false);
+    expect(nav.currentRoute()).toBe('pages/admin/addPo');
+    backend.reply('/company/addJob', ok(position()));
+    await screen.addJob();
+    expect(backend.callsTo('/company/addJob')).toHaveLength(2);
+    expect(screen.disableBtn).toBe(true);
+  });
+
+  it('a second tap while the save is out sends nothing', async () => {
+    const { screen, backend } = await filled();
+    backend.reply('/company/addJob', 'withhold');
+    const first = screen.addJob();
+    await screen.addJob();
+    expect(backend.callsTo('/company/addJob')).toHaveLength(1);
+    backend.release('/company/addJob', null);
+    await first;
+    expect(screen.disableBtn).toBe(false);
   });
 
   it('a late timer after the screen has gone does not navigate', async () => {

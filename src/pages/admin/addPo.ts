@@ -53,18 +53,19 @@ export class PositionCreationScreen extends PositionEditor {
     const body = this.addJobBody(NEW_ROOM_SEATS, this.keepQueue);
     const ui = this.app.ui;
     ui.showLoading('保存中');
-    // One position per screen: the button stays off whatever the answer, so a retry cannot duplicate it.
+    // One position per screen: after a save the button stays off, so a second tap cannot duplicate it.
+    // A refusal or a missing answer gives it back, so the user can fix the form or try again.
     this.disableBtn = true;
     const answer = await this.sendJob(body);
     ui.hideLoading();
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-    } else if (answer.code === 0) {
+    if (answer?.code === 0) {
       ui.toast({ title: '保存成功' });
       this.later(AFTER_SAVE_DELAY_MS, () => this.app.nav.push('pages/admin/index'));
-    } else if (answer.code === 16) {
-      ui.toast({ title: '请添加面试官', duration: 2000 });
+      return;
     }
+    this.disableBtn = false;
+    if (!answer) ui.toast({ title: NO_ANSWER_TOAST });
+    else if (answer.code === 16) ui.toast({ title: '请添加面试官', duration: 2000 });
   }
 
   /** Prefills the work place with the company's last position's, unless the user has begun on it. */

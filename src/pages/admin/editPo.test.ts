@@ -149,7 +149,7 @@ describe('saving an edited position', () => {
   it.each([
     ['no interviewer (16)', refuse(16), [{ title: '请添加面试官', duration: 2000 }]],
     ['another refusal', refuse(3, '岗位不存在'), []],
-    ['no answer', null, []],
+    ['no answer', null, [{ title: '请检查网络哦！', duration: 1500 }]],
   ])('%s: stays, toasts %j and lets the administrator save again', async (_case, answer, toasts) => {
     const { screen, backend, ui, nav } = await loaded();
     backend.reply('/company/addJob', answer);

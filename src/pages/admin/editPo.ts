@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asText } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { AddressRecord, PositionRecord } from '../../core/types';
 import { PositionEditor, scopesOf } from '../../features/positionForm/positionEditor';
 import { DEFAULT_SALARY_LEVEL } from '../../features/positionForm/salary';
@@ -61,6 +62,7 @@ export class PositionEditingScreen extends PositionEditor {
       return;
     }
     this.saving = false;
-    if (answer?.code === 16) this.app.ui.toast({ title: '请添加面试官', duration: 2000 });
+    if (!answer) this.app.ui.toast({ title: NO_ANSWER_TOAST });
+    else if (answer.code === 16) this.app.ui.toast({ title: '请添加面试官', duration: 2000 });
   }
 }
