@@ -13,6 +13,8 @@ const NEXT_ADMIN = { name: '钱新', mobile: '13911112222' };
 e2eDescribe('registration, settings and the change of administrator', () => {
   // A stand of its own: the SMS codes are read from the stand-in's console, as a person would.
   const lines: string[] = [];
+  // The stand-in's clock: a person waits a minute before a number gets its next code, the test moves it on.
+  let clockOffset = 0;
   let server: RunningServer;
   let browser: Browser;
   let dir: string;
@@ -24,6 +26,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
       dbPath: join(dir, 'veltrio.db'),
       staticDir: process.env.E2E_DIST ?? 'dist',
       log: (line) => lines.push(line),
+      now: () => Date.now() + clockOffset,
     });
     browser = await launchChromium();
   });
@@ -69,7 +72,9 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.mouse.up();
   }
 
+  /** Every sign-in here follows another code sent to the same number. */
   async function signIn(page: Page, mobile: string): Promise<void> {
+    clockOffset += 61_000;
     await page.getByPlaceholder('请输入手机号').fill(mobile);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('验证码发送成功').waitFor();
@@ -224,5 +229,45 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await expect.poll(() => page.locator('iframe[title="网页"]').count()).toBe(0);
     expect(sent).not.toContain('/company/sendVerification');
     await page.request.post(`${server.url}/dev/slider/mode`, { form: { fail: '0' } });
+  });
+  it('resets a password on the screen opened by address, then changes it while signed in', async () => {
+    const page = await newPage();
+    const errors = watchErrors(page);
+    const mobile = '13800000003';
+    await page.goto(`${server.url}/#/pages/login/forget`);
+    await expect.poll(() => title(page)).toBe('忘记密码');
+    await page.getByLabel('手机号：').fill(mobile);
+    await page.getByLabel('设置新密码：').fill('newpass1');
+    await page.getByLabel('确认新密码：').fill('newpass2');
+    await page.getByLabel('短信验证码：').focus();
+    await page.getByText('两次输入不同').waitFor();
+    await page.getByLabel('确认新密码：').fill('newpass1');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await slide(page);
+    await page.getByText('验证码发送成功').waitFor();
+    await page.getByLabel('短信验证码：').fill(await smsCodeFor(mobile));
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.getByText('密码设置成功!').waitFor();
+    await expect.poll(() => title(page)).toBe('面试官登录');
+
+    await signIn(page, mobile);
+    await page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => title(page)).toBe('Veltrio——面试官');
+    await page.goto(`${server.url}/#/pages/admin/modifyP`);
+    await expect.poll(() => title(page)).toBe('修改密码');
+    await page.getByLabel('原密码：').fill('veltrio2025');
+    await page.getByLabel('设置新密码：').fill('abc123');
+    await page.getByLabel('确认新密码：').fill('abc123');
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.getByText('原密码错误').waitFor();
+    await page.getByLabel('原密码：').fill('newpass1');
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.getByText('密码修改成功!').waitFor();
+    await expect.poll(() => title(page)).toBe('面试官登录');
+    expect(await page.evaluate(() => localStorage.getItem('AuthToken'))).toBeNull();
+    await page.reload();
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    expect(await title(page)).toBe('面试官登录');
+    expect(errors).toEqual([]);
   });
 });
