@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe } from 'vitest';
+import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { startServer } from '../server/start';
 
 export const SMS_CODE = '2468';
@@ -66,6 +67,8 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
     forceUpgrade: options.forceUpgrade,
     // One SMS after another, as a user tries them; the interval itself is tested on the stand-in.
     smsIntervalHours: 0,
+    // Each test signs the demo accounts in afresh; the code and sign-in limits are tested on the stand-in.
+    limits: REPEATED_SIGN_IN_LIMITS,
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];

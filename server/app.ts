@@ -3,6 +3,9 @@ import { cors } from 'hono/cors';
 import { tokenGuard } from './auth.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
+import { escapeForLog } from './logLine.ts';
+import { pageHeaders } from './pageHeaders.ts';
+import { bodyLimits, devToolsGate, fieldLimits } from './requestGuards.ts';
 import { accountRoutes } from './routes/account.ts';
 import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -28,10 +31,14 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   // Method, path and envelope code only: queries and headers carry tokens and codes.
   app.use('*', async (c, next) => {
     await next();
-    if (isApiPath(c.req.path)) ctx.log(`${c.req.method} ${c.req.path} ${c.get('code') ?? c.res.status}`);
+    if (isApiPath(c.req.path)) ctx.log(`${c.req.method} ${escapeForLog(c.req.path)} ${c.get('code') ?? c.res.status}`);
   });
   app.use(
     '*',
+  app.use(
+    '*',
+    pageHeaders({ serverUrl: process.env.VITE_SERVER_URL, sliderScriptUrl: process.env.VITE_SLIDER_SCRIPT_URL }),
+  );
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
@@ -42,7 +49,11 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   );
   for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*']) app.use(prefix, tokenGuard(ctx));
 
+  app.use('/dev/*', devToolsGate(ctx));
+  app.use('/dev', devToolsGate(ctx));
+  app.use('*', bodyLimits());
   for (const routes of [
+  for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*', '/dev/*']) app.use(prefix, fieldLimits());
     authRoutes,
     jobRoutes,
     interviewerRoutes,
@@ -66,7 +77,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
 
   app.notFound((c) => (isApiPath(c.req.path) ? fail(c, Code.notFound, '接口不存在') : c.text('Not Found', 404)));
   app.onError((error, c) => {
-    ctx.log(`[error] ${c.req.method} ${c.req.path}: ${error.message}`);
+    ctx.log(`[error] ${c.req.method} ${escapeForLog(c.req.path)}: ${escapeForLog(error.message)}`);
     return fail(c, 500, '服务器错误，请稍后再试');
   });
   return app;

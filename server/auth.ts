@@ -37,7 +37,7 @@ export function findSession(ctx: ServerContext, token: string | undefined): Sess
 }
 
 // Called before a session exists, or with the token elsewhere than the header.
-const OPEN_PATHS = new Set([
+export const OPEN_PATHS = new Set([
   '/company/getCompanyVersion',
   '/auth/checkWhitelist',
   '/auth/checkStatus',

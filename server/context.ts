@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Limits } from './limits.ts';
 import type { PushHub } from './push.ts';
 
 /** What every route needs: the store, the clock and the settings of this process. */
@@ -15,6 +16,10 @@ export interface ServerContext {
   push: PushHub;
   /** Credentials of the room service the grants are signed for. */
   room: { appId: number; secret: string };
+  /** Bounds on codes, sign-ins and uploads. */
+  limits: Limits;
+  /** Whether /dev/ answers at all (to loopback clients only); off in anything but a demo. */
+  devTools: boolean;
 }
 
 export interface SessionUser {

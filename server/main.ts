@@ -14,6 +14,7 @@ const server = await startServer({
   smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
   roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
   roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
+  devTools: process.env.VELTRIO_DEV !== '0',
 });
 
 // `npm run call` finds this stand-in through the file, whatever port it took.

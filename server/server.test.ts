@@ -141,7 +141,7 @@ describe('push channel', () => {
 });
 
 describe('files', () => {
-  it('stores an uploaded picture under new ids and shows it only with a valid token', async () => {
+  it('stores an uploaded picture once under a new id and shows it to its sender before any record names it', async () => {
     const { server, signIn } = await start();
     const picture = portraitPng([10, 20, 30], [200, 200, 200], 16, 16);
     const upload = (data: Uint8Array, name: string) => {
@@ -155,14 +155,17 @@ describe('files', () => {
     expect(stored.code).toBe(0);
     const [fileId, thumbId] = stored.result!;
     expect(fileId).toMatch(/^[0-9a-f]{32}$/);
-    expect(thumbId).not.toBe(fileId);
+    expect(thumbId).toBe(fileId);
 
     const token = await signIn('13800000003');
     const download = await fetch(`${server.url}/company/downloadFile?Auth-Token=${token}&fileId=${fileId}`);
     expect(download.headers.get('Content-Type')).toBe('image/png');
     expect(Buffer.from(await download.arrayBuffer()).equals(picture)).toBe(true);
-    const refused = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${fileId}`);
-    expect(((await refused.json()) as { code: number }).code).toBe(401);
+    // Its sender is this machine: until a record names the picture, no token is needed to see it again.
+    const ownCopy = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${fileId}`);
+    expect(ownCopy.headers.get('Content-Type')).toBe('image/png');
+    const unknown = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${'0'.repeat(32)}`);
+    expect(((await unknown.json()) as { code: number }).code).toBe(404);
 
     expect((await upload(new TextEncoder().encode('<script>'), 'a.png')).code).not.toBe(0);
     const largest = new Uint8Array(UPLOAD_LIMIT_BYTES);

@@ -6,7 +6,10 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { PushHub } from './push.ts';
+import { HOUR } from './time.ts';
+import { sweepStore } from './uploads.ts';
 
 export interface StartOptions {
   /** 0 takes a free port. Default 8080. */
@@ -30,6 +33,10 @@ export interface StartOptions {
   /** Key and app id of the room service the grants are signed for; a fresh key per process by default. */
   roomSecret?: string;
   roomAppId?: number;
+  /** Bounds on codes, sign-ins and uploads; each one left out keeps its default. */
+  limits?: Partial<Limits>;
+  /** The development tools under /dev/ (loopback clients only); default on. */
+  devTools?: boolean;
 }
 
 export interface RunningServer {
@@ -49,6 +56,8 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     log: opts.quiet ? () => {} : (opts.log ?? ((line) => console.log(line))),
     push: new PushHub(),
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    devTools: opts.devTools ?? true,
   };
 }
 
@@ -61,11 +70,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     started.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
+  // Uploads no record took up go after a day; the sweep runs at the start and every hour.
+  sweepStore(ctx);
+  const sweeper = setInterval(() => sweepStore(ctx), HOUR);
+  sweeper.unref();
   return {
     url: `http://localhost:${port}`,
     port,
     close: () =>
       new Promise<void>((done) => {
+        clearInterval(sweeper);
         ctx.push.closeAll();
         server.close(() => {
           ctx.db.close();

@@ -1,5 +1,6 @@
 import { createApp } from './app.ts';
 import type { Envelope } from './envelope.ts';
+import { REPEATED_SIGN_IN_LIMITS } from './limits.ts';
 import { createContext, type StartOptions } from './start.ts';
 
 export const TEST_SMS_CODE = '1234';
@@ -10,6 +11,8 @@ export interface CallOptions {
   form?: Record<string, string>;
   query?: Record<string, string>;
   method?: 'GET' | 'POST';
+  /** The client's address as the socket gives it; default loopback. */
+  remoteAddress?: string;
 }
 
 export interface Answer<T = unknown> extends Envelope<T> {
@@ -25,6 +28,8 @@ export function testBackend(options: StartOptions = {}) {
     smsCode: TEST_SMS_CODE,
     // Tests send one SMS after another; a test of the interval sets its own.
     smsIntervalHours: 0,
+    // Tests sign the same numbers in one after another; a test of the limits sets its own.
+    limits: REPEATED_SIGN_IN_LIMITS,
     now: () => clock,
     log: (line) => lines.push(line),
     ...options,
@@ -44,7 +49,8 @@ export function testBackend(options: StartOptions = {}) {
     }
     const search = opts.query ? `?${new URLSearchParams(opts.query)}` : '';
     const method = opts.method ?? (body === undefined && opts.query ? 'GET' : 'POST');
-    const response = await app.request(path + search, { method, headers, body });
+    const socket = { remoteAddress: opts.remoteAddress ?? '127.0.0.1' };
+    const response = await app.request(path + search, { method, headers, body }, { incoming: { socket } });
     const envelope = (await response.json()) as Envelope<T>;
     return { ...envelope, status: response.status, headers: response.headers };
   }

@@ -18,4 +18,5 @@ export function formatSecond(ms: number): string {
 }
 
 export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
 export const DAY = 24 * 60 * MINUTE;

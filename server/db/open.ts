@@ -8,7 +8,12 @@ import { seed } from './seed.ts';
 export function openDatabase(path: string, now: number): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // The connection's own setting, never kept in the file: with WAL, FULL syncs the log at every commit, so
+    // a write that was answered survives a crash of the machine, not only of the process.
+    db.pragma('synchronous = FULL');
+  }
   if (createSchema(db)) seed(db, now);
   return db;
 }

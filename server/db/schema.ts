@@ -240,6 +240,21 @@ const TABLES = [
     sent_at INTEGER NOT NULL
   )`,
 ];
+  // Code sends, wrong codes, sign-in attempts and passed checks, counted by the throttles over a window.
+  `CREATE TABLE IF NOT EXISTS guard_events (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  )`,
+  // Who sent each uploaded file: the upload limits count these, and the sender may fetch it until a record names it.
+  `CREATE TABLE IF NOT EXISTS uploads (
+    file_id TEXT PRIMARY KEY REFERENCES files(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    user_id INTEGER,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
 
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS queue_by_job ON queue_entries (job_id, status, enqueue_ts)',
@@ -255,6 +270,9 @@ export function createSchema(db: Database.Database): boolean {
   const fresh = !prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   db.transaction(() => {
     for (const sql of [...TABLES, ...INDEXES]) db.exec(sql);
+  'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
+  'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
+  'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
   })();
   return fresh;
 }

@@ -73,7 +73,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!fresh || !takeSliderGrant(db, grant, ctx.now() - SLIDER_GRANT_VALID_MS)) {
       return fail(c, AccountCode.sliderRefused, '滑动验证未通过，请重试');
     }
-    sendSmsCode(ctx, mobile);
+    const throttled = sendSmsCode(ctx, mobile);
+    if (throttled) return fail(c, Code.tooSoon, throttled);
     return ok(c, null, '验证码已发送');
   });
 

@@ -15,6 +15,7 @@ import {
   setCurrentCompany,
   userRecord,
 } from '../records/user.ts';
+import { rememberPassedCheck, signInAttemptRefusal, takePassedCheck } from '../signInGuard.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
 import { DAY } from '../time.ts';
 
@@ -63,7 +64,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
     const refusal = signInRefusal(db, user);
     if (refusal) return fail(c, Code.refused, refusal);
-    sendSmsCode(ctx, user.mobile);
+    const throttled = sendSmsCode(ctx, user.mobile);
+    if (throttled) return fail(c, Code.tooSoon, throttled);
     return ok(c, null, '验证码已发送');
   });
 
@@ -73,11 +75,16 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
     const refusal = signInRefusal(db, user);
     if (refusal) return fail(c, Code.refused, refusal);
+    const tooMany = signInAttemptRefusal(ctx, user.mobile);
+    if (tooMany) return fail(c, Code.tooSoon, tooMany);
     const check = checkSmsCode(ctx, user.mobile, toText(params.vftCode));
     if (check === 'wrong') return fail(c, Code.wrongSmsCode, '验证码错误');
     if (check === 'expired') return fail(c, Code.wrongSmsCode, '验证码已过期，请重新获取');
     // The code stays valid here: after accepting the agreement the client signs in again with it.
-    if (!user.agreement_accepted) return fail(c, Code.needsAgreement, '请先同意用户服务协议与隐私政策');
+    if (!user.agreement_accepted) {
+      rememberPassedCheck(ctx, user.mobile);
+      return fail(c, Code.needsAgreement, '请先同意用户服务协议与隐私政策');
+    }
     useUpSmsCode(ctx, user.mobile);
     const token = createSession(ctx, user.id);
     c.header('Auth-Token', token);
@@ -88,6 +95,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(methods, '/auth/updateInterviewer', async (c) => {
     const user = findUserByMobile(db, toText((await readParams(c)).mobile));
     if (!user) return fail(c, Code.noAccount, Msg.noAccount);
+    // Only right after the code check asked for it: the agreement is the number owner's to give.
+    if (!takePassedCheck(ctx, user.mobile)) return fail(c, Code.forbidden, '请先完成验证码登录');
     acceptAgreement(db, user.id);
     return ok(c);
   });

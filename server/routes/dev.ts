@@ -14,6 +14,7 @@ import {
 } from '../db/applicants.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { isMobile, readParams, toBool, toInt, toText } from '../params.ts';
+import { applicantCompanies, isActiveMember } from '../records/devChecks.ts';
 import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
 import { addPushClient, dropPendingCall, isPushClient } from '../records/push.ts';
 import { isQueued } from '../records/queue.ts';
@@ -75,7 +76,8 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
     const type = toInt(params.type) as CallType | null;
     if (type === null || !CALL_TYPES.includes(type)) return fail(c, Code.invalid, 'type 只能是 101、201、401 或 402');
     const job = callJob(toInt(params.jobId), user.id, user.current_company_id);
-    if (!job) return fail(c, Code.notFound, Msg.noJob);
+    // The callee, the position, its queue and its caller are all of one company.
+    if (!job || !isActiveMember(db, user.id, job.company_id)) return fail(c, Code.notFound, Msg.noJob);
     const record = callPayload(ctx, type, job, user.id);
     let payload: unknown = toBool(params.inCon) ? { con: JSON.stringify(record) } : record;
     if (toBool(params.asText)) payload = JSON.stringify(payload);
@@ -93,6 +95,12 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
     const mobile = toText(params.mobile);
     if (mobile && !isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
     const count = mobile ? 1 : Math.min(Math.max(toInt(params.count) ?? 1, 1), 50);
+    // A known applicant joins only a queue of a company they already queue with, or their first one.
+    const known = mobile ? applicantIdByMobile(db, mobile) : undefined;
+    const companies = known === undefined ? [] : applicantCompanies(db, known);
+    if (companies.length > 0 && !companies.includes(job.company_id)) {
+      return fail(c, Code.forbidden, '该应聘者不属于此岗位的企业');
+    }
     const added = db.transaction(() => {
       const photos = photoIds();
       const result: { applicantId: number; enqueueTimeStamp: number }[] = [];

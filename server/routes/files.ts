@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { findSession } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { sniffImage, UPLOAD_LIMIT_BYTES } from '../files.ts';
 import { readParams } from '../params.ts';
 import { readFile, storeFile } from '../records/files.ts';
+import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../uploads.ts';
 import { answerBytes } from './videos.ts';
 
 /** Pictures: uploaded without a session (registration has none yet), shown only to a signed-in user. */
@@ -26,17 +26,22 @@ export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const data = new Uint8Array(await file.arrayBuffer());
       const mime = sniffImage(data);
       if (!mime) return fail(c, Code.invalid, '只能上传图片');
-      // The second id names a copy kept for thumbnails, so the two can later differ in size.
+      const refused = uploadRefusal(ctx, c, data.length);
+      if (refused) return fail(c, Code.tooSoon, refused);
+      sweepStore(ctx);
+      // The bytes are kept once: the picture and its thumbnail are the same file until they differ in size.
       const fileId = storeFile(ctx.db, mime, data, ctx.now());
-      const thumbId = storeFile(ctx.db, mime, data, ctx.now());
-      return ok(c, [fileId, thumbId], '上传成功');
+      noteUpload(ctx, c, fileId, data.length);
+      return ok(c, [fileId, fileId], '上传成功');
     },
   );
 
   app.get('/company/downloadFile', (c) => {
-    if (!findSession(ctx, c.req.query('Auth-Token'))) return fail(c, Code.signIn, Msg.signIn);
-    const file = readFile(ctx.db, c.req.query('fileId') ?? '');
-    if (!file) return fail(c, Code.notFound, '文件不存在');
+    const fileId = c.req.query('fileId') ?? '';
+    const file = readFile(ctx.db, fileId);
+    const check = file ? downloadCheck(ctx, c, fileId) : 'hidden';
+    if (check === 'signIn') return fail(c, Code.signIn, Msg.signIn);
+    if (!file || check !== 'ok') return fail(c, Code.notFound, '文件不存在');
     // Recordings are played from here, so a player may ask for ranges to seek.
     return answerBytes(c, file.data, {
       'Content-Type': file.mime,

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toBool, toInt, toText } from '../params.ts';
-import { queuedCount } from '../records/job.ts';
+import { jobInterviewers, queuedCount } from '../records/job.ts';
 import { dropPendingCall, takePendingCall } from '../records/push.ts';
 import { applicantFields, type EntryRow, finishInterview, queuedPage } from '../records/queue.ts';
 import { roomGrant } from '../room.ts';
@@ -64,12 +64,15 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(
     methods,
     '/company/addInterviewRecord',
-    forEntry(ctx, companyScope, { status: 'queued' }, async (c, _scope, _job, entry) => {
+    forEntry(ctx, companyScope, { status: 'queued' }, async (c, _scope, job, entry) => {
       const params = await readParams(c);
       const now = formatSecond(ctx.now());
       const startDate = DATE_TIME.test(toText(params.startDate)) ? toText(params.startDate) : now;
       const endDate = DATE_TIME.test(toText(params.endDate)) ? toText(params.endDate) : startDate;
-      finishInterview(db, entry.entry_id, startDate, endDate, readRatings(params.rates));
+      const ratings = readRatings(params.rates);
+      // One rating per interviewer of the position at most.
+      if (ratings.length > jobInterviewers(db, job.id).length) return fail(c, Code.invalid, '评分数量超过面试官人数');
+      finishInterview(db, entry.entry_id, startDate, endDate, ratings);
       return ok(c);
     }),
   );

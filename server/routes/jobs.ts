@@ -17,6 +17,10 @@ import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
 import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
 import { formatSecond } from '../time.ts';
 
+/** A scope is one of the scope list's names; an address part is a region's name or code, or the detail line. */
+const MAX_SCOPE_CHARS = 20;
+const MAX_ADDRESS_CHARS = 50;
+
 /** Positions of the company in use: the home lists and the position editor. */
 export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -67,6 +71,8 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (scope instanceof Response) return scope;
     const params = await readParams(c);
     const editedId = toInt(params.id);
+    // An id that is there must be a whole number: anything else would quietly create a new position.
+    if (editedId === null && params.id != null && toText(params.id) !== '') return fail(c, Code.invalid, '岗位不存在');
     const existing = editedId === null ? undefined : findJob(db, editedId, scope.companyId);
     if (editedId !== null && !existing) return fail(c, Code.notFound, '岗位不存在');
 
@@ -76,6 +82,10 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (number === null) return fail(c, Code.invalid, '请输入数字');
     const scopes = Array.isArray(params.scopes) ? params.scopes.filter((s) => typeof s === 'string') : [];
     if (scopes.length > 5) return fail(c, Code.invalid, '不能超过5个');
+    if (scopes.some((s) => s.length > MAX_SCOPE_CHARS)) return fail(c, Code.invalid, '岗位范围过长');
+    if (Object.values(cleanAddress(params.address)).some((part) => part.length > MAX_ADDRESS_CHARS)) {
+      return fail(c, Code.invalid, '地址过长');
+    }
     const interviewers = readInterviewers(params.interviewers);
     if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
     if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {

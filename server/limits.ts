@@ -1,0 +1,54 @@
+import { DAY, MINUTE } from './time.ts';
+
+/** The stand-in's bounds on what one number or one client address may ask for. */
+export interface Limits {
+  /** Least time between two codes sent to one number. */
+  smsGapMs: number;
+  /** Codes sent to one number within 24 hours. */
+  smsPerDay: number;
+  /** Wrong entries after which a code is void. */
+  wrongCodeTries: number;
+  /** Sign-in attempts for one number within an hour. */
+  signInsPerHour: number;
+  /** How long a passed code check allows the agreement to be recorded. */
+  agreementWindowMs: number;
+  /** Uploads from one client address within an hour. */
+  uploadsPerHour: number;
+  /** Bytes uploaded from one client address within 24 hours. */
+  uploadBytesPerDay: number;
+  /** Bytes uploaded from all addresses together within 24 hours. */
+  uploadBytesPerDayTotal: number;
+  /** An upload that no record names is removed after this long. */
+  unreferencedUploadMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsGapMs: MINUTE,
+  smsPerDay: 10,
+  wrongCodeTries: 5,
+  signInsPerHour: 20,
+  agreementWindowMs: 5 * MINUTE,
+  uploadsPerHour: 30,
+  uploadBytesPerDay: 50 * 1024 * 1024,
+  uploadBytesPerDayTotal: 200 * 1024 * 1024,
+  unreferencedUploadMs: DAY,
+};
+
+/**
+ * For tests that sign the same numbers in again and again on one clock: no gap or daily count on codes and
+ * no cap on sign-ins. Wrong codes still void a code.
+ */
+export const REPEATED_SIGN_IN_LIMITS: Partial<Limits> = {
+  smsGapMs: 0,
+  smsPerDay: Number.POSITIVE_INFINITY,
+  signInsPerHour: Number.POSITIVE_INFINITY,
+};
+
+/** Body sizes, checked before a body is read. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** An upload's file may take this much; the multipart frame around it gets a little more. */
+export const UPLOAD_BODY_LIMIT_BYTES = 10 * 1024 * 1024 + 64 * 1024;
+
+/** Longest text a single field of a request may carry, and most items a list may hold. */
+export const MAX_FIELD_CHARS = 2000;
+export const MAX_LIST_ITEMS = 100;

@@ -1,0 +1,54 @@
+import type { MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { isLocalCaller } from './clientAddress.ts';
+import type { AppEnv, ServerContext } from './context.ts';
+import { Code, fail } from './envelope.ts';
+import { BODY_LIMIT_BYTES, MAX_FIELD_CHARS, MAX_LIST_ITEMS, UPLOAD_BODY_LIMIT_BYTES } from './limits.ts';
+import { readParams } from './params.ts';
+
+/** Paths whose bodies carry a file. */
+const UPLOAD_PATHS = new Set(['/company/uploadFile']);
+
+const tooLarge = (c: Parameters<MiddlewareHandler<AppEnv>>[0]) => fail(c, 413, '请求内容过大');
+const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT_BYTES, onError: tooLarge });
+const bodyLimitOthers = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: tooLarge });
+
+/** Refuses a body over its limit from its declared length, or while it streams in, before any of it is parsed. */
+export function bodyLimits(): MiddlewareHandler<AppEnv> {
+  return (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : bodyLimitOthers(c, next));
+}
+
+/** Whether any text in the value is longer than a form field would take, or any list longer than a form's. */
+export function exceedsFieldLimits(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_FIELD_CHARS;
+  if (depth > 8) return true;
+  if (Array.isArray(value)) return value.length > MAX_LIST_ITEMS || value.some((v) => exceedsFieldLimits(v, depth + 1));
+  if (value && typeof value === 'object' && !(value instanceof Blob)) {
+    const entries = Object.values(value);
+    return entries.length > MAX_LIST_ITEMS || entries.some((v) => exceedsFieldLimits(v, depth + 1));
+  }
+  return false;
+}
+
+/**
+ * Refuses parameters no form of the client produces: an over-long text or an over-long list. An upload's body
+ * is left to its route, which reads the stream itself.
+ */
+export function fieldLimits(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (UPLOAD_PATHS.has(c.req.path)) return next();
+    if (exceedsFieldLimits(await readParams(c))) return fail(c, Code.invalid, '输入内容过长');
+    await next();
+  };
+}
+
+/**
+ * The development tools answer only in a demo and only to a client on this machine; to anyone else they do
+ * not exist.
+ */
+export function devToolsGate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (!ctx.devTools || !isLocalCaller(c)) return fail(c, Code.notFound, '接口不存在');
+    await next();
+  };
+}
