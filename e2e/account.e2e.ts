@@ -120,9 +120,9 @@ e2eDescribe('registration, settings and the change of administrator', () => {
 
     const review = await newPage();
     await review.goto(`${server.url}/dev/companies`);
-    const row = review.getByRole('row').filter({ hasText: NEW_ADMIN.company });
+    const row = review.getByRole('listitem').filter({ hasText: NEW_ADMIN.company });
     await row.getByRole('button', { name: '通过审核' }).click();
-    await review.getByRole('row').filter({ hasText: NEW_ADMIN.company }).waitFor({ state: 'detached' });
+    await review.getByRole('listitem').filter({ hasText: NEW_ADMIN.company }).waitFor({ state: 'detached' });
     await review.close();
 
     await signIn(page, NEW_ADMIN.mobile);
