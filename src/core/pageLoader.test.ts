@@ -87,6 +87,34 @@ describe('page loader', () => {
     expect(t.list.items).toEqual([9]);
   });
 
+  it.each([
+    { rule: 'end', first: [1], later: [1, 2], state: 2, pageNo: 1 },
+    { rule: 'endEmptying', first: [], later: [1, 2], state: 2, pageNo: 1 },
+    { rule: 'page', first: [], later: [1, 2], state: 0, pageNo: 2 },
+    { rule: 'keep', first: [], later: [1, 2], state: 0, pageNo: 1 },
+  ] as const)('an empty page under the rule $rule', async ({ rule, first, later, state, pageNo }) => {
+    const onPage0 = loader([ok([1]), ok([])], { onEmpty: rule });
+    await onPage0.list.load();
+    await onPage0.list.load(0);
+    expect(onPage0.list.items).toEqual(first);
+
+    const further = loader([ok([1]), ok([2]), ok([])], { onEmpty: rule });
+    for (let i = 0; i < 3; i++) await further.list.load();
+    expect([further.list.items, further.list.state, further.list.pageNo]).toEqual([later, state, pageNo + 1]);
+  });
+
+  it('tells an absent result from an empty list when asked to', async () => {
+    const t = loader([ok([]), ok([1]), ok(undefined), ok([2])], { onEmpty: 'page', onAbsent: 'end' });
+    await t.list.load();
+    await t.list.load();
+    expect([t.list.items, t.list.pageNo]).toEqual([[1], 2]);
+    await t.list.load();
+    expect(t.list.state).toBe(2);
+    await t.list.load();
+    expect(t.asked).toEqual([0, 1, 2]);
+    expect(t.list.items).toEqual([1]);
+  });
+
   it('drops a load while one is out, and says it added nothing', async () => {
     const t = loader(['withhold']);
     void t.list.load();

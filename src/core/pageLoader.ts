@@ -4,6 +4,8 @@ import { asList } from './read';
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;
 
+export type EmptyPageRule = 'keep' | 'end' | 'endEmptying' | 'page';
+
 export interface PageLoaderOptions<T> {
   /** Asks the backend for page `start` (a page number from 0). */
   fetch(start: number): Promise<Answer | null>;
@@ -11,9 +13,13 @@ export interface PageLoaderOptions<T> {
   /**
    * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
    * list, `pageNo` stays, so the next load asks for the same page. 'end': the load state becomes 2
-   * and the list stays as it is, also on page 0; every load is refused until `reset`.
+   * and the list stays as it is, also on page 0; every load is refused until `reset`. 'endEmptying':
+   * as 'end', but page 0 empties the list. 'page': the empty page counts as a page: page 0 empties
+   * the list, `pageNo` advances and the load state goes back to 0.
    */
-  onEmpty?: 'keep' | 'end';
+  onEmpty?: EmptyPageRule;
+  /** What an answer without a list in its `result` does; as `onEmpty` when not given. */
+  onAbsent?: EmptyPageRule;
   /** Reads each received item into the record that is shown. */
   prepare?(item: unknown): T;
 }
@@ -59,12 +65,8 @@ export class PageLoader<T> {
     }
     const received = asList<unknown>(answer.result);
     if (received.length === 0) {
-      if (this.options.onEmpty === 'end') {
-        this.state = 2;
-        return undefined;
-      }
-      if (this.pageNo === 0) this.pages = [];
-      this.state = 0;
+      const { onEmpty = 'keep', onAbsent = onEmpty } = this.options;
+      this.empty(Array.isArray(answer.result) ? onEmpty : onAbsent);
       return undefined;
     }
     const prepare = this.options.prepare;
@@ -74,6 +76,16 @@ export class PageLoader<T> {
     this.pageNo += 1;
     this.state = 0;
     return prepared;
+  }
+
+  private empty(rule: EmptyPageRule): void {
+    if (this.pageNo === 0 && rule !== 'end') this.pages = [];
+    if (rule === 'end' || rule === 'endEmptying') {
+      this.state = 2;
+      return;
+    }
+    if (rule === 'page') this.pageNo += 1;
+    this.state = 0;
   }
 
   /** Every record shown, in order. */

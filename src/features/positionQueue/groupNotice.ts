@@ -13,7 +13,11 @@ export class GroupNotice {
   notifyPhone = '';
   notifyMsg = '';
 
-  constructor(private readonly app: AppContext) {}
+  /** `closesOnRefusal` false keeps the dialog open when the backend refuses the send. */
+  constructor(
+    private readonly app: AppContext,
+    private readonly closesOnRefusal = true,
+  ) {}
 
   /** Shown above the notice text while it is empty; it does not stop the send. */
   get emptyWarning(): boolean {
@@ -47,7 +51,7 @@ export class GroupNotice {
     );
     if (!answer) return;
     this.app.ui.toast({ title: answer.code === 0 ? '发送成功' : answer.msg, duration: TOAST_MS });
-    this.showQunNotify = false;
+    if (answer.code === 0 || this.closesOnRefusal) this.showQunNotify = false;
   }
 
   cancelNotify(): void {

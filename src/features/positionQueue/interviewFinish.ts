@@ -34,17 +34,28 @@ export class FinishStep {
    * entry released. A refusal keeps both and says so; without an answer nothing changes.
    */
   async moveToFinish(jobId: unknown): Promise<boolean> {
-    // A second tap while the first record is on its way would record the interview twice.
-    if (this.recording) return false;
-    this.recording = true;
     const entry = this.applicant;
+    if ((await this.record(jobId, entry)) !== 'recorded') return false;
+    this.finshiFlag = false;
+    this.applicant = {};
+    return true;
+  }
+
+  /**
+   * Records an entry's interview, by default as the entry names it and without ratings; the toasts
+   * say how it went. Resolves to 'recorded', 'refused', 'noAnswer', or 'busy' while a record of this
+   * step is still on its way (a second tap would record the interview twice).
+   */
+  async record(jobId: unknown, entry: QueueEntry, values: FinishValues = {}): Promise<FinishOutcome> {
+    if (this.recording) return 'busy';
+    this.recording = true;
     const now = getSysTime();
     const answer = await this.app.backend.postJson(
       '/company/addInterviewRecord',
       {
         jobId,
-        applicantId: entry.id,
-        rates: [],
+        applicantId: 'applicantId' in values ? values.applicantId : entry.id,
+        rates: values.rates ?? [],
         startDate: now,
         endDate: now,
         enqueueTimeStamp: entry.enqueueTimeStamp,
@@ -52,14 +63,20 @@ export class FinishStep {
       { token: this.app.session.authToken },
     );
     this.recording = false;
-    if (!answer) return false;
+    if (!answer) return 'noAnswer';
     if (answer.code !== 0) {
       this.app.ui.toast({ title: '操作失败，请重试' });
-      return false;
+      return 'refused';
     }
-    this.finshiFlag = false;
-    this.applicant = {};
     this.app.ui.toast({ title: '已移至已面试列表中' });
-    return true;
+    return 'recorded';
   }
+}
+
+export type FinishOutcome = 'recorded' | 'refused' | 'noAnswer' | 'busy';
+
+/** What a finish sends in place of the entry's own id and the empty ratings. */
+export interface FinishValues {
+  applicantId?: unknown;
+  rates?: unknown[];
 }

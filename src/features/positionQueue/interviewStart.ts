@@ -33,7 +33,11 @@ export function getInviteTitle(user: UserRecord | null | undefined, job: Positio
 export class RoomStarter {
   enterRoomDisabled = false;
 
-  constructor(private readonly app: AppContext) {}
+  /** `recording` false leaves the grant's recording length and start time out of the room's parameters. */
+  constructor(
+    private readonly app: AppContext,
+    private readonly recording = true,
+  ) {}
 
   /**
    * Starts with a queue entry ("面试", start mode true) or without one ("进入面试室", false).
@@ -62,7 +66,7 @@ export class RoomStarter {
     const job = session.job;
     const applicant = asRecord<GrantApplicant>(grant.applicant);
     const inviteTitle = getInviteTitle(session.currentUser, job);
-    return {
+    const params: RoomLaunchParams = {
       appId: grant.appId,
       userId: grant.userId,
       roomId: grant.roomId,
@@ -84,9 +88,12 @@ export class RoomStarter {
       callInterviewer: false,
       directCall: startMode,
       callingTip: inviteTitle + CALLING_TIP_SUFFIX,
-      recordMin: grant.recordMin,
-      interviewStartTime: grant.interviewStartTime,
     };
+    if (this.recording) {
+      params.recordMin = grant.recordMin;
+      params.interviewStartTime = grant.interviewStartTime;
+    }
+    return params;
   }
 
   private async enterRoomAndCall(

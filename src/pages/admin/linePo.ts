@@ -1,8 +1,8 @@
 import { AddApplicant } from '../../components/addApplicant';
 import { SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
-import { PageLoader } from '../../core/pageLoader';
-import type { RoomResult } from '../../core/platform/ports';
+import { type EmptyPageRule, PageLoader } from '../../core/pageLoader';
+import type { Answer, RoomResult } from '../../core/platform/ports';
 import { asNumber, asText, sameId } from '../../core/read';
 import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../../features/evaluation/professionEvaluation';
@@ -12,6 +12,7 @@ import { FinishStep } from '../../features/positionQueue/interviewFinish';
 import { getInviteTitle, getRoomTitle, RoomStarter } from '../../features/positionQueue/interviewStart';
 import {
   type InterviewRecordItem,
+  type PhotoAddress,
   type QueueEntryItem,
   readInterviewRecord,
   readQueueEntry,
@@ -34,6 +35,17 @@ const REMOVAL_CONFIRM: Record<number, string> = {
   0: '确定删除？',
   601: '此应聘者已有评价，确定删除？',
 };
+
+/** What the interviewer's queue screen, built on this one, does its own way. */
+export interface PositionQueueOptions {
+  readEntry?: (item: unknown, photoAddress: PhotoAddress) => QueueEntryItem;
+  readRecord?: (item: unknown) => InterviewRecordItem;
+  /** What an empty queue page, and one without a list, do. */
+  queueEmpty?: EmptyPageRule;
+  queueAbsent?: EmptyPageRule;
+  /** Whether the room is given the grant's recording length and start time. */
+  recording?: boolean;
+}
 
 /**
  * The work on one position, for administrators and interviewers alike: the queue, the interviewed
@@ -69,19 +81,25 @@ export class PositionQueueScreen {
 
   private removing = false;
 
-  constructor(private readonly app: AppContext) {
+  constructor(
+    protected readonly app: AppContext,
+    options: PositionQueueOptions = {},
+  ) {
+    const { readEntry = readQueueEntry, readRecord = readInterviewRecord } = options;
     const token = () => ({ token: app.session.authToken });
     const photoAddress = (imagePath: string) => app.backend.downloadUrl(app.session.authToken, imagePath);
     this.applicantList = new PageLoader<QueueEntryItem>({
       ui: app.ui,
       fetch: (start) => app.backend.postJson('/company/getQueuingInfoList', { jobId: this.jobId, start }, token()),
-      prepare: (entry) => readQueueEntry(entry, photoAddress),
+      prepare: (entry) => readEntry(entry, photoAddress),
+      onEmpty: options.queueEmpty,
+      onAbsent: options.queueAbsent,
     });
     this.interviewedList = new PageLoader<InterviewRecordItem>({
       ui: app.ui,
       fetch: (start) =>
         app.backend.postJson('/company/getInterviewedInfoList', { jobId: this.jobId, dateType: '-1', start }, token()),
-      prepare: readInterviewRecord,
+      prepare: readRecord,
     });
     this.unregisteredList = new PageLoader<UnregisteredItem>({
       ui: app.ui,
@@ -89,7 +107,7 @@ export class PositionQueueScreen {
       prepare: readUnregisteredApplicant,
       onEmpty: 'end',
     });
-    this.starter = new RoomStarter(app);
+    this.starter = new RoomStarter(app, options.recording);
     this.finish = new FinishStep(app);
     this.notice = new GroupNotice(app);
     this.evaluation = new ProfessionEvaluation(app);
@@ -294,7 +312,26 @@ export class PositionQueueScreen {
 
   async realRemoveApplicant(): Promise<void> {
     const entry = this.deleteApplicant;
-    if (!entry || this.removing) return;
+    if (!entry) return;
+    const answer = await this.deleteQueueEntry(entry);
+    // Without an answer the dialog stays open with the entry, so "确定" can be tapped again.
+    if (!answer) return;
+    if (answer.code === 0) {
+      this.app.ui.toast({ title: '删除成功', duration: 1000 });
+      this.applicantSize = this.applicantList.length;
+      this.showView = this.applicantSize === 0;
+    } else {
+      this.app.ui.toast({ title: '删除失败', duration: 1000 });
+    }
+    this.hide();
+  }
+
+  /**
+   * Takes the entry out of the position's queue, and out of the shown queue once the backend agrees.
+   * Resolves to the answer, null without one, or undefined while a removal is still on its way.
+   */
+  protected async deleteQueueEntry(entry: QueueEntry): Promise<Answer | null | undefined> {
+    if (this.removing) return undefined;
     this.removing = true;
     const answer = await this.app.backend.postForm(
       '/company/deleteQueue',
@@ -302,17 +339,8 @@ export class PositionQueueScreen {
       { token: this.app.session.authToken },
     );
     this.removing = false;
-    // Without an answer the dialog stays open with the entry, so "确定" can be tapped again.
-    if (!answer) return;
-    if (answer.code === 0) {
-      this.app.ui.toast({ title: '删除成功', duration: 1000 });
-      this.applicantList.removeWhere((item) => sameEntry(item, entry));
-      this.applicantSize = this.applicantList.length;
-      this.showView = this.applicantSize === 0;
-    } else {
-      this.app.ui.toast({ title: '删除失败', duration: 1000 });
-    }
-    this.hide();
+    if (answer?.code === 0) this.applicantList.removeWhere((item) => sameEntry(item, entry));
+    return answer;
   }
 
   hide(): void {
@@ -368,7 +396,7 @@ export class PositionQueueScreen {
     }, FINISH_RELOAD_MS);
   }
 
-  private roomLeft(result: RoomResult): void {
+  protected roomLeft(result: RoomResult): void {
     if (result.isRefresh === true) void this.refresh();
   }
 

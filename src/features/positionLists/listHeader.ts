@@ -1,0 +1,62 @@
+import { AddApplicant } from '../../components/addApplicant';
+import type { AppContext } from '../../core/app';
+import { asText } from '../../core/read';
+import { GroupNotice } from '../positionQueue/groupNotice';
+import { type ListTab, ownTab } from './listTabs';
+
+/**
+ * What both single-list screens show above their list: the position's name, "群通知" (whose "确认"
+ * closes only when the backend sends), "+应聘者" and the row of tabs.
+ */
+export class ListHeader {
+  readonly notice: GroupNotice;
+  readonly addApplicantDialog: AddApplicant;
+  readonly current: number;
+
+  constructor(
+    private readonly app: AppContext,
+    readonly tabs: readonly ListTab[],
+  ) {
+    this.notice = new GroupNotice(app, false);
+    this.addApplicantDialog = new AddApplicant(app);
+    this.current = ownTab(tabs);
+  }
+
+  get jobName(): string {
+    return asText(this.app.session.job?.name);
+  }
+
+  get jobId(): number | string | undefined {
+    return this.app.session.job?.id;
+  }
+
+  /** Follows a tab; true when it stands for the period picker of the screen itself. */
+  selectTab(index: number): boolean {
+    const action = this.tabs[index]?.action;
+    if (action === undefined || action === 'none') return false;
+    if (action === 'periods') return true;
+    this.app.nav.replace(action.replace);
+    return false;
+  }
+
+  showSendNotify(): Promise<void> {
+    return this.notice.showSendNotify(this.jobId);
+  }
+
+  sendNoticeMessage(): Promise<void> {
+    return this.notice.sendNoticeMessage(this.jobId);
+  }
+
+  cancelNotify(): void {
+    this.notice.cancelNotify();
+  }
+
+  /** The screens do not react to an added applicant. */
+  showAddApplicant(): void {
+    this.addApplicantDialog.show();
+  }
+
+  showResume(applicantId: unknown): void {
+    this.app.nav.push('pages/interviewer/R-general', { applicantId: asText(applicantId) });
+  }
+}
