@@ -122,3 +122,24 @@ describe('putting an interviewed applicant back into the queue', () => {
     expect(second.enqueueTimeStamp).toBeGreaterThan(first.enqueueTimeStamp);
   });
 });
+
+describe('finishing on the interviewer queue', () => {
+  it("records a rating named by interviewerId with that interviewer's name", async () => {
+    const { backend, interviewerA, queue, interviewed } = await stand();
+    const job = await backend.call<{ interviewers: { interviewerId: number; name: string }[] }>('/company/getJob', {
+      token: interviewerA,
+      form: { jobId: JOB },
+    });
+    const first = job.result!.interviewers[0];
+    const entry = (await queue())[0];
+    const finish = {
+      jobId: JOB,
+      applicantId: entry.id,
+      rates: [{ interviewerId: first.interviewerId, score: 0 }],
+      enqueueTimeStamp: entry.enqueueTimeStamp,
+    };
+    expect((await backend.call('/company/addInterviewRecord', { token: interviewerA, json: finish })).code).toBe(0);
+    const newest = (await interviewed())[0] as Interview & { rates: unknown };
+    expect(newest.rates).toEqual([{ name: first.name, score: 0 }]);
+  });
+});

@@ -24,6 +24,15 @@ export function readInterviewers(value: unknown): InterviewerChoice[] {
   return list;
 }
 
+/** The name of one of the position's interviewers, or undefined when the user is not one of them. */
+export function interviewerNameOf(db: Database.Database, jobId: number, userId: number): string | undefined {
+  const row = prepared(
+    db,
+    'SELECT u.name FROM job_interviewers ji JOIN users u ON u.id = ji.user_id WHERE ji.job_id = ? AND ji.user_id = ?',
+  ).get(jobId, userId) as { name: string } | undefined;
+  return row?.name;
+}
+
 export function isInterviewerOf(db: Database.Database, userId: number, companyId: number): boolean {
   const role = roleIn(db, userId, companyId);
   return role === 'admin' || role === 'interviewer';

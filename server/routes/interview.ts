@@ -4,9 +4,11 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toBool, toInt, toText } from '../params.ts';
 import { jobInterviewers, queuedCount } from '../records/job.ts';
+import { interviewerNameOf } from '../records/jobInterviewers.ts';
 import { dropPendingCall, takePendingCall } from '../records/push.ts';
 import { applicantFields, type EntryRow, finishInterview, queuedPage } from '../records/queue.ts';
-import { roomGrant } from '../room.ts';
+import { openRoomInterview } from '../records/rooms.ts';
+import { roomGrant, roomIdOf } from '../room.ts';
 import { companyScope, entryInJob, forEntry, forJob, jobInScope } from '../scope.ts';
 import { formatSecond, MINUTE } from '../time.ts';
 
@@ -41,6 +43,8 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
         entry = queuedPage(db, job.id, 1, 0)[0];
       }
       const total = queuedCount(db, job.id);
+      // The room now holds this applicant's interview: their side may join, and this user's room records it.
+      if (entry) openRoomInterview(db, roomIdOf(job.id), job.id, entry.entry_id, scope.userId, ctx.now());
       return ok(c, {
         ...roomGrant(ctx, scope.userId, job),
         applicant: entry ? grantApplicant(entry) : null,
@@ -69,7 +73,8 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
       const now = formatSecond(ctx.now());
       const startDate = DATE_TIME.test(toText(params.startDate)) ? toText(params.startDate) : now;
       const endDate = DATE_TIME.test(toText(params.endDate)) ? toText(params.endDate) : startDate;
-      const ratings = readRatings(params.rates);
+      const nameOf = (userId: number) => interviewerNameOf(db, job.id, userId);
+      const ratings = readRatings(params.rates, nameOf);
       // One rating per interviewer of the position at most.
       if (ratings.length > jobInterviewers(db, job.id).length) return fail(c, Code.invalid, '评分数量超过面试官人数');
       finishInterview(db, entry.entry_id, startDate, endDate, ratings);
@@ -87,12 +92,22 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
   return app;
 }
 
-/** The interviewers' ratings of a request; an item that is not a record is passed over. */
-function readRatings(value: unknown): { name: string; score: number }[] {
+/**
+ * The interviewers' ratings of a request; an item that is not a record is passed over. A rating that
+ * names an interviewer of the position by `interviewerId` instead of by name takes that one's name.
+ */
+function readRatings(
+  value: unknown,
+  nameOf: (userId: number) => string | undefined,
+): { name: string; score: number }[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((rate): rate is Record<string, unknown> => Boolean(rate) && typeof rate === 'object')
-    .map(({ name, score }) => ({ name: toText(name).slice(0, 20), score: toInt(score) ?? 0 }));
+    .map(({ name, score, interviewerId }) => {
+      const id = toInt(interviewerId);
+      const given = toText(name) || (id === null ? '' : (nameOf(id) ?? ''));
+      return { name: given.slice(0, 20), score: toInt(score) ?? 0 };
+    });
 }
 
 function grantApplicant(entry: EntryRow) {
