@@ -47,6 +47,8 @@ e2eDescribe('screens by address', () => {
     // An address typed into the bar opens on top, with the position worked on last.
     await page.goto(`${stand.url}/#/pages/interviewer/linePo3`);
     await expect.poll(() => title(page)).toBe('岗位排队（面试官）');
+    await page.getByRole('heading', { name: POSITION }).waitFor();
+    await page.getByText('13700000001').waitFor();
     await shot(page, 'address-linePo3');
     await button(page, '返回').click();
     await page.getByText('欢迎您，李面试').waitFor();
