@@ -1,0 +1,104 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+
+const ADMIN = '13800000001';
+const LONG_QUEUE = 'Java开发工程师';
+
+declare global {
+  interface Window {
+    __violations?: string[];
+    __inline?: number;
+  }
+}
+
+e2eDescribe('the page under its content security policy', () => {
+  const stand = useStand();
+
+  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+  /** A page that records every policy violation of its frames in window.__violations. */
+  async function watchedPage(): Promise<Page> {
+    const page = await stand.newPage();
+    await page.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.__violations?.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    return page;
+  }
+
+  const violations = async (page: Page) => {
+    const all: string[] = [];
+    for (const frame of page.frames())
+      all.push(...((await frame.evaluate(() => window.__violations ?? [])) as string[]));
+    return all;
+  };
+
+  it('is served with the policy, nosniff and no referrer', async () => {
+    const page = await watchedPage();
+    const response = await page.goto(stand.url);
+    const headers = response!.headers();
+    expect(headers['content-security-policy']).toContain("script-src 'self'");
+    expect(headers['content-security-policy']).toContain("frame-src 'self'");
+    expect(headers['content-security-policy']).toContain("connect-src 'self'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('signs in, shows a position with its applicants’ photos and breaks no rule of the policy', async () => {
+    const page = await watchedPage();
+    const errors = watchErrors(page);
+    await page.goto(stand.url);
+    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    await signIn(page, stand.url, ADMIN);
+    const greeting = page.getByText('欢迎您，张经理');
+    const notice = button(page, '确定');
+    await expect
+      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
+      .toBe(true);
+    if (await notice.isVisible()) await notice.click();
+    await button(page.getByRole('article').filter({ hasText: LONG_QUEUE }), '面试').click();
+    await expect.poll(() => title(page)).toBe(LONG_QUEUE);
+    // Photos come from the download address, with the token in its query.
+    const photo = page.locator('img[src*="/company/downloadFile"]').first();
+    await photo.waitFor();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'page-policy-position');
+    expect(await violations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the registration slider in its frame under the policy', async () => {
+    const page = await watchedPage();
+    await page.goto(stand.url);
+    await button(page, '新企业注册').click();
+    await expect.poll(() => title(page)).toBe('企业注册');
+    await page.getByLabel('管理员手机号：').fill('13911113333');
+    await button(page, '获取验证码').click();
+    const frame = page.frameLocator('iframe[title="网页"]');
+    await frame.getByText('请您向右滑动验证').waitFor();
+    await shot(page, 'page-policy-slider');
+    expect(await violations(page)).toEqual([]);
+  });
+
+  it('blocks a script written into the page', async () => {
+    const page = await watchedPage();
+    await page.goto(stand.url);
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = 1';
+      document.body.append(script);
+      const img = document.createElement('img');
+      img.setAttribute('src', 'x');
+      img.setAttribute('onerror', 'window.__inline = 2');
+      document.body.append(img);
+    });
+    await expect.poll(async () => (await violations(page)).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.__inline)).toBeUndefined();
+  });
+});

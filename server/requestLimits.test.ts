@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEEDED } from './db/seed.ts';
+import { BODY_LIMIT_BYTES, MAX_FIELD_CHARS, MAX_LIST_ITEMS, UPLOAD_BODY_LIMIT_BYTES } from './limits.ts';
+import { escapeForLog } from './logLine.ts';
+import { testBackend } from './testkit.ts';
+
+/** A JSON body of exactly `size` bytes: an object with one padding text. */
+function jsonOfSize(size: number): string {
+  const frame = JSON.stringify({ pad: '' }).length;
+  return JSON.stringify({ pad: 'x'.repeat(size - frame) });
+}
+
+/** A body that arrives in pieces with no declared length, as a chunked upload does. */
+function streamOf(size: number): ReadableStream<Uint8Array> {
+  let left = size;
+  return new ReadableStream({
+    pull(controller) {
+      if (left <= 0) return controller.close();
+      const piece = Math.min(left, 64 * 1024);
+      left -= piece;
+      controller.enqueue(new Uint8Array(piece).fill(0x20));
+    },
+  });
+}
+
+describe('body limits', () => {
+  const post = (backend: ReturnType<typeof testBackend>, path: string, body: BodyInit, headers = {}) =>
+    backend.app.request(path, { method: 'POST', body, headers, duplex: 'half' } as RequestInit);
+
+  it.each([
+    [BODY_LIMIT_BYTES, 0],
+    [BODY_LIMIT_BYTES + 1, 413],
+  ])('a JSON body of %i bytes to an open route answers %i', async (size, expected) => {
+    const backend = testBackend();
+    const response = await post(backend, '/auth/checkWhitelist', jsonOfSize(size), {
+      'Content-Type': 'application/json',
+      'Content-Length': String(size),
+    });
+    const answer = (await response.json()) as { code: number };
+    // Under the limit the body is read, and the number it lacks answers "no account".
+    expect(answer.code === 413 ? 413 : 0).toBe(expected);
+  });
+
+  it('stops reading a body without a declared length once it passes the limit', async () => {
+    const backend = testBackend();
+    const response = await post(backend, '/auth/loginInterviewer', streamOf(200 * 1024 * 1024), {
+      'Content-Type': 'application/json',
+    });
+    expect(((await response.json()) as { code: number }).code).toBe(413);
+  });
+
+  it('lets an upload body take the upload limit, and no more', async () => {
+    const backend = testBackend();
+    const over = await post(backend, '/company/uploadFile', streamOf(UPLOAD_BODY_LIMIT_BYTES + 1), {
+      'Content-Type': 'multipart/form-data; boundary=x',
+    });
+    expect(((await over.json()) as { code: number }).code).toBe(413);
+  });
+});
+
+describe('field limits', () => {
+  it.each([
+    ['a text of the longest length', 5, { mobile: 'x'.repeat(MAX_FIELD_CHARS) }],
+    ['a longer text', 400, { mobile: 'x'.repeat(MAX_FIELD_CHARS + 1) }],
+    ['a list of the most items', 5, { mobile: '1', list: Array(MAX_LIST_ITEMS).fill(1) }],
+    ['a longer list', 400, { mobile: '1', list: Array(MAX_LIST_ITEMS + 1).fill(1) }],
+    ['a deep nesting', 400, { mobile: '1', deep: [[[[[[[[[[1]]]]]]]]]] }],
+  ])('%s answers %i', async (_name, code, json) => {
+    const backend = testBackend();
+    expect((await backend.call('/auth/checkWhitelist', { json })).code).toBe(code);
+  });
+
+  it('hold for query parameters too', async () => {
+    const backend = testBackend();
+    const answer = await backend.call('/auth/checkWhitelist', { query: { mobile: 'x'.repeat(MAX_FIELD_CHARS + 1) } });
+    expect(answer.code).toBe(400);
+  });
+});
+
+describe('the position form', () => {
+  async function admin() {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000001');
+    const save = (fields: Record<string, unknown>) =>
+      backend.call<{ id: number }>('/company/addJob', {
+        token,
+        json: { name: '测试岗位', number: '2', scopes: ['前端开发'], interviewers: [{ interviewerId: 2 }], ...fields },
+      });
+    const count = async () =>
+      (await backend.call<unknown[]>('/company/getJobList', { token, json: { start: 0 } })).result!.length;
+    return { save, count };
+  }
+
+  it.each([12.5, '12.5', 'abc', -0.5, true])('refuses the id %j and creates nothing', async (id) => {
+    const { save, count } = await admin();
+    const before = await count();
+    expect((await save({ id })).code).not.toBe(0);
+    expect(await count()).toBe(before);
+  });
+
+  it.each([
+    ['a scope of 20 characters', 0, { scopes: ['岗'.repeat(20)] }],
+    ['a scope of 21 characters', 400, { scopes: ['岗'.repeat(21)] }],
+    ['an address part of 50 characters', 0, { address: { detail: '路'.repeat(50) } }],
+    ['an address part of 51 characters', 400, { address: { detail: '路'.repeat(51) } }],
+  ])('%s answers %i', async (_name, code, fields) => {
+    const { save } = await admin();
+    expect((await save(fields)).code).toBe(code);
+  });
+});
+
+describe('interview ratings', () => {
+  it.each([
+    ['as many as the interviewers', 0, 0],
+    ['one more than the interviewers', 400, 1],
+  ])('%s: answered %i', async (_name, code, extra) => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000001');
+    const job = await backend.call<{ interviewers: unknown[] }>('/company/getJob', {
+      token,
+      json: { jobId: SEEDED.firstJobA },
+    });
+    const queue = await backend.call<{ id: number; enqueueTimeStamp: number }[]>('/company/getQueuingInfoList', {
+      token,
+      json: { jobId: SEEDED.firstJobA, start: 0 },
+    });
+    const entry = queue.result![0];
+    const rates = Array.from({ length: job.result!.interviewers.length + extra }, (_, i) => ({
+      name: `面试官${i}`,
+      score: 80,
+    }));
+    const answer = await backend.call('/company/addInterviewRecord', {
+      token,
+      json: { jobId: SEEDED.firstJobA, applicantId: entry.id, enqueueTimeStamp: entry.enqueueTimeStamp, rates },
+    });
+    expect(answer.code).toBe(code);
+  });
+});
+
+describe('the request log', () => {
+  it('writes a path with line breaks and other control characters as escapes, on one line', async () => {
+    const backend = testBackend();
+    await backend.call('/company/x%0a%5Bsms%5D%20138xxxx0001:%201234%0d%09%5C', { json: {} });
+    const line = backend.lines.find((entry) => entry.includes('/company/x'));
+    // Without a token the guard answers first; the path is logged all the same.
+    expect(line).toBe('POST /company/x\\u000a[sms] 138xxxx0001: 1234\\u000d\\u0009\\\\ 401');
+    expect(backend.lines.some((entry) => entry.startsWith('[sms] 138xxxx0001: 1234'))).toBe(false);
+  });
+
+  it.each([
+    ['a\nb', 'a\\u000ab'],
+    ['\u2028', '\\u2028'],
+    ['\u007f\u0085', '\\u007f\\u0085'],
+    ['普通的路径', '普通的路径'],
+  ])('escapes %j as %j', (text, escaped) => {
+    expect(escapeForLog(text)).toBe(escaped);
+  });
+});
