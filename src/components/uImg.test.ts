@@ -52,7 +52,6 @@ describe('image uploader: the list', () => {
     ['a refusal', refuse(400, '只能上传图片')],
     ['an HTML body (not an envelope)', { code: -1, result: null }],
     ['one id only', ok(['f1'])],
-    ['no answer', null],
   ])('%s adds nothing and shows nothing', async (_case, answer) => {
     const t = setup();
     t.images.chosen = [image('a')];
@@ -61,6 +60,16 @@ describe('image uploader: the list', () => {
     expect(await upload).toBeNull();
     expect(t.strip.list).toEqual([]);
     expect(t.ui.events).toEqual([]);
+  });
+
+  it('an upload without answer adds nothing and says so', async () => {
+    const t = setup();
+    t.images.chosen = [image('a')];
+    t.backend.reply(UPLOAD, null);
+    const [upload] = await t.strip.chooseImage();
+    expect(await upload).toBeNull();
+    expect(t.strip.list).toEqual([]);
+    expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！', duration: 1500 }]);
   });
 
   it('at the limit says so and opens no chooser; a cancelled choice uploads nothing', async () => {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/app';
 import type { Answer } from '../core/platform/ports';
 import { asList, asRecords, asText } from '../core/read';
+import { NO_ANSWER_TOAST } from '../core/texts';
 
 /** One stored picture: the thumbnail's file id and the full file's. */
 export interface ResumePicture {
@@ -87,7 +88,9 @@ export class UImg {
       sourceType: ['album', 'camera'],
     });
     return chosen.map(async (image) => {
-      const picture = uploadedPicture(await this.app.backend.upload(image.file, image.name));
+      const answer = await this.app.backend.upload(image.file, image.name);
+      if (!answer) this.app.ui.toast({ title: NO_ANSWER_TOAST });
+      const picture = uploadedPicture(answer);
       if (!picture) return null;
       this.list = [...this.list, picture];
       return this.list;

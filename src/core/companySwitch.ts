@@ -1,6 +1,7 @@
 import type { AppContext } from './app';
 import { asRecord } from './read';
 import { StorageKey } from './storageKeys';
+import { NO_ANSWER_TOAST } from './texts';
 import type { UserRecord } from './types';
 
 export const ADMIN_HOME = 'pages/admin/index';
@@ -19,7 +20,8 @@ export function screenAfterSignIn(role: unknown): string {
 
 /**
  * Switches the company now in use. On success the answer's user record is stored and put into the
- * session, and the app relaunches into the home of the role it names. Anything else changes nothing.
+ * session, and the app relaunches into the home of the role it names. Anything else changes nothing;
+ * a switch without answer says so.
  */
 export async function switchCompany(app: AppContext, companyId: unknown): Promise<boolean> {
   const answer = await app.backend.get(
@@ -27,7 +29,11 @@ export async function switchCompany(app: AppContext, companyId: unknown): Promis
     { companyId: companyId as string | number },
     { token: app.session.authToken },
   );
-  if (!answer || answer.code !== 0) return false;
+  if (!answer) {
+    app.ui.toast({ title: NO_ANSWER_TOAST });
+    return false;
+  }
+  if (answer.code !== 0) return false;
   const user = asRecord<UserRecord>(answer.result);
   if (!user) return false;
   await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));

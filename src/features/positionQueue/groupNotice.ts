@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app';
 import { asRecord, asText } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 
 const TOAST_MS = 2000;
 
@@ -49,7 +50,10 @@ export class GroupNotice {
       { jobId: asText(jobId), content: this.notifyMsg },
       { token: this.app.session.authToken },
     );
-    if (!answer) return;
+    if (!answer) {
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
     this.app.ui.toast({ title: answer.code === 0 ? '发送成功' : answer.msg, duration: TOAST_MS });
     if (answer.code === 0 || this.closesOnRefusal) this.showQunNotify = false;
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app';
 import { secondText } from '../../core/date';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { QueueEntry } from '../../core/types';
 
 /** The phone's local time to the second: "YYYY-MM-DD HH:mm:ss". */
@@ -31,11 +32,14 @@ export class FinishStep {
 
   /**
    * Records the kept entry's interview. True when the backend took it: the dialog is closed and the
-   * entry released. A refusal keeps both and says so; without an answer nothing changes.
+   * entry released. A refusal keeps both and says so; without an answer both stay and the toast
+   * says so, so "确定" can be tapped again.
    */
   async moveToFinish(jobId: unknown): Promise<boolean> {
     const entry = this.applicant;
-    if ((await this.record(jobId, entry)) !== 'recorded') return false;
+    const outcome = await this.record(jobId, entry);
+    if (outcome === 'noAnswer') this.app.ui.toast({ title: NO_ANSWER_TOAST });
+    if (outcome !== 'recorded') return false;
     this.finshiFlag = false;
     this.applicant = {};
     return true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp } from '../../core/platform/fake';
+import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import { getSysTime } from './interviewFinish';
 import { getInviteTitle, RoomStarter } from './interviewStart';
 
@@ -16,6 +16,19 @@ describe('interview start and finish helpers', () => {
     [null, null, ' '],
   ])('the invitation title of %j and %j is %j', (user, job, title) => {
     expect(getInviteTitle(user, job)).toBe(title);
+  });
+
+  it.each([
+    ['a refusal', refuse(8)],
+    ['a grant that is not a record', ok(12345)],
+    ['a grant that is a list', ok([null])],
+  ])('%s opens no room and gives the start controls back', async (_case, answer) => {
+    const { app, backend, room } = fakeApp();
+    backend.reply('/company/startInterview', answer);
+    const starter = new RoomStarter(app);
+    await starter.enterRoom({ id: 3 }, true);
+    expect(room.calls).toEqual([]);
+    expect(starter.enterRoomDisabled).toBe(false);
   });
 
   it.each([

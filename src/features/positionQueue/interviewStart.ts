@@ -115,11 +115,13 @@ export class RoomStarter {
       this.enterRoomDisabled = false;
       return;
     }
-    if (answer.code !== 0) {
+    const grant = answer.code === 0 ? asRecord<RoomGrant>(answer.result) : null;
+    // A grant that is not a record names no room to open: the start counts as refused.
+    if (!grant) {
       this.enterRoomDisabled = false;
       return;
     }
-    this.startInterview(asRecord<RoomGrant>(answer.result) ?? {}, startMode, onLeave);
+    this.startInterview(grant, startMode, onLeave);
   }
 }
 

@@ -66,14 +66,15 @@ describe('interviewer choice', () => {
   });
 
   it.each([
-    ['a refusal', refuse(8, '面试室已过期')],
-    ['no answer', null],
-  ])('does nothing after %s', async (_case, answer) => {
+    ['a refusal', refuse(8, '面试室已过期'), []],
+    ['a grant that is not a record', ok('room-1'), []],
+    ['no answer', null, ['请检查网络哦！']],
+  ])('opens no room after %s', async (_case, answer, toasts) => {
     const { screen, backend, room, ui } = setup();
     backend.reply('/company/startInterview', answer);
     await screen.confirm();
     expect(room.calls).toEqual([]);
-    expect(ui.events).toEqual([]);
+    expect(ui.toasts.map((toast) => toast.title)).toEqual(toasts);
   });
 
   it('the back key pops', () => {

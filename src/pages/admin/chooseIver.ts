@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { asRecord, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { GrantApplicant, RoomGrant, RoomInterviewer } from '../../core/types';
 
 /**
@@ -39,8 +40,13 @@ export class InterviewerChoiceScreen {
       { jobId: asText(job?.id), applicantId: asText(session.applicant?.id), isCut: session.directCall },
       { token: session.authToken },
     );
-    if (answer?.code !== 0) return;
-    const grant = asRecord<RoomGrant>(answer.result) ?? {};
+    if (!answer) {
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
+    const grant = answer.code === 0 ? asRecord<RoomGrant>(answer.result) : null;
+    // Other codes, and a grant that names no room, do nothing.
+    if (!grant) return;
     const applicant = asRecord<GrantApplicant>(grant.applicant) ?? {};
     const companyName = asText(session.currentUser?.currentCompany?.companyName);
     room.enter(

@@ -167,7 +167,7 @@ describe('position interview screen: removal from the queue', () => {
     { code: 602, dialog: null, toast: ['已有面试视频，不能删除，可以点已完成按钮移至已面试队列！', 3000] },
     { code: 603, dialog: null, toast: ['已有面试视频或评价，不能删除，可以点已完成按钮移至已面试队列！', 3000] },
     { code: 500, dialog: null, toast: ['删除失败', 1000] },
-    { code: null, dialog: null, toast: ['删除失败', 1000] },
+    { code: null, dialog: null, toast: ['请检查网络哦！', 1500] },
   ])('a removal check answering $code opens $dialog', async ({ code, dialog, toast }) => {
     const t = await shown(2);
     t.backend.reply(CHECK, code === null ? null : code === 0 ? ok(null) : refuse(code, 'backend text'));
@@ -233,7 +233,7 @@ describe('position interview screen: removal from the queue', () => {
     await t.screen.removeApplicant(t.screen.applicants[0]);
     await t.screen.realRemoveApplicant();
     expect(t.screen.showTextFlag).toBe(true);
-    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！', duration: 1500 }]);
     await t.screen.realRemoveApplicant();
     expect(t.backend.callsTo(DELETE)).toHaveLength(2);
     expect(t.screen.applicants.map((e) => e.id)).toEqual([2]);
@@ -785,7 +785,7 @@ describe('position interview screen: interview finish', () => {
 
   it.each([
     { answer: refuse(500, 'x'), toast: '操作失败，请重试' },
-    { answer: null, toast: undefined },
+    { answer: null, toast: '请检查网络哦！' },
   ])('a finish answered $answer keeps the dialog and the entry', async ({ answer, toast }) => {
     const t = await shown(2);
     t.backend.reply(FINISH, answer);

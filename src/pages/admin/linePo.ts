@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/app';
 import { type EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { Answer, RoomResult } from '../../core/platform/ports';
 import { asNumber, asText, sameId } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../../features/evaluation/professionEvaluation';
 import { VideoPlayback } from '../../features/playback/videoPlayback';
@@ -295,7 +296,11 @@ export class PositionQueueScreen {
       { token: session.authToken },
     );
     ui.hideLoading();
-    const code = answer?.code;
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
+    const code = answer.code;
     if (code !== undefined && code in REMOVAL_REFUSED) {
       ui.toast({ title: REMOVAL_REFUSED[code], duration: 3000 });
       return;
@@ -314,8 +319,12 @@ export class PositionQueueScreen {
     const entry = this.deleteApplicant;
     if (!entry) return;
     const answer = await this.deleteQueueEntry(entry);
+    if (answer === undefined) return;
     // Without an answer the dialog stays open with the entry, so "确定" can be tapped again.
-    if (!answer) return;
+    if (!answer) {
+      this.app.ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
     if (answer.code === 0) {
       this.app.ui.toast({ title: '删除成功', duration: 1000 });
       this.applicantSize = this.applicantList.length;

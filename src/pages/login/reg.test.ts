@@ -196,6 +196,17 @@ describe('licence upload', () => {
     expect(screen.licenseError).toBe('');
   });
 
+  it('an upload without answer says so and leaves the licence line as it was', async () => {
+    const { screen, backend, images, ui } = setup();
+    images.chosen = [picture(10)];
+    backend.reply('/company/uploadFile', null);
+    await screen.uploadLicense();
+    expect(ui.loading).toBeNull();
+    expect(ui.lastToast()).toMatchObject({ title: '请检查网络哦！', duration: 1500 });
+    expect(screen.licenseError).toBe('');
+    expect(screen.isUpload).toBe('');
+  });
+
   it('choosing nothing does nothing', async () => {
     const { screen, backend } = setup();
     await screen.uploadLicense();

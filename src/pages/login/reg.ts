@@ -163,7 +163,10 @@ export class RegScreen implements SliderCodeHost {
     const answer = await backend.upload(picture.file, picture.name);
     waiting = false;
     ui.hideLoading();
-    if (!answer) return;
+    if (!answer) {
+      ui.toast({ title: NO_ANSWER_TOAST });
+      return;
+    }
     const ids = asList(answer.result).map(asText);
     if (answer.code !== 0 || ids.length < 2 || ids[0] === '' || ids[1] === '') {
       this.wrongLicensePath = true;

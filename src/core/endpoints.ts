@@ -1,0 +1,80 @@
+// Every backend path the client calls. A new call is declared here; the tests then drive it with
+// every kind of broken answer through the screen action that sends it.
+
+export const ENDPOINTS = [
+  // start, sign-in and session
+  '/company/getCompanyVersion',
+  '/auth/logoutInterviewer',
+  '/auth/isInteriewerTokenExpired',
+  '/auth/checkWhitelist',
+  '/auth/checkStatus',
+  '/company/sendVerificationNoSlider',
+  '/auth/loginInterviewer',
+  '/auth/updateInterviewer',
+  '/company/getCompanyNotice',
+  '/auth/registerInterviewerClientId',
+  '/auth/getInterviewerCompanies',
+  '/auth/setCurrentCompany',
+  // calls
+  '/company/allocateRoom',
+  '/company/checkNoticeMessage',
+  // registration and account
+  '/company/uploadFile',
+  '/company/register',
+  '/company/getRegMsg',
+  '/company/isCompanyNameUsed',
+  '/company/isMobileUsed',
+  '/company/isEmailUsed',
+  '/company/sendVerification',
+  '/company/updateInterviewName',
+  '/company/updateAdminUser',
+  '/company/updatePassword',
+  '/company/modifyPassword',
+  // positions
+  '/company/getJobList',
+  '/company/getJob',
+  '/company/deleteJob',
+  '/company/getAllSalaryLevel',
+  '/company/getLastJob',
+  '/company/addJob',
+  '/company/addInterviewer',
+  '/company/updateInterviewers',
+  '/company/getAllRoomType',
+  // renewal and payment
+  '/company/getJobAndPrices',
+  '/company/findInvoiceByCompanyId',
+  '/company/addInvoice',
+  '/company/orderInterviewRoom',
+  '/pay/winxin/order/query',
+  // interviews
+  '/company/getQueuingInfoList',
+  '/company/getInterviewedInfoList',
+  '/company/getUnRegistApplicant',
+  '/company/haveFileAndPe',
+  '/company/deleteQueue',
+  '/company/deleteApplicant',
+  '/company/joinQueueAgain',
+  '/message/showSendNoticeMessage',
+  '/message/sendNoticeMessageToQueuing',
+  '/company/startInterview',
+  '/company/addInterviewRecord',
+  // evaluations, results and recordings
+  '/company/getProfessionEvaluation',
+  '/company/addProfessionEvaluation',
+  '/company/getAllEvaluationsByRecordId',
+  '/company/addComprehenQualityEvaluation',
+  '/company/findSendEmailByInterviewerId',
+  '/company/sendEmailResult',
+  '/company/queryVideoFileList',
+  '/company/checkPlayFileCount',
+  '/company/savePlayFileLog',
+  // applicants and messages
+  '/company/getResume',
+  '/company/getResumePictures',
+  '/company/checkApplicantStatus',
+  '/company/addApplicantPassive',
+  '/company/getMessageLogs',
+  '/company/sendMessageToApplicant',
+] as const;
+
+export type Endpoint = (typeof ENDPOINTS)[number];

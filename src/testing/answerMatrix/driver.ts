@@ -1,0 +1,59 @@
+// How the broken-answer matrix reaches an endpoint: the screen (or dialog, or shell step) that sends
+// it, built on the fakes, and the user's action or the screen's load that makes it go out.
+import type { Endpoint } from '../../core/endpoints';
+import { fakeApp } from '../../core/platform/fake';
+import type { QueueEntry } from '../../core/types';
+import { adminUser, position } from '../records';
+
+export type FakeApp = ReturnType<typeof fakeApp>;
+
+export interface Driven {
+  /** The action (or load) that sends the request; run once, then again to see the screen is not stuck. */
+  act(): unknown;
+  /** A text the screen shows instead of a toast (an error line), "" while none shows. */
+  told?(): string;
+}
+
+export interface Driver {
+  endpoint: Endpoint;
+  /** Where the request comes from, for the test's name. */
+  via: string;
+  /** A user's tap: a missing answer must be told. */
+  tap?: boolean;
+  /** false where the action is not meant to send again after this answer (it left the screen). */
+  repeats?: boolean;
+  /** Builds what sends the request; the endpoint's broken answer is already scripted. */
+  start(fake: FakeApp): Driven | Promise<Driven>;
+}
+
+export function driver(
+  endpoint: Endpoint,
+  via: string,
+  start: Driver['start'],
+  options: Pick<Driver, 'tap' | 'repeats'> = {},
+): Driver {
+  return { endpoint, via, start, ...options };
+}
+
+export const tap = (endpoint: Endpoint, via: string, start: Driver['start'], options: Pick<Driver, 'repeats'> = {}) =>
+  driver(endpoint, via, start, { tap: true, ...options });
+
+/** A fake app with a signed-in administrator working on one position. */
+export function signedInApp(): FakeApp {
+  // The screen under test goes on top of a home, so a save that goes back has somewhere to go.
+  const fake = fakeApp({ route: 'pages/admin/index' });
+  fake.nav.stack.push({ path: 'pages/admin/linePo', query: {} });
+  fake.session.setPlatform('ios');
+  fake.session.setAuthToken('tok-matrix');
+  fake.session.setCurrentUser(adminUser());
+  fake.session.setJob(position());
+  return fake;
+}
+
+export const queueEntry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
+  id: 31,
+  name: '王小明',
+  mobile: '13911112222',
+  enqueueTimeStamp: 1718000000000,
+  ...over,
+});
