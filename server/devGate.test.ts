@@ -115,6 +115,17 @@ describe('each tool keeps to one company', () => {
       },
     );
     expect(((await guessed.json()) as { code: number }).code).toBe(Code.notFound);
+    // An id a user registered by hand opens no stream, however short.
+    const mine = await signIn('13800000003');
+    await call('/auth/registerInterviewerClientId', { token: mine, json: { clientId: '1', platform: 'web' } });
+    const registered = await app.request(
+      '/dev/push/events?clientId=1',
+      {},
+      {
+        incoming: { socket: { remoteAddress: '127.0.0.1' } },
+      },
+    );
+    expect(((await registered.json()) as { code: number }).code).toBe(Code.notFound);
     const token = await signIn('13800000002');
     expect((await call('/auth/registerInterviewerClientId', { token, json: { clientId, platform: 'web' } })).code).toBe(
       0,

@@ -22,6 +22,7 @@ import { findUserByMobile } from '../records/user.ts';
 import { formatMinute, MINUTE } from '../time.ts';
 
 export const KEEP_ALIVE_MS = 15_000;
+const ISSUED_CLIENT_ID = /^[0-9a-f]{24}$/;
 
 /** Development tools: the push channel, placing calls, and the applicant side's queueing. */
 export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -36,7 +37,8 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.get('/dev/push/events', (c) => {
     const clientId = c.req.query('clientId') ?? '';
-    if (!isPushClient(db, clientId)) {
+    // Only an id of the form this channel issues: one a user registered by hand may be guessable.
+    if (!ISSUED_CLIENT_ID.test(clientId) || !isPushClient(db, clientId)) {
       return fail(c, Code.notFound, '未知的clientId');
     }
     c.set('code', 0);
