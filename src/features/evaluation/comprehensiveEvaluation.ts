@@ -1,9 +1,10 @@
 import type { AppContext } from '../../core/app';
 import { asList, asRecord } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { EvaluationForm, type EvaluationRecord } from './evaluationForm';
 import { CE_CRITERIA } from './levels';
 import { type ListedEvaluation, listedEvaluation } from './listedEvaluation';
-import { NO_ANSWER, SAVED_TOAST_MS } from './professionEvaluation';
+import { SAVED_TOAST_MS } from './professionEvaluation';
 
 /** The name part of the heading; an applicant without a name arrives as the text "null". */
 export function ceHeadingName(name: unknown, mobile: unknown): string {
@@ -58,7 +59,7 @@ export class ComprehensiveEvaluation extends EvaluationForm {
       { token: session.authToken },
     );
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) return;
@@ -67,8 +68,13 @@ export class ComprehensiveEvaluation extends EvaluationForm {
     this.peList = asList(result.peList).map(listedEvaluation);
   }
 
+  /** The score and hire checks, each showing or hiding its "请选择". */
+  checkCeForm(): boolean {
+    return this.checkForm();
+  }
+
   async saveCe(): Promise<void> {
-    if (this.saving || this.leaving || !this.checkForm()) return;
+    if (this.saving || this.leaving || !this.checkCeForm()) return;
     const { backend, session, ui } = this.app;
     this.saving = true;
     ui.showLoading('');
@@ -78,7 +84,7 @@ export class ComprehensiveEvaluation extends EvaluationForm {
     ui.hideLoading();
     this.saving = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) {

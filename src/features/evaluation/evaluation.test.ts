@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { ComprehensiveEvaluation } from './comprehensiveEvaluation';
 import { evaluationBody, readEvaluation } from './evaluationForm';
 import { getLevelsName, PE_CRITERIA } from './levels';
 import { listedEvaluation } from './listedEvaluation';
@@ -51,7 +52,7 @@ describe('the professional evaluation heading', () => {
   });
 });
 
-describe('the form check', () => {
+describe('the form checks of both forms', () => {
   it.each([
     { score: '90', hire: '1', passes: true, scoreWarn: false, hireWarn: false },
     { score: undefined, hire: '1', passes: false, scoreWarn: true, hireWarn: false },
@@ -59,12 +60,18 @@ describe('the form check', () => {
     { score: null, hire: null, passes: false, scoreWarn: true, hireWarn: true },
     { score: '100', hire: '0', passes: true, scoreWarn: false, hireWarn: false },
   ])('score $score and hire $hire', ({ score, hire, passes, scoreWarn, hireWarn }) => {
-    const { dialog } = setup();
-    dialog.record = { score: score ?? undefined, hire: hire ?? undefined };
-    if (score === null) dialog.record.score = null as never;
-    expect(dialog.checkForm()).toBe(passes);
+    const { dialog, app } = setup();
+    const ce = reactive(new ComprehensiveEvaluation(app)) as ComprehensiveEvaluation;
+    for (const form of [dialog, ce]) {
+      form.record = { score: score ?? undefined, hire: hire ?? undefined };
+      if (score === null) form.record.score = null as never;
+    }
+    expect(dialog.checkPeForm()).toBe(passes);
     expect(dialog.peScoreStyle).toBe(scoreWarn);
     expect(dialog.peHireStyle).toBe(hireWarn);
+    expect(ce.checkCeForm()).toBe(passes);
+    expect(ce.ceScoreStyle).toBe(scoreWarn);
+    expect(ce.ceHireStyle).toBe(hireWarn);
   });
 });
 

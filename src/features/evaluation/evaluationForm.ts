@@ -114,7 +114,7 @@ export class EvaluationForm {
   }
 
   /** Both checks always run, so both warnings show what is missing now. */
-  checkForm(): boolean {
+  protected checkForm(): boolean {
     this.scoreStyle = !hasValue(this.record.score);
     this.hireStyle = !hasValue(this.record.hire);
     return !this.scoreStyle && !this.hireStyle;

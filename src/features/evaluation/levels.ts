@@ -70,16 +70,3 @@ export function getLevelsName(value: unknown): string {
   if (typeof value !== 'number') return '';
   return LEVELS.find((level) => level.value === value)?.name ?? '';
 }
-
-/** Whether a form field holding a level (as the number or as its text) has this level chosen. */
-export function levelChosen(fieldValue: unknown, level: number): boolean {
-  if (typeof fieldValue === 'number') return fieldValue === level;
-  if (typeof fieldValue === 'string') return fieldValue.trim() !== '' && Number(fieldValue) === level;
-  return false;
-}
-
-/** The hire decision as the form shows it: "1" and 1 are "是", "0" and 0 are "否". */
-export function hireChosen(fieldValue: unknown, value: '1' | '0'): boolean {
-  if (typeof fieldValue === 'number' || typeof fieldValue === 'string') return String(fieldValue) === value;
-  return false;
-}

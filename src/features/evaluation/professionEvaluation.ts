@@ -1,8 +1,8 @@
 import type { AppContext } from '../../core/app';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { EvaluationForm, type EvaluationRecord } from './evaluationForm';
 import { PE_CRITERIA } from './levels';
 
-export const NO_ANSWER = '请检查网络哦！';
 /** How long "保存成功" shows; the host reloads its queue after the same time. */
 export const SAVED_TOAST_MS = 3000;
 
@@ -63,7 +63,7 @@ export class ProfessionEvaluation extends EvaluationForm {
     );
     this.opening = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) return;
@@ -72,9 +72,14 @@ export class ProfessionEvaluation extends EvaluationForm {
     this.showPe = true;
   }
 
+  /** The score and hire checks, each showing or hiding its "请选择". */
+  checkPeForm(): boolean {
+    return this.checkForm();
+  }
+
   /** "保存": null when nothing was saved, otherwise the outcome the host acts on. */
   async savePe(): Promise<PeSaved | null> {
-    if (this.saving || !this.checkForm()) return null;
+    if (this.saving || !this.checkPeForm()) return null;
     const { backend, session, ui } = this.app;
     this.saving = true;
     ui.showLoading('');
@@ -84,7 +89,7 @@ export class ProfessionEvaluation extends EvaluationForm {
     ui.hideLoading();
     this.saving = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return null;
     }
     if (answer.code !== 0) {

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { asNumber, asRecord, asText } from '../../core/read';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 import { readVideoFiles, type VideoFile } from './videoFile';
-
-export const NO_ANSWER = '请检查网络哦！';
 
 /**
  * Replaying an interview's recorded videos: the lookup, the file list when there are several, and the
@@ -29,7 +28,7 @@ export class VideoPlayback {
     ui.hideLoading();
     this.finding = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code !== 0) {
@@ -109,6 +108,6 @@ export class VideoPlayback {
 
   private noAnswer(): void {
     this.app.ui.hideLoading();
-    this.app.ui.toast({ title: NO_ANSWER });
+    this.app.ui.toast({ title: NO_ANSWER_TOAST });
   }
 }

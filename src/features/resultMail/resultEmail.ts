@@ -2,8 +2,7 @@ import type { AppContext } from '../../core/app';
 import { addMonths, completeDate, formatDate, parseDay } from '../../core/date';
 import { isResultEmail } from '../../core/format';
 import { asText } from '../../core/read';
-
-export const NO_ANSWER = '请检查网络哦！';
+import { NO_ANSWER_TOAST } from '../../core/texts';
 
 /** The range choices: 1 "当天", 2 "近一周", 3 "近一月". */
 export const SELECT_DATES = [
@@ -71,7 +70,7 @@ export class ResultEmail {
     );
     this.opening = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) this.sendEmail = asText(answer.result);
@@ -157,7 +156,7 @@ export class ResultEmail {
     ui.hideLoading();
     this.sending = false;
     if (!answer) {
-      ui.toast({ title: NO_ANSWER });
+      ui.toast({ title: NO_ANSWER_TOAST });
       return;
     }
     if (answer.code === 0) ui.toast({ title: '下载成功', icon: 'success', duration: 1500 });
