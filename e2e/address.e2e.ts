@@ -40,7 +40,8 @@ e2eDescribe('screens by address', () => {
     expect(await hash(page)).toBe('#/pages/admin/linePo');
     await page.getByText('姓名：').first().waitFor();
 
-    await button(page, '返回').click();
+    // The browser's own back button pops as the app's does.
+    await page.goBack();
     await page.getByText('欢迎您，李面试').waitFor();
     await expect.poll(() => hash(page)).toBe('#/pages/interviewer/index');
 
