@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adminUser, position } from '../../testing/records';
-import { fakeApp, ok, refuse } from '../platform/fake';
+import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { StorageKey } from '../storageKeys';
 import { addressOf, openAddress, openTypedAddress, rememberJob, routeOfAddress } from './address';
 
@@ -39,6 +39,7 @@ describe('addresses', () => {
 describe('opening an address', () => {
   it('opens the screen above the home of the role, with the stored session and position', async () => {
     const fake = stored();
+    fake.push.id = 'cid-1';
     fake.backend.reply('/auth/isInteriewerTokenExpired', ok());
     await openAddress(fake.app, '#/pages/interviewer/linePo2');
     expect(stackOf(fake)).toEqual(['pages/interviewer/index', 'pages/interviewer/linePo2']);
@@ -46,6 +47,11 @@ describe('opening an address', () => {
     expect(fake.session.authToken).toBe('tok');
     expect(fake.session.currentUser).toEqual(interviewerUser);
     expect(fake.session.job).toEqual(position());
+    await flush();
+    expect(fake.backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({
+      token: 'tok',
+      body: { clientId: 'cid-1' },
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app';
+import { registerClientId } from '../clientId';
 import { ADMIN_HOME, COMPANY_SELECTION, INTERVIEWER_HOME, screenAfterSignIn } from '../companySwitch';
 import { asRecord, parseJson, sameId } from '../read';
 import { entryRoute, findRoute, type RouteTarget, resolveRoute } from '../routes';
@@ -31,7 +32,8 @@ export function opensWithoutSession(path: string): boolean {
 
 /**
  * The stored session when the backend still accepts its token: the session store takes the user,
- * the token and the last position worked on (when it is of the user's company now in use).
+ * the token and the last position worked on (when it is of the user's company now in use), and the
+ * backend learns the push client id.
  */
 export async function resumeStoredSession(app: AppContext): Promise<UserRecord | null> {
   const { storage, backend, session } = app;
@@ -43,6 +45,8 @@ export async function resumeStoredSession(app: AppContext): Promise<UserRecord |
   if (!answer || answer.code !== 0) return null;
   session.setCurrentUser(user);
   session.setAuthToken(token);
+  // As the sign-in's resume does: calls reach this phone under its push client id of this start.
+  registerClientId(app, token);
   const job = asRecord<PositionRecord>(parseJson(await storage.get(StorageKey.job)));
   const companyId = asRecord<{ id?: unknown }>(user.currentCompany)?.id;
   if (job && (job.companyId === undefined || sameId(job.companyId, companyId))) session.setJob(job);
