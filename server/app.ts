@@ -7,6 +7,7 @@ import { escapeForLog } from './logLine.ts';
 import { pageHeaders } from './pageHeaders.ts';
 import { bodyLimits, devToolsGate, fieldLimits } from './requestGuards.ts';
 import { accountRoutes } from './routes/account.ts';
+import { applicantPageRoutes } from './applicantPage/routes.ts';
 import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -20,6 +21,7 @@ import { messageRoutes } from './routes/messages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { queueRoutes } from './routes/queue.ts';
 import { requeueRoutes } from './routes/requeue.ts';
+import { signallingRoutes } from './routes/signalling.ts';
 import { videoRoutes } from './routes/videos.ts';
 import { sliderRoutes } from './slider.ts';
 import { isApiPath, serveClient } from './static.ts';
@@ -35,10 +37,10 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   });
   app.use(
     '*',
-  app.use(
-    '*',
     pageHeaders({ serverUrl: process.env.VITE_SERVER_URL, sliderScriptUrl: process.env.VITE_SLIDER_SCRIPT_URL }),
   );
+  app.use(
+    '*',
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
@@ -47,13 +49,13 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
       maxAge: 600,
     }),
   );
-  for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*']) app.use(prefix, tokenGuard(ctx));
-
   app.use('/dev/*', devToolsGate(ctx));
   app.use('/dev', devToolsGate(ctx));
   app.use('*', bodyLimits());
-  for (const routes of [
+  for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*']) app.use(prefix, tokenGuard(ctx));
   for (const prefix of ['/company/*', '/auth/*', '/message/*', '/pay/*', '/dev/*']) app.use(prefix, fieldLimits());
+
+  for (const routes of [
     authRoutes,
     jobRoutes,
     interviewerRoutes,
@@ -70,6 +72,8 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
     sliderRoutes,
     applicantRoutes,
     messageRoutes,
+    signallingRoutes,
+    applicantPageRoutes,
   ]) {
     app.route('/', routes(ctx));
   }

@@ -12,8 +12,13 @@ export function roomGrant(ctx: ServerContext, userId: number, job: JobRow) {
   const interviewStartTime = ctx.now();
   const roomId = roomIdOf(job.id);
   const roomUser = `u${userId}`;
-  const userSig = createHmac('sha256', ctx.room.secret)
-    .update(`${ctx.room.appId}:${roomUser}:${roomId}:${interviewStartTime}`)
-    .digest('base64url');
+  const userSig = userSigOf(ctx, roomUser, roomId, interviewStartTime);
   return { appId: ctx.room.appId, userId: roomUser, roomId, userSig, interviewStartTime };
+}
+
+/** The signature of one room user's grant; the signalling channel checks it on every join. */
+export function userSigOf(ctx: ServerContext, roomUser: string, roomId: number, issuedAt: number): string {
+  return createHmac('sha256', ctx.room.secret)
+    .update(`${ctx.room.appId}:${roomUser}:${roomId}:${issuedAt}`)
+    .digest('base64url');
 }

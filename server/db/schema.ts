@@ -152,6 +152,14 @@ const TABLES = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The interview a position's room holds now: whom the applicant side lets in, and who records it.
+  `CREATE TABLE IF NOT EXISTS room_interviews (
+    room_id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
+    lead_user_id INTEGER NOT NULL,
+    started_at INTEGER NOT NULL
+  )`,
   `CREATE TABLE IF NOT EXISTS room_prices (
     number INTEGER NOT NULL,
     month INTEGER NOT NULL,
@@ -232,14 +240,6 @@ const TABLES = [
     order_date TEXT,
     sent_at INTEGER NOT NULL
   )`,
-  // The SMS the stand-in would have sent to applicants, listed at /dev/sms.
-  `CREATE TABLE IF NOT EXISTS sms_outbox (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    text TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
-  )`,
-];
   // Code sends, wrong codes, sign-in attempts and passed checks, counted by the throttles over a window.
   `CREATE TABLE IF NOT EXISTS guard_events (
     id INTEGER PRIMARY KEY,
@@ -255,6 +255,14 @@ const TABLES = [
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The SMS the stand-in would have sent to applicants, listed at /dev/sms.
+  `CREATE TABLE IF NOT EXISTS sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+];
 
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS queue_by_job ON queue_entries (job_id, status, enqueue_ts)',
@@ -262,6 +270,9 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS unregistered_by_job ON unregistered_entries (job_id, mobile)',
   'CREATE INDEX IF NOT EXISTS resume_pictures_by_mobile ON resume_pictures (company_id, mobile, position)',
   'CREATE INDEX IF NOT EXISTS messages_by_applicant ON applicant_messages (job_id, mobile, sent_at)',
+  'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
+  'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
+  'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
@@ -270,9 +281,6 @@ export function createSchema(db: Database.Database): boolean {
   const fresh = !prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   db.transaction(() => {
     for (const sql of [...TABLES, ...INDEXES]) db.exec(sql);
-  'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
-  'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
-  'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
   })();
   return fresh;
 }

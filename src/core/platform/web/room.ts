@@ -2,6 +2,9 @@ import { shallowReactive } from 'vue';
 import { asNumber, asText } from '../../read';
 import type { RoomInterviewer, RoomLaunchParams } from '../../types';
 import type { InterviewRoom, RoomResult, TipParams, VideoPlayParams } from '../ports';
+import type { Tile } from './room/mesh';
+import type { Recording } from './room/recorder';
+import type { PeerInfo } from './room/signalClient';
 
 const TIP_MS = 3000;
 
@@ -11,7 +14,59 @@ export const roomState = shallowReactive({
   ring: null as RoomLaunchParams | null,
   tip: '',
   player: null as VideoPlayParams | null,
+  /** The room entered from a started interview records it; one joined from a ring does not. */
+  records: false,
+  /** The local camera and the other participants, replaced as a whole on every change. */
+  tiles: [] as Tile[],
+  /** Why the room holds no connection (a refused join, another window of the same user). */
+  notice: '',
+  muted: false,
+  cameraOff: false,
 });
+
+/** The interviewer entry of a room user ("u" and the user id), from the launch parameters. */
+function interviewerOf(params: RoomLaunchParams, roomUser: string): RoomInterviewer | undefined {
+  const match = /^u(\d+)$/.exec(roomUser);
+  const list = Array.isArray(params.interviewers) ? params.interviewers : [];
+  return match ? list.find((entry) => asNumber(entry?.id) === Number(match[1])) : undefined;
+}
+
+/** Name and role text of another participant: the launch parameters name them, else the channel does. */
+export function participantLines(params: RoomLaunchParams, peer: PeerInfo): { name: string; roleText: string } {
+  if (peer.role === 'applicant') {
+    return { name: asText(params.applicantName) || peer.name || '应聘者', roleText: '应聘者' };
+  }
+  const entry = interviewerOf(params, peer.userId);
+  return { name: asText(entry?.name) || peer.name || '面试官', roleText: asText(entry?.displayRole) || '面试官' };
+}
+
+/** The local user's own tile. */
+export function selfLines(params: RoomLaunchParams): { userId: string; name: string; roleText: string } {
+  const list = Array.isArray(params.interviewers) ? params.interviewers : [];
+  const entry = interviewerOf(params, asText(params.userId)) ?? list.find((e) => e && isLeadInterviewer(e));
+  return {
+    userId: asText(params.userId) || 'local',
+    name: asText(entry?.name) || '我',
+    roleText: entry ? asText(entry.displayRole) || interviewerRoleText(entry) : '面试官',
+  };
+}
+
+/** Sends a recording to the stand-in as the interview's video. */
+export async function uploadRecording(params: RoomLaunchParams, recording: Recording): Promise<void> {
+  const form = new FormData();
+  form.append('jobId', asText(params.jobId));
+  form.append('applicantId', asText(params.applicantId));
+  form.append('enqueueTimeStamp', asText(params.enqueueTimeStamp));
+  form.append('duration', String(recording.durationSec));
+  form.append('file', recording.blob, 'interview.webm');
+  const response = await fetch(`${asText(params.serverUrl)}/company/uploadInterviewVideo`, {
+    method: 'POST',
+    headers: { 'Auth-Token': asText(params.authToken) },
+    body: form,
+  });
+  const answer = (await response.json()) as { code?: unknown };
+  if (answer.code !== 0) throw new Error('recording refused');
+}
 
 /** Display lines of one interviewer in the room. */
 export function isLeadInterviewer(entry: RoomInterviewer): boolean {
@@ -43,24 +98,69 @@ export function queueCounts(params: RoomLaunchParams): { total: number; next: nu
   return { total: asNumber(params.totalApplicantCount, 0), next: asNumber(params.nextApplicantCount, 0) };
 }
 
-// One room per page, as on the phone: the state and the pending leave callback are the module's.
+// One room per page, as on the phone: the state, the connection and the pending leave callback are the module's.
 let leaveCallback: ((result: RoomResult) => void) | null = null;
 let tipSerial = 0;
 
+/** What the open room is connected with: its session leaves (releasing the media) when the room ends. */
+export interface RoomConnection {
+  leave(): Promise<void>;
+  setMuted(muted: boolean): void;
+  setCameraOff(off: boolean): void;
+}
+let connection: RoomConnection | null = null;
+
+/** The room view hands over its connection once the media and the channel are up. */
+export function attachConnection(next: RoomConnection): void {
+  connection = next;
+}
+
+/** Leaves the connection, if any: camera and microphone go off now, a recording is saved after. */
+export function releaseConnection(): void {
+  const leaving = connection;
+  connection = null;
+  if (!leaving) return;
+  const saving = leaving.leave();
+  if (!roomState.records) return;
+  roomState.tip = '录像保存中…';
+  const serial = ++tipSerial;
+  void saving.finally(() => {
+    if (serial === tipSerial) showTip('录像已保存');
+  });
+}
+
 function endRoom(): void {
   if (!roomState.room) return;
+  releaseConnection();
   roomState.room = null;
+  roomState.tiles = [];
+  roomState.notice = '';
   const callback = leaveCallback;
   leaveCallback = null;
   callback?.({ isRefresh: true });
 }
 
-function openRoom(params: RoomLaunchParams, callback: (result: RoomResult) => void): void {
+function openRoom(params: RoomLaunchParams, callback: (result: RoomResult) => void, records: boolean): void {
   // A second enter ends the first room as if it had been left.
   endRoom();
   roomState.ring = null;
+  roomState.records = records && asNumber(params.recordMin, 0) > 0 && asText(params.applicantId) !== '';
+  roomState.muted = false;
+  roomState.cameraOff = false;
   roomState.room = params;
   leaveCallback = callback;
+}
+
+/** "静音" / "取消静音". */
+export function toggleMute(): void {
+  roomState.muted = !roomState.muted;
+  connection?.setMuted(roomState.muted);
+}
+
+/** "关闭摄像头" / "打开摄像头". */
+export function toggleCamera(): void {
+  roomState.cameraOff = !roomState.cameraOff;
+  connection?.setCameraOff(roomState.cameraOff);
 }
 
 function showTip(text: string): void {
@@ -79,7 +179,7 @@ export function leaveRoom(): void {
 /** "接听": the same parameters open the room; the ring itself reports nothing. */
 export function acceptRing(): void {
   const params = roomState.ring;
-  if (params) openRoom(params, () => undefined);
+  if (params) openRoom(params, () => undefined, false);
 }
 
 /** "拒绝". */
@@ -92,12 +192,12 @@ export function closePlayer(): void {
 }
 
 /**
- * The interview room in the browser: a full-screen room, a ringing sheet, call tips and a player.
- * Nothing is transmitted; it stands for the native room so that the screens' paths can be walked.
+ * The interview room in the browser: a full-screen room whose participants meet over peer connections,
+ * a ringing sheet, call tips and a player.
  */
 export class WebRoom implements InterviewRoom {
   enter(params: RoomLaunchParams, callback: (result: RoomResult) => void): void {
-    openRoom(params, callback);
+    openRoom(params, callback, true);
   }
 
   ring(params: RoomLaunchParams): void {

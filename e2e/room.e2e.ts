@@ -1,0 +1,175 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { SEEDED } from '../server/db/seed';
+import { type RunningServer, startServer } from '../server/start';
+import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
+
+const ADMIN = '13800000001';
+const INTERVIEWER = '13800000002';
+const POSITION = 'Java开发工程师';
+const APPLICANT = '李艳';
+
+// Chromium's stand-in camera (a moving test pattern) and microphone (a beep), granted without asking.
+const FAKE_MEDIA = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+e2eDescribe('a live interview in the browser', () => {
+  let dir = '';
+  let server: RunningServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltrio-room-'));
+    server = await startServer({
+      port: 0,
+      dbPath: join(dir, 'veltrio.db'),
+      smsCode: SMS_CODE,
+      staticDir: process.env.E2E_DIST ?? 'dist',
+      quiet: true,
+      smsIntervalHours: 0,
+    });
+    browser = await launchChromium(FAKE_MEDIA);
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser?.close().catch(() => undefined);
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function newPage(): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    contexts.push(context);
+    return context.newPage();
+  }
+
+  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+  const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
+  const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
+
+  async function signIn(page: Page, mobile: string): Promise<void> {
+    await page.goto(server.url);
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+    await button(page, '登 录').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  }
+
+  /** The mobile of the seeded applicant, from the stand-in's store. */
+  function applicantMobile(): string {
+    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT mobile FROM applicants WHERE name = ? ORDER BY id LIMIT 1').get(APPLICANT) as
+        | { mobile: string }
+        | undefined;
+      return row?.mobile ?? '';
+    } finally {
+      db.close();
+    }
+  }
+
+  /** Whether every video of the tiles matching `selector` decodes frames: the count moves between two looks. */
+  async function framesMove(page: Page, selector: string, count: number): Promise<boolean> {
+    const read = () =>
+      page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll<HTMLVideoElement>(`${sel} video`)].map(
+            (v) => v.getVideoPlaybackQuality().totalVideoFrames,
+          ),
+        selector,
+      );
+    const before = await read();
+    if (before.length !== count) return false;
+    await page.waitForTimeout(500);
+    const after = await read();
+    return after.length === count && after.every((frames, i) => frames > before[i] && frames > 0);
+  }
+
+  it('holds an interview: the applicant and two interviewers see each other, one leaves, the recording replays', async () => {
+    const mobile = applicantMobile();
+    expect(mobile).toMatch(/^1\d{10}$/);
+
+    const applicant = await newPage();
+    const applicantErrors = watchErrors(applicant);
+    await applicant.goto(`${server.url}/dev/applicant?mobile=${mobile}`);
+    await applicant.getByText('正在排队，面试开始时将自动进入面试室').waitFor();
+    await applicant.getByText(`${POSITION}：前面还有0人`).waitFor();
+    await shot(applicant, 'room-applicant-waiting');
+
+    const lead = await newPage();
+    const leadErrors = watchErrors(lead);
+    await signIn(lead, ADMIN);
+    await lead.getByText('欢迎您，张经理').waitFor();
+    await button(card(lead, POSITION), '面试').click();
+    const entry = card(lead, APPLICANT);
+    await button(entry, '面试').click();
+    await room(lead).waitFor();
+
+    // Both see each other's picture move within seconds.
+    await applicant.getByText(`面试已开始：${POSITION}`).waitFor();
+    await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+    expect(await room(lead).innerText()).toContain(`${APPLICANT} · 应聘者`);
+
+    // A second interviewer is rung for the position and accepts.
+    const second = await newPage();
+    const secondErrors = watchErrors(second);
+    await signIn(second, INTERVIEWER);
+    await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
+    // The push client reaches the stand-in shortly after the sign-in; the call is placed once it has.
+    const call = async () => {
+      const response = await fetch(`${server.url}/dev/call`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: INTERVIEWER, type: 101, jobId: SEEDED.firstJobA }),
+      });
+      return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
+    };
+    await expect.poll(call, { timeout: 15_000 }).toBeGreaterThan(0);
+    await second.getByRole('button', { name: '接听' }).click();
+    await room(second).waitFor();
+    await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => framesMove(lead, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
+    await shot(second, 'room-three');
+    await shot(applicant, 'room-applicant-three');
+
+    // Muting is the user's own: the button says what a second tap does.
+    await button(room(second), '静音').click();
+    await button(room(second), '取消静音').waitFor();
+
+    // The first interviewer leaves: their tile goes, the other two stay connected.
+    await room(lead).getByRole('button', { name: '离开面试室' }).click();
+    await room(lead).waitFor({ state: 'hidden' });
+    const cameraReleased = await lead.evaluate(() => document.querySelectorAll('video').length === 0);
+    expect(cameraReleased).toBe(true);
+    await expect.poll(() => framesMove(second, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+    expect(await room(second).innerText()).toContain(`${APPLICANT} · 应聘者`);
+
+    // The recording of the applicant is kept for the interview and plays through "回放".
+    await lead.getByText('录像已保存').waitFor({ timeout: 15_000 });
+    await button(entry, '回放').click();
+    const player = lead.locator('video');
+    await player.waitFor();
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 10_000 })
+      .toBe(true);
+    await shot(lead, 'room-replay');
+
+    await room(second).getByRole('button', { name: '离开面试室' }).click();
+    await room(second).waitFor({ state: 'hidden' });
+    expect([...leadErrors, ...secondErrors, ...applicantErrors]).toEqual([]);
+  });
+});

@@ -1,0 +1,145 @@
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import { streamSSE } from 'hono/streaming';
+import { findSession } from '../auth.ts';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { Code, fail, Msg, ok } from '../envelope.ts';
+import { storeFile } from '../files.ts';
+import { readParams, toInt, toText } from '../params.ts';
+import { anyJob } from '../records/job.ts';
+import { addRecording, recordingsOfApplicantSince, roomInterview } from '../records/rooms.ts';
+import { findUser } from '../records/user.ts';
+import { roomIdOf } from '../room.ts';
+import { companyScope, forJob } from '../scope.ts';
+import { type PeerRole, signalHubOf, validGrant } from '../signalling.ts';
+import { formatDay, formatSecond } from '../time.ts';
+import { KEEP_ALIVE_MS } from './dev.ts';
+
+/** Recordings kept per applicant and day. */
+export const RECORDINGS_PER_DAY = 5;
+/** The largest recording taken (a 30-minute interview at the room's bit rate fits). */
+export const RECORDING_LIMIT_BYTES = 100 * 1024 * 1024;
+const NOT_OF_ROOM = '您不是该面试室的成员';
+
+const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
+
+type Admission =
+  { error: [number, string] } | { roomId: number; info: { userId: string; name: string; role: PeerRole } };
+
+/** The rooms' signalling channel, and the recordings the recording room hands over. */
+export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+  const hub = signalHubOf(ctx);
+
+  /** Who may join: the grant must be this user's for this room, and the user one of the room's. */
+  function admit(params: Record<string, unknown>, token: string | undefined): Admission {
+    const roomId = toInt(params.roomId);
+    const roomUser = toText(params.userId);
+    const issuedAt = toInt(params.interviewStartTime);
+    const job = roomId === null ? undefined : anyJob(db, roomId - roomIdOf(0));
+    if (roomId === null || !job || roomIdOf(job.id) !== roomId) return { error: [Code.notFound, '面试室不存在'] };
+    if (issuedAt === null || !validGrant(ctx, roomUser, roomId, issuedAt, toText(params.userSig))) {
+      return { error: [Code.forbidden, '面试室凭证无效或已过期'] };
+    }
+    const interviewer = /^u(\d+)$/.exec(roomUser);
+    if (interviewer) {
+      const session = findSession(ctx, token);
+      if (!session) return { error: [Code.signIn, Msg.signIn] };
+      if (session.userId !== Number(interviewer[1]) || session.companyId !== job.company_id) {
+        return { error: [Code.forbidden, NOT_OF_ROOM] };
+      }
+      const name = findUser(db, session.userId)?.name ?? '';
+      return { roomId, info: { userId: roomUser, name, role: 'interviewer' as const } };
+    }
+    const applicant = /^a(\d+)$/.exec(roomUser);
+    const interview = roomInterview(db, roomId);
+    if (!applicant || !interview || interview.applicant_id !== Number(applicant[1]) || interview.status !== 'queued') {
+      return { error: [Code.forbidden, NOT_OF_ROOM] };
+    }
+    return { roomId, info: { userId: roomUser, name: interview.name ?? '', role: 'applicant' as const } };
+  }
+
+  app.post('/room/join', async (c) => {
+    const admitted = admit(await readParams(c), c.req.header('Auth-Token'));
+    if ('error' in admitted) return fail(c, admitted.error[0], admitted.error[1]);
+    return ok(c, hub.join(admitted.roomId, admitted.info));
+  });
+
+  app.get('/room/events', (c) => {
+    const peerId = c.req.query('peer') ?? '';
+    const key = c.req.query('key') ?? '';
+    if (!hub.peerOf(peerId, key)) return fail(c, Code.notFound, '未加入面试室');
+    c.set('code', 0);
+    return streamSSE(c, async (stream) => {
+      let ending = false;
+      let wake = () => {};
+      const end = () => {
+        ending = true;
+        wake();
+      };
+      const detach = hub.attach(peerId, key, {
+        send: (event, data) => void stream.writeSSE({ event, data: JSON.stringify(data) }).catch(end),
+        close: end,
+      });
+      stream.onAbort(end);
+      while (detach && !ending && !stream.aborted) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, KEEP_ALIVE_MS);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        if (!ending && !stream.aborted) await stream.write(': keep-alive\n\n').catch(end);
+      }
+      detach?.();
+    });
+  });
+
+  app.post('/room/signal', async (c) => {
+    const params = await readParams(c);
+    const sent = hub.relay(toText(params.peer), toText(params.key), toText(params.to), params.data);
+    return sent ? ok(c) : fail(c, Code.notFound, '对方不在面试室');
+  });
+
+  app.post('/room/leave', async (c) => {
+    const params = await readParams(c);
+    hub.leave(toText(params.peer), toText(params.key));
+    return ok(c);
+  });
+
+  app.post(
+    '/company/uploadInterviewVideo',
+    forJob(ctx, companyScope, async (c, scope, job) => {
+      const params = await readParams(c);
+      const interview = roomInterview(db, roomIdOf(job.id));
+      const file = params.file;
+      if (
+        !interview ||
+        interview.applicant_id !== toInt(params.applicantId) ||
+        interview.enqueue_ts !== toInt(params.enqueueTimeStamp)
+      ) {
+        return fail(c, Code.notFound, Msg.noEntry);
+      }
+      if (interview.lead_user_id !== scope.userId) return fail(c, Code.forbidden, '只有发起面试的面试官可以上传录像');
+      if (job.record_min <= 0) return fail(c, Code.refused, '该面试室不录制');
+      if (!(file instanceof File) || file.size === 0 || file.size > RECORDING_LIMIT_BYTES) {
+        return fail(c, Code.invalid, '录像文件无效');
+      }
+      const data = new Uint8Array(await file.arrayBuffer());
+      if (!WEBM_MAGIC.every((byte, i) => data[i] === byte)) return fail(c, Code.invalid, '录像文件无效');
+      const now = ctx.now();
+      if (recordingsOfApplicantSince(db, interview.applicant_id, `${formatDay(now)} 00:00:00`) >= RECORDINGS_PER_DAY) {
+        return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
+      }
+      const seconds = Math.min(Math.max(toInt(params.duration) ?? 0, 1), job.record_min * 60);
+      const fileId = storeFile(db, 'video/webm', data, now);
+      const filePlayId = randomBytes(8).toString('hex');
+      const id = addRecording(db, interview.entry_id, fileId, filePlayId, formatSecond(now), seconds);
+      return ok(c, { id });
+    }),
+  );
+
+  return app;
+}

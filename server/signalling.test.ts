@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEEDED } from './db/seed.ts';
+import { roomIdOf, userSigOf } from './room.ts';
+import { GRANT_TTL_MS, type PeerSink, signalHubOf } from './signalling.ts';
+import { testBackend } from './testkit.ts';
+import { MINUTE } from './time.ts';
+
+interface Grant {
+  userId: string;
+  roomId: number;
+  userSig: string;
+  interviewStartTime: number;
+  applicant: { id: number; mobile: string; enqueueTimeStamp: number } | null;
+}
+
+const JOB = String(SEEDED.firstJobA);
+
+async function started() {
+  const backend = testBackend();
+  const token = await backend.signIn('13800000002');
+  const answer = await backend.call<Grant>('/company/startInterview', {
+    token,
+    form: { jobId: JOB, applicantId: '', isCut: 'false' },
+  });
+  const grant = answer.result as Grant;
+  const join = (body: Record<string, unknown>, as?: string) =>
+    backend.call<{ peerId: string; key: string }>('/room/join', { token: as, json: body });
+  const own = {
+    roomId: grant.roomId,
+    userId: grant.userId,
+    userSig: grant.userSig,
+    interviewStartTime: grant.interviewStartTime,
+  };
+  return { backend, token, grant, join, own };
+}
+
+function sink(): PeerSink & { events: [string, unknown][]; closed: boolean } {
+  const events: [string, unknown][] = [];
+  const record = { events, closed: false, send: (e: string, d: unknown) => events.push([e, d]), close: () => {} };
+  record.close = () => {
+    record.closed = true;
+  };
+  return record;
+}
+
+describe('room signalling', () => {
+  it('admits the interviewer with their grant and token', async () => {
+    const { join, own, token } = await started();
+    const answer = await join(own, token);
+    expect(answer.code).toBe(0);
+    expect(answer.result?.peerId).toMatch(/\S/);
+  });
+
+  it.each([
+    ['a wrong userSig', (g: Record<string, unknown>) => ({ ...g, userSig: `${g.userSig}x` }), 403],
+    [
+      'a userSig of another room',
+      (g: Record<string, unknown>) => ({ ...g, roomId: roomIdOf(SEEDED.orderedJobA) }),
+      403,
+    ],
+    ['another user with this grant', (g: Record<string, unknown>) => ({ ...g, userId: 'u3' }), 403],
+    ['a room that does not exist', (g: Record<string, unknown>) => ({ ...g, roomId: 7 }), 404],
+    ['no interviewStartTime', (g: Record<string, unknown>) => ({ ...g, interviewStartTime: '' }), 403],
+  ])('refuses %s', async (_label, change, code) => {
+    const { join, own, token } = await started();
+    expect((await join(change(own), token)).code).toBe(code);
+  });
+
+  it('refuses an expired grant', async () => {
+    const { backend, join, own, token } = await started();
+    backend.advance(GRANT_TTL_MS + MINUTE);
+    const answer = await join(own, token);
+    expect([answer.code, answer.msg]).toEqual([403, '面试室凭证无效或已过期']);
+  });
+
+  it('refuses an interviewer grant without a token, or with the token of another user or company', async () => {
+    const { backend, join, own } = await started();
+    expect((await join(own)).code).toBe(401);
+    const other = await backend.signIn('13800000003');
+    expect((await join(own, other)).code).toBe(403);
+    // A correctly signed grant for a user whose company is not the room's.
+    const { ctx } = backend;
+    const outsider = await backend.signIn('13800000004');
+    const forged = { ...own, userId: 'u4', userSig: userSigOf(ctx, 'u4', own.roomId, own.interviewStartTime) };
+    expect((await join(forged, outsider)).code).toBe(403);
+  });
+
+  it('admits the applicant of the interview the room holds, and no other applicant', async () => {
+    const { backend, grant, join, own } = await started();
+    const applicant = grant.applicant as NonNullable<Grant['applicant']>;
+    const state = await backend.call<{ room: Record<string, unknown> }>('/dev/applicant/state', {
+      method: 'GET',
+      query: { mobile: applicant.mobile },
+    });
+    expect(state.result?.room?.userId).toBe(`a${applicant.id}`);
+    expect((await join(state.result?.room as Record<string, unknown>)).code).toBe(0);
+    const stranger = `a${applicant.id + 1}`;
+    const signed = {
+      ...own,
+      userId: stranger,
+      userSig: userSigOf(backend.ctx, stranger, own.roomId, own.interviewStartTime),
+    };
+    expect((await join(signed)).code).toBe(403);
+  });
+
+  it('relays between the peers of one room, replaces a second join of the same user and tells who left', async () => {
+    const { backend, join, own, token } = await started();
+    const hub = signalHubOf(backend.ctx);
+    const first = (await join(own, token)).result as { peerId: string; key: string };
+    const firstSink = sink();
+    hub.attach(first.peerId, first.key, firstSink);
+
+    const other = await backend.signIn('13800000003');
+    const otherGrant = (await backend.call<Grant>('/company/allocateRoom', { token: other, form: { jobId: JOB } }))
+      .result as Grant;
+    const second = (
+      await join(
+        {
+          roomId: otherGrant.roomId,
+          userId: otherGrant.userId,
+          userSig: otherGrant.userSig,
+          interviewStartTime: otherGrant.interviewStartTime,
+        },
+        other,
+      )
+    ).result as { peerId: string; key: string };
+    const secondSink = sink();
+    hub.attach(second.peerId, second.key, secondSink);
+    expect(secondSink.events[0]).toEqual([
+      'welcome',
+      { peerId: second.peerId, peers: [expect.objectContaining({ peerId: first.peerId, name: '李面试' })] },
+    ]);
+    expect(firstSink.events.at(-1)?.[0]).toBe('peer-joined');
+
+    const sent = await backend.call('/room/signal', {
+      json: { peer: second.peerId, key: second.key, to: first.peerId, data: { type: 'offer', sdp: 'v=0' } },
+    });
+    expect(sent.code).toBe(0);
+    expect(firstSink.events.at(-1)).toEqual(['signal', { from: second.peerId, data: { type: 'offer', sdp: 'v=0' } }]);
+    const forged = await backend.call('/room/signal', {
+      json: { peer: second.peerId, key: 'wrong', to: first.peerId, data: {} },
+    });
+    expect(forged.code).toBe(404);
+
+    // The first interviewer opens the room again in another window: the old peer is out.
+    const again = (await join(own, token)).result as { peerId: string; key: string };
+    hub.attach(again.peerId, again.key, sink());
+    expect(firstSink.events.some(([e]) => e === 'replaced')).toBe(true);
+    expect(firstSink.closed).toBe(true);
+    expect(secondSink.events).toContainEqual(['peer-left', { peerId: first.peerId }]);
+    expect(
+      hub
+        .members(own.roomId)
+        .map((p) => p.userId)
+        .sort(),
+    ).toEqual(['u2', 'u3']);
+
+    await backend.call('/room/leave', { json: { peer: second.peerId, key: second.key } });
+    expect(hub.members(own.roomId).map((p) => p.userId)).toEqual(['u2']);
+  });
+});

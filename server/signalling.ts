@@ -1,0 +1,174 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from './context.ts';
+import { userSigOf } from './room.ts';
+import { HOUR, MINUTE } from './time.ts';
+
+/** A grant opens its room for this long after it was issued. */
+export const GRANT_TTL_MS = 12 * HOUR;
+/** A peer that joined but never opened its event stream is dropped after this long. */
+export const UNATTACHED_PEER_MS = 30_000;
+
+export type PeerRole = 'interviewer' | 'applicant';
+
+/** One room user as the others see them. */
+export interface PeerInfo {
+  peerId: string;
+  userId: string;
+  name: string;
+  role: PeerRole;
+}
+
+/** The open event stream of one peer. */
+export interface PeerSink {
+  send(event: string, data: unknown): void;
+  close(): void;
+}
+
+interface Peer extends PeerInfo {
+  key: string;
+  roomId: number;
+  sink: PeerSink | null;
+  joinedAt: number;
+}
+
+/** Whether `userSig` is the signature of this user's grant for this room, issued no longer ago than the TTL. */
+export function validGrant(
+  ctx: ServerContext,
+  roomUser: string,
+  roomId: number,
+  issuedAt: number,
+  userSig: string,
+): boolean {
+  if (!Number.isSafeInteger(issuedAt) || !roomUser || !userSig) return false;
+  const now = ctx.now();
+  if (issuedAt > now + MINUTE || now - issuedAt > GRANT_TTL_MS) return false;
+  const expected = Buffer.from(userSigOf(ctx, roomUser, roomId, issuedAt));
+  const given = Buffer.from(userSig);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/**
+ * The rooms' signalling: who is in which room right now, and the relay of offers, answers and candidates
+ * between them. Media never pass here; the peers connect directly.
+ */
+export class SignalHub {
+  private readonly peers = new Map<string, Peer>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Admits a checked room user; a peer of the same user in that room is replaced. */
+  join(roomId: number, info: Omit<PeerInfo, 'peerId'>): { peerId: string; key: string } {
+    this.sweep();
+    for (const peer of [...this.peers.values()]) {
+      if (peer.roomId === roomId && peer.userId === info.userId) {
+        peer.sink?.send('replaced', {});
+        this.remove(peer);
+      }
+    }
+    const peer: Peer = {
+      ...info,
+      peerId: randomBytes(9).toString('base64url'),
+      key: randomBytes(18).toString('base64url'),
+      roomId,
+      sink: null,
+      joinedAt: this.now(),
+    };
+    this.peers.set(peer.peerId, peer);
+    return { peerId: peer.peerId, key: peer.key };
+  }
+
+  /** Opens the peer's event stream: it learns who is there, and they learn of it. Undefined for an unknown peer. */
+  attach(peerId: string, key: string, sink: PeerSink): (() => void) | undefined {
+    const peer = this.find(peerId, key);
+    if (!peer) return undefined;
+    // A second stream of the same peer (a reconnecting browser) takes the place of the first.
+    const previous = peer.sink;
+    peer.sink = sink;
+    previous?.close();
+    const others = this.roomPeers(peer.roomId).filter((p) => p !== peer && p.sink);
+    sink.send('welcome', { peerId: peer.peerId, peers: others.map(infoOf) });
+    if (!previous) for (const other of others) other.sink?.send('peer-joined', infoOf(peer));
+    return () => {
+      if (peer.sink === sink) this.remove(peer);
+    };
+  }
+
+  /** Hands one message to another peer of the same room; false when either is unknown. */
+  relay(peerId: string, key: string, to: string, data: unknown): boolean {
+    const from = this.find(peerId, key);
+    const target = this.peers.get(to);
+    if (!from || !target || target.roomId !== from.roomId || !target.sink) return false;
+    target.sink.send('signal', { from: from.peerId, data });
+    return true;
+  }
+
+  leave(peerId: string, key: string): boolean {
+    const peer = this.find(peerId, key);
+    if (peer) this.remove(peer);
+    return Boolean(peer);
+  }
+
+  /** The peers with an open stream in the room. */
+  members(roomId: number): PeerInfo[] {
+    return this.roomPeers(roomId)
+      .filter((p) => p.sink)
+      .map(infoOf);
+  }
+
+  peerOf(peerId: string, key: string): PeerInfo | undefined {
+    const peer = this.find(peerId, key);
+    return peer ? infoOf(peer) : undefined;
+  }
+
+  closeAll(): void {
+    for (const peer of [...this.peers.values()]) {
+      this.peers.delete(peer.peerId);
+      peer.sink?.close();
+    }
+  }
+
+  private find(peerId: string, key: string): Peer | undefined {
+    const peer = this.peers.get(peerId);
+    if (!peer) return undefined;
+    const a = Buffer.from(peer.key);
+    const b = Buffer.from(key);
+    return a.length === b.length && timingSafeEqual(a, b) ? peer : undefined;
+  }
+
+  private roomPeers(roomId: number): Peer[] {
+    return [...this.peers.values()].filter((p) => p.roomId === roomId);
+  }
+
+  private remove(peer: Peer): void {
+    if (this.peers.get(peer.peerId) !== peer) return;
+    this.peers.delete(peer.peerId);
+    const sink = peer.sink;
+    peer.sink = null;
+    sink?.close();
+    if (!sink) return;
+    for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', { peerId: peer.peerId });
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const peer of [...this.peers.values()]) {
+      if (!peer.sink && now - peer.joinedAt > UNATTACHED_PEER_MS) this.peers.delete(peer.peerId);
+    }
+  }
+}
+
+const hubs = new WeakMap<ServerContext, SignalHub>();
+
+/** The signalling of one stand-in process. */
+export function signalHubOf(ctx: ServerContext): SignalHub {
+  let hub = hubs.get(ctx);
+  if (!hub) {
+    hub = new SignalHub(() => ctx.now());
+    hubs.set(ctx, hub);
+  }
+  return hub;
+}
+
+function infoOf(peer: Peer): PeerInfo {
+  return { peerId: peer.peerId, userId: peer.userId, name: peer.name, role: peer.role };
+}

@@ -1,0 +1,284 @@
+import type { PeerInfo } from './signalClient';
+
+/** The part of RTCPeerConnection the mesh uses, so tests can stand in for it. */
+export interface PeerConnectionLike {
+  connectionState: string;
+  onicecandidate: ((event: { candidate: { toJSON(): unknown } | null }) => void) | null;
+  ontrack: ((event: { track: MediaStreamTrack }) => void) | null;
+  onconnectionstatechange: (() => void) | null;
+  addTransceiver(trackOrKind: MediaStreamTrack | string, init?: { direction?: RTCRtpTransceiverDirection }): unknown;
+  getTransceivers(): {
+    receiver: { track: { kind: string } };
+    sender: { replaceTrack(track: MediaStreamTrack | null): Promise<void> };
+    direction: string;
+  }[];
+  createOffer(): Promise<{ type: string; sdp?: string }>;
+  createAnswer(): Promise<{ type: string; sdp?: string }>;
+  setLocalDescription(description: { type: string; sdp?: string }): Promise<void>;
+  setRemoteDescription(description: { type: string; sdp?: string }): Promise<void>;
+  addIceCandidate(candidate: unknown): Promise<void>;
+  close(): void;
+}
+
+/** One tile of the room: the local user or another participant. */
+export interface Tile {
+  /** The room user id, so a peer that joins again keeps its tile. */
+  key: string;
+  name: string;
+  roleText: string;
+  local: boolean;
+  applicant: boolean;
+  stream: MediaStream | null;
+  /** The peer connection is up (always true for the local tile). */
+  connected: boolean;
+}
+
+/** What the room shows; the mesh replaces `tiles` on every change, so a shallow watcher sees it. */
+export interface MeshView {
+  tiles: Tile[];
+}
+
+export interface MeshDeps {
+  createPeer(): PeerConnectionLike;
+  send(to: string, data: unknown): void;
+  /** Name and role text of a participant, from the launch parameters where they name them. */
+  describe(peer: PeerInfo): { name: string; roleText: string };
+  makeStream(tracks: MediaStreamTrack[]): MediaStream;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Called after each change of the view (pages without a reactive view redraw here). */
+  changed?(): void;
+}
+
+/** A peer whose connection stays "disconnected" this long is taken off the tiles. */
+export const DISCONNECTED_MS = 4000;
+
+interface Remote {
+  info: PeerInfo;
+  pc: PeerConnectionLike;
+  tracks: MediaStreamTrack[];
+  connected: boolean;
+  pending: unknown[];
+  described: boolean;
+  dropTimer: unknown;
+}
+
+/**
+ * A full mesh of peer connections, one per other participant. The peer that arrives makes the offers to
+ * those already there, so two peers never offer to each other at once. Tiles are keyed by room user:
+ * a user who joins again (another tab, a reconnect) replaces their old connection instead of adding a tile.
+ */
+export class PeerMesh {
+  private readonly remotes = new Map<string, Remote>();
+  private local: MediaStream | null = null;
+  private selfTile: Tile;
+  private closed = false;
+
+  constructor(
+    private readonly view: MeshView,
+    self: { userId: string; name: string; roleText: string; applicant: boolean },
+    private readonly deps: MeshDeps,
+  ) {
+    this.selfTile = {
+      key: self.userId,
+      name: self.name,
+      roleText: self.roleText,
+      local: true,
+      applicant: self.applicant,
+      stream: null,
+      connected: true,
+    };
+    this.render();
+  }
+
+  /** The camera and microphone to send; null joins with a placeholder and still receives. */
+  setLocalStream(stream: MediaStream | null): void {
+    this.local = stream;
+    this.selfTile = { ...this.selfTile, stream };
+    this.render();
+  }
+
+  /** The streams of the other participants by room user, for the recorder. */
+  remoteStreams(): { info: PeerInfo; stream: MediaStream | null }[] {
+    return [...this.remotes.values()].map((remote) => ({
+      info: remote.info,
+      stream: this.view.tiles.find((tile) => !tile.local && tile.key === remote.info.userId)?.stream ?? null,
+    }));
+  }
+
+  /** The channel admitted us: connect to everyone there, and drop whoever left while we were away. */
+  welcome(peers: PeerInfo[]): void {
+    if (this.closed) return;
+    const present = new Set(peers.map((p) => p.userId));
+    for (const remote of [...this.remotes.values()]) if (!present.has(remote.info.userId)) this.drop(remote);
+    for (const peer of peers) void this.offerTo(peer);
+  }
+
+  peerJoined(peer: PeerInfo): void {
+    if (this.closed) return;
+    const old = this.byUser(peer.userId);
+    if (old) this.drop(old, false);
+    this.add(peer);
+    this.render();
+  }
+
+  peerLeft(peerId: string): void {
+    const remote = this.remotes.get(peerId);
+    if (remote) this.drop(remote);
+  }
+
+  async signal(from: string, data: unknown): Promise<void> {
+    const remote = this.remotes.get(from);
+    if (!remote || this.closed || !data || typeof data !== 'object') return;
+    const message = data as { type?: unknown; sdp?: unknown; candidate?: unknown };
+    try {
+      if (message.type === 'offer' && typeof message.sdp === 'string') {
+        await remote.pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
+        remote.described = true;
+        for (const transceiver of remote.pc.getTransceivers()) {
+          const track = this.localTrack(transceiver.receiver.track.kind);
+          if (track) await transceiver.sender.replaceTrack(track);
+          transceiver.direction = track ? 'sendrecv' : 'recvonly';
+        }
+        const answer = await remote.pc.createAnswer();
+        await remote.pc.setLocalDescription(answer);
+        this.deps.send(from, { type: 'answer', sdp: answer.sdp });
+        await this.flushCandidates(remote);
+      } else if (message.type === 'answer' && typeof message.sdp === 'string') {
+        await remote.pc.setRemoteDescription({ type: 'answer', sdp: message.sdp });
+        remote.described = true;
+        await this.flushCandidates(remote);
+      } else if (message.type === 'candidate' && message.candidate) {
+        if (remote.described) await remote.pc.addIceCandidate(message.candidate);
+        else remote.pending.push(message.candidate);
+      }
+    } catch {
+      // A description the connection refuses leaves that peer without media; the others go on.
+    }
+  }
+
+  setMuted(muted: boolean): void {
+    for (const track of this.local?.getAudioTracks() ?? []) track.enabled = !muted;
+  }
+
+  setCameraOff(off: boolean): void {
+    for (const track of this.local?.getVideoTracks() ?? []) track.enabled = !off;
+  }
+
+  /** Ends every connection; the caller releases the camera and microphone. */
+  close(): void {
+    this.closed = true;
+    for (const remote of [...this.remotes.values()]) this.drop(remote, false);
+    this.view.tiles = [];
+    this.deps.changed?.();
+  }
+
+  private async offerTo(peer: PeerInfo): Promise<void> {
+    const old = this.byUser(peer.userId);
+    if (old) this.drop(old, false);
+    const remote = this.add(peer);
+    this.render();
+    for (const kind of ['audio', 'video']) {
+      const track = this.localTrack(kind);
+      remote.pc.addTransceiver(track ?? kind, { direction: track ? 'sendrecv' : 'recvonly' });
+    }
+    try {
+      const offer = await remote.pc.createOffer();
+      await remote.pc.setLocalDescription(offer);
+      this.deps.send(peer.peerId, { type: 'offer', sdp: offer.sdp });
+    } catch {
+      // As for a refused answer: this peer stays without media.
+    }
+  }
+
+  private add(info: PeerInfo): Remote {
+    const pc = this.deps.createPeer();
+    const remote: Remote = { info, pc, tracks: [], connected: false, pending: [], described: false, dropTimer: null };
+    this.remotes.set(info.peerId, remote);
+    pc.onicecandidate = (event) => {
+      if (event.candidate) this.deps.send(info.peerId, { type: 'candidate', candidate: event.candidate.toJSON() });
+    };
+    pc.ontrack = (event) => {
+      if (this.remotes.get(info.peerId) !== remote) return;
+      remote.tracks = [...remote.tracks.filter((t) => t.kind !== event.track.kind), event.track];
+      this.render();
+    };
+    pc.onconnectionstatechange = () => this.stateChanged(remote);
+    return remote;
+  }
+
+  private stateChanged(remote: Remote): void {
+    if (this.remotes.get(remote.info.peerId) !== remote) return;
+    const state = remote.pc.connectionState;
+    if (remote.dropTimer !== null) this.deps.clearTimeout(remote.dropTimer);
+    remote.dropTimer = null;
+    if (state === 'failed' || state === 'closed') {
+      this.drop(remote);
+      return;
+    }
+    if (state === 'disconnected') {
+      remote.dropTimer = this.deps.setTimeout(() => {
+        remote.dropTimer = null;
+        if (remote.pc.connectionState !== 'connected') this.drop(remote);
+      }, DISCONNECTED_MS);
+    }
+    const connected = state === 'connected';
+    if (connected !== remote.connected) {
+      remote.connected = connected;
+      this.render();
+    }
+  }
+
+  private async flushCandidates(remote: Remote): Promise<void> {
+    const pending = remote.pending;
+    remote.pending = [];
+    for (const candidate of pending) await remote.pc.addIceCandidate(candidate);
+  }
+
+  private drop(remote: Remote, render = true): void {
+    if (this.remotes.get(remote.info.peerId) !== remote) return;
+    this.remotes.delete(remote.info.peerId);
+    if (remote.dropTimer !== null) this.deps.clearTimeout(remote.dropTimer);
+    remote.pc.onicecandidate = null;
+    remote.pc.ontrack = null;
+    remote.pc.onconnectionstatechange = null;
+    remote.pc.close();
+    if (render) this.render();
+  }
+
+  private byUser(userId: string): Remote | undefined {
+    return [...this.remotes.values()].find((r) => r.info.userId === userId);
+  }
+
+  private localTrack(kind: string): MediaStreamTrack | undefined {
+    return this.local?.getTracks().find((t) => t.kind === kind);
+  }
+
+  private render(): void {
+    if (this.closed) return;
+    const previous = new Map(this.view.tiles.map((tile) => [tile.key, tile]));
+    const tiles: Tile[] = [this.selfTile];
+    for (const remote of this.remotes.values()) {
+      const { name, roleText } = this.deps.describe(remote.info);
+      const old = previous.get(remote.info.userId);
+      const same = old && !old.local && old.stream && sameTracks(old.stream, remote.tracks) ? old.stream : null;
+      const stream = same ?? (remote.tracks.length ? this.deps.makeStream(remote.tracks) : null);
+      tiles.push({
+        key: remote.info.userId,
+        name,
+        roleText,
+        local: false,
+        applicant: remote.info.role === 'applicant',
+        stream,
+        connected: remote.connected,
+      });
+    }
+    this.view.tiles = tiles;
+    this.deps.changed?.();
+  }
+}
+
+function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
+  const had = stream.getTracks();
+  return had.length === tracks.length && tracks.every((t) => had.includes(t));
+}

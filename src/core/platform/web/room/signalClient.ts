@@ -1,0 +1,213 @@
+/** A room user as the signalling channel names them. */
+export interface PeerInfo {
+  peerId: string;
+  userId: string;
+  name: string;
+  role: string;
+}
+
+/** The grant a room user joins with. */
+export interface RoomGrant {
+  roomId: number | string;
+  userId: string;
+  userSig: string;
+  interviewStartTime: number | string;
+}
+
+/** What the channel reports; the mesh reacts to each. */
+export interface SignalEvents {
+  welcome(peerId: string, peers: PeerInfo[]): void;
+  peerJoined(peer: PeerInfo): void;
+  peerLeft(peerId: string): void;
+  signal(from: string, data: unknown): void;
+  /** The same user joined elsewhere; this one is out of the room. */
+  replaced(): void;
+  /** The join was refused: a grant that is wrong or expired, or a user who is not of the room. */
+  refused(message: string): void;
+}
+
+type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
+
+export interface SignalDeps {
+  fetch: (input: string, init: RequestInit) => Promise<Response>;
+  openEvents: (url: string) => EventSourceLike;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+}
+
+export function browserSignalDeps(): SignalDeps {
+  return {
+    fetch: (input, init) => fetch(input, init),
+    openEvents: (url) => new EventSource(url),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** Waits between two attempts to join again; the channel is back soon after the stand-in restarts. */
+export const RETRY_MS = [500, 1000, 2000, 4000];
+
+function parse(event: Event): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(String((event as MessageEvent).data));
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function peerOf(value: unknown): PeerInfo | null {
+  if (!value || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.peerId !== 'string' || typeof record.userId !== 'string') return null;
+  return {
+    peerId: record.peerId,
+    userId: record.userId,
+    name: typeof record.name === 'string' ? record.name : '',
+    role: typeof record.role === 'string' ? record.role : '',
+  };
+}
+
+/**
+ * The signalling channel of one room: a join by POST, an event stream for what the others send, and a POST
+ * per message out. A lost stream (the stand-in restarted, the network came back) joins again with the same
+ * grant; the peer id changes, so the others see the old peer leave and the new one arrive.
+ */
+export class SignalClient {
+  private events: EventSourceLike | null = null;
+  private peer: { peerId: string; key: string } | null = null;
+  private retry: unknown = null;
+  private attempt = 0;
+  private closed = false;
+
+  constructor(
+    private readonly base: string,
+    private readonly grant: RoomGrant,
+    private readonly authToken: string,
+    private readonly on: SignalEvents,
+    private readonly deps: SignalDeps = browserSignalDeps(),
+  ) {}
+
+  connect(): void {
+    this.closed = false;
+    void this.join();
+  }
+
+  /** Sends one message to another peer; false when it did not reach the channel. */
+  async send(to: string, data: unknown): Promise<boolean> {
+    const peer = this.peer;
+    if (!peer || this.closed) return false;
+    const answer = await this.post('/room/signal', { peer: peer.peerId, key: peer.key, to, data });
+    return answer?.code === 0;
+  }
+
+  /** Leaves the room for good: no more joins, and the others hear of it at once. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.retry !== null) this.deps.clearTimeout(this.retry);
+    this.retry = null;
+    this.events?.close();
+    this.events = null;
+    const peer = this.peer;
+    this.peer = null;
+    if (peer) void this.post('/room/leave', { peer: peer.peerId, key: peer.key });
+  }
+
+  private async join(): Promise<void> {
+    const answer = await this.post(
+      '/room/join',
+      {
+        roomId: this.grant.roomId,
+        userId: this.grant.userId,
+        userSig: this.grant.userSig,
+        interviewStartTime: this.grant.interviewStartTime,
+      },
+      this.authToken,
+    );
+    if (this.closed) return;
+    if (!answer) {
+      this.again();
+      return;
+    }
+    const result = answer.result as { peerId?: unknown; key?: unknown } | null;
+    if (answer.code !== 0 || typeof result?.peerId !== 'string' || typeof result.key !== 'string') {
+      this.closed = true;
+      this.on.refused(typeof answer.msg === 'string' ? answer.msg : '');
+      return;
+    }
+    this.peer = { peerId: result.peerId, key: result.key };
+    this.listen(result.peerId, result.key);
+  }
+
+  private listen(peerId: string, key: string): void {
+    const query = new URLSearchParams({ peer: peerId, key });
+    const events = this.deps.openEvents(`${this.base}/room/events?${query}`);
+    this.events = events;
+    const mine = () => this.events === events && !this.closed;
+    events.addEventListener('welcome', (event) => {
+      if (!mine()) return;
+      this.attempt = 0;
+      const data = parse(event);
+      const peers = Array.isArray(data.peers) ? data.peers.map(peerOf).filter((p): p is PeerInfo => p !== null) : [];
+      this.on.welcome(peerId, peers);
+    });
+    events.addEventListener('peer-joined', (event) => {
+      const peer = peerOf(parse(event));
+      if (mine() && peer) this.on.peerJoined(peer);
+    });
+    events.addEventListener('peer-left', (event) => {
+      const data = parse(event);
+      if (mine() && typeof data.peerId === 'string') this.on.peerLeft(data.peerId);
+    });
+    events.addEventListener('signal', (event) => {
+      const data = parse(event);
+      if (mine() && typeof data.from === 'string') this.on.signal(data.from, data.data);
+    });
+    events.addEventListener('replaced', () => {
+      if (!mine()) return;
+      this.closed = true;
+      events.close();
+      this.events = null;
+      this.peer = null;
+      this.on.replaced();
+    });
+    events.addEventListener('error', () => {
+      if (!mine()) return;
+      // The browser would try the same peer again, which the channel forgot when the stream dropped.
+      events.close();
+      this.events = null;
+      this.peer = null;
+      this.again();
+    });
+  }
+
+  private again(): void {
+    const wait = RETRY_MS[Math.min(this.attempt, RETRY_MS.length - 1)];
+    this.attempt++;
+    this.retry = this.deps.setTimeout(() => {
+      this.retry = null;
+      if (!this.closed) void this.join();
+    }, wait);
+  }
+
+  private async post(
+    path: string,
+    body: unknown,
+    token?: string,
+  ): Promise<{ code?: unknown; msg?: unknown; result?: unknown } | null> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['Auth-Token'] = token;
+    try {
+      const response = await this.deps.fetch(`${this.base}${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
+      const value: unknown = await response.json();
+      return value && typeof value === 'object' ? (value as { code?: unknown; msg?: unknown; result?: unknown }) : {};
+    } catch {
+      return null;
+    }
+  }
+}
