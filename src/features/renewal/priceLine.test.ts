@@ -21,6 +21,7 @@ describe('price line', () => {
     ['two parts are no date: from now', 3, '2025-07', '3个月,100元,有效期：2025-09-10'],
     ['four parts are no date: from now', 3, '2025-07-25-1', '3个月,100元,有效期：2025-09-10'],
     ['a period without a name', 2, '2025-07-25', ',100元,有效期：2025-09-25'],
+    ['30 February of a non-leap year is 2 March of that year', 1, '2027-02-30', '1个月,100元,有效期：2027-04-02'],
   ])('%s', (_case, month, endDate, expected) => {
     expect(priceLine(month, 100, endDate, NOW)).toBe(expected);
   });

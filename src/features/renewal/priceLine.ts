@@ -25,8 +25,10 @@ function endDay(endDate: unknown): Date | null {
   const parts = endDate.split('-');
   if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
   const [year, month, day] = parts.map(Number);
-  const date = new Date(2000, month - 1, day);
-  date.setFullYear(year);
+  // Set in one call, so a day past the month's end runs on by that year's calendar (years below 100 too).
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
