@@ -69,6 +69,23 @@ describe(`the ${TOOLS.length} development tools`, () => {
   });
 
   it.each([
+    ['http://localhost:5173', 0],
+    ['http://127.0.0.1:8080', 0],
+    ['http://[::1]:8080', 0],
+    ['https://example.test', Code.notFound],
+    ['http://localhost.example.test', Code.notFound],
+    ['null', Code.notFound],
+  ])('answer a page from %s with %i', async (origin, code) => {
+    const backend = testBackend();
+    const response = await backend.app.request(
+      '/dev/push/clients',
+      { method: 'POST', headers: { Origin: origin } },
+      { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+    );
+    expect(((await response.json()) as { code: number }).code).toBe(code);
+  });
+
+  it.each([
     ['127.0.0.1', true],
     ['127.255.255.254', true],
     ['::1', true],

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { isLocalCaller } from './clientAddress.ts';
+import { isLocalCaller, isLoopback } from './clientAddress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
 import { BODY_LIMIT_BYTES, MAX_FIELD_CHARS, MAX_LIST_ITEMS, UPLOAD_BODY_LIMIT_BYTES } from './limits.ts';
@@ -42,13 +42,26 @@ export function fieldLimits(): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** Whether a request's Origin, when it has one, is a page served from this machine. */
+function fromLocalPage(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '[::1]' || isLoopback(hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The development tools answer only in a demo and only to a client on this machine; to anyone else they do
- * not exist.
+ * not exist. A page of another site open in a browser on this machine counts as someone else.
  */
 export function devToolsGate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (!ctx.devTools || !isLocalCaller(c)) return fail(c, Code.notFound, '接口不存在');
+    if (!ctx.devTools || !isLocalCaller(c) || !fromLocalPage(c.req.header('Origin'))) {
+      return fail(c, Code.notFound, '接口不存在');
+    }
     await next();
   };
 }
