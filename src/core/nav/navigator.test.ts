@@ -66,6 +66,21 @@ describe('navigator', () => {
     expect(nav.entries.map((e) => e.path)).toEqual(['pages/login/login']);
   });
 
+  it('keeps the animation of an animated pop until the next change, and none for a plain one', () => {
+    const nav = new Navigator('Veltrio');
+    nav.relaunch('pages/admin/index');
+    nav.push('pages/admin/buyR');
+    nav.push('pages/admin/pay');
+    nav.pop(1, { type: 'pop-out', durationMs: 200 });
+    expect(nav.currentRoute()).toBe('pages/admin/buyR');
+    expect(nav.leaving).toEqual({ type: 'pop-out', durationMs: 200 });
+    nav.push('pages/admin/pay');
+    expect(nav.leaving).toBeNull();
+    nav.pop(1, { type: 'pop-out', durationMs: 200 });
+    nav.back();
+    expect(nav.leaving).toBeNull();
+  });
+
   it('lets a screen keep itself on the back press, and leaves the app from the root', () => {
     const nav = new Navigator('Veltrio');
     const leave = vi.fn();

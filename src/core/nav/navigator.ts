@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import type { Nav } from '../platform/ports';
+import type { Nav, PopAnimation } from '../platform/ports';
 import { findRoute, resolveRoute } from '../routes';
 import { runHook, type ScreenHooks } from './screen';
 
@@ -28,6 +28,8 @@ export interface NavigatorEvents {
 export class Navigator implements Nav {
   entries: StackEntry[] = [];
   events: NavigatorEvents = {};
+  /** The animation of the latest change when it was an animated pop; null for every other change. */
+  leaving: PopAnimation | null = null;
   private nextKey = 1;
 
   constructor(private readonly defaultTitle: string) {}
@@ -52,14 +54,16 @@ export class Navigator implements Nav {
   push(url: string, query?: Record<string, string | number>): void {
     const entry = this.makeEntry(url, query);
     runHook(this.top?.screen, 'onHide');
+    this.leaving = null;
     this.entries.push(entry);
     this.events.changed?.('push', this.entries.length, 0);
   }
 
-  pop(count = 1): void {
+  pop(count = 1, animation?: PopAnimation): void {
     const keep = Math.max(1, this.entries.length - Math.max(1, count));
     const popped = this.entries.length - keep;
     if (popped <= 0) return;
+    this.leaving = animation ?? null;
     for (const entry of this.entries.splice(keep).reverse()) runHook(entry.screen, 'onUnload');
     runHook(this.top?.screen, 'onShow');
     this.events.changed?.('pop', this.entries.length, popped);
@@ -67,6 +71,7 @@ export class Navigator implements Nav {
 
   relaunch(url: string, query?: Record<string, string | number>): void {
     const entry = this.makeEntry(url, query);
+    this.leaving = null;
     const old = this.entries.splice(0);
     for (const gone of old.reverse()) runHook(gone.screen, 'onUnload');
     this.entries.push(entry);
@@ -75,6 +80,7 @@ export class Navigator implements Nav {
 
   replace(url: string, query?: Record<string, string | number>): void {
     const entry = this.makeEntry(url, query);
+    this.leaving = null;
     const gone = this.entries.pop();
     runHook(gone?.screen, 'onUnload');
     this.entries.push(entry);

@@ -83,10 +83,17 @@ export interface Ui {
 
 // ---------- nav ----------
 
+/** How a pop leaves: "pop-out" slides the top screen out to the right. */
+export interface PopAnimation {
+  type: 'pop-out';
+  durationMs: number;
+}
+
 export interface Nav {
   /** Opens a route on top; `url` may carry a query ("pages/admin/ce?applicantId=3") and may be relative. */
   push(url: string, query?: Record<string, string | number>): void;
-  pop(count?: number): void;
+  /** Takes `count` screens off (one by default); with an animation the top screen slides out over its duration. */
+  pop(count?: number, animation?: PopAnimation): void;
   /** Empties the stack and opens one screen. */
   relaunch(url: string, query?: Record<string, string | number>): void;
   /** Replaces the top screen. */

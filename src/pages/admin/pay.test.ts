@@ -38,7 +38,7 @@ describe('payment screen', () => {
       token: 'tok',
       body: { orderId: 'o-1' },
     });
-    expect(t.nav.last()).toEqual({ kind: 'pop', count: 1 });
+    expect(t.nav.last()).toEqual({ kind: 'pop', count: 1, animation: { type: 'pop-out', durationMs: 200 } });
     expect(t.nav.currentRoute()).toBe('pages/admin/buyR');
     expect(t.ui.toasts).toEqual([]);
   });

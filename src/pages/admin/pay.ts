@@ -1,10 +1,13 @@
 import type { AppContext } from '../../core/app';
+import type { PopAnimation } from '../../core/platform/ports';
 import { asRecord, asText } from '../../core/read';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import { amountText } from '../../features/renewal/priceLine';
 import { readOrder } from '../../features/renewal/records';
 
 const ROUTE = 'pages/admin/pay';
+/** A confirmed payment slides this screen out. */
+const LEAVE: PopAnimation = { type: 'pop-out', durationMs: 200 };
 
 /** The payment screen: places the session's order, pays it and waits for the backend's confirmation. */
 export class PayScreen {
@@ -77,6 +80,6 @@ export class PayScreen {
     if (answer.code !== 0) return;
     this.paidOrderId = null;
     // The user may have left meanwhile; only this screen, when it is on top, is taken off the stack.
-    if (this.app.nav.isOnStack(this) && this.app.nav.currentRoute() === ROUTE) this.app.nav.pop(1);
+    if (this.app.nav.isOnStack(this) && this.app.nav.currentRoute() === ROUTE) this.app.nav.pop(1, LEAVE);
   }
 }

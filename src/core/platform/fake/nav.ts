@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { resolveRoute } from '../../routes';
-import type { Nav } from '../ports';
+import type { Nav, PopAnimation } from '../ports';
 
 export interface FakeNavEntry {
   path: string;
@@ -9,7 +9,7 @@ export interface FakeNavEntry {
 
 export type NavAction =
   | { kind: 'push' | 'relaunch' | 'replace'; path: string; query: Record<string, string> }
-  | { kind: 'pop'; count: number };
+  | { kind: 'pop'; count: number; animation?: PopAnimation };
 
 /** Keeps the stack as routes only; no screen is created, but a test's screen can be attached to the top. */
 export class FakeNav implements Nav {
@@ -26,9 +26,9 @@ export class FakeNav implements Nav {
     this.stack.push(entry);
     this.actions.push({ kind: 'push', ...entry });
   }
-  pop(count = 1): void {
+  pop(count = 1, animation?: PopAnimation): void {
     this.stack.splice(Math.max(1, this.stack.length - count));
-    this.actions.push({ kind: 'pop', count });
+    this.actions.push(animation ? { kind: 'pop', count, animation } : { kind: 'pop', count });
   }
   relaunch(url: string, query?: Record<string, string | number>): void {
     const entry = this.target(url, query);
