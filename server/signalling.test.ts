@@ -160,3 +160,85 @@ describe('room signalling', () => {
     expect(hub.members(own.roomId).map((p) => p.userId)).toEqual(['u2']);
   });
 });
+
+describe('recordings of a room', () => {
+  const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
+
+  async function upload(
+    backend: ReturnType<typeof testBackend>,
+    token: string,
+    fields: Record<string, string>,
+    bytes: Uint8Array = WEBM,
+  ) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', new Blob([bytes], { type: 'video/webm' }), 'interview.webm');
+    const response = await backend.app.request(
+      '/company/uploadInterviewVideo',
+      { method: 'POST', headers: { 'Auth-Token': token }, body: form },
+      { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+    );
+    return (await response.json()) as { code: number; msg: string };
+  }
+
+  async function interview() {
+    const setup = await started();
+    const applicant = setup.grant.applicant as NonNullable<Grant['applicant']>;
+    const fields = {
+      jobId: JOB,
+      applicantId: String(applicant.id),
+      enqueueTimeStamp: String(applicant.enqueueTimeStamp),
+      duration: '42',
+    };
+    const videos = () =>
+      setup.backend.call<{ durationStr: string; playStatus: boolean }[]>('/company/queryVideoFileList', {
+        token: setup.token,
+        method: 'GET',
+        query: { jobId: JOB, applicantId: fields.applicantId, enqueueTimeStamp: fields.enqueueTimeStamp },
+      });
+    return { ...setup, fields, videos };
+  }
+
+  it("keeps the starter's recording as the interview's video, listed with its length", async () => {
+    const { backend, token, fields, videos } = await interview();
+    const before = (await videos()).result?.length ?? 0;
+    expect((await upload(backend, token, fields)).code).toBe(0);
+    const listed = (await videos()).result ?? [];
+    expect(listed).toHaveLength(before + 1);
+    expect(listed.at(-1)).toMatchObject({ durationStr: '00:42', playStatus: true });
+  });
+
+  it('refuses a recording from an interviewer who did not start the interview, or that is no WebM', async () => {
+    const { backend, token, fields } = await interview();
+    const other = await backend.signIn('13800000003');
+    expect((await upload(backend, other, fields)).code).toBe(403);
+    expect((await upload(backend, token, fields, new Uint8Array([1, 2, 3, 4]))).code).toBe(400);
+    expect((await upload(backend, token, { ...fields, enqueueTimeStamp: '1' })).code).toBe(404);
+  });
+
+  it('keeps at most five recordings per applicant a day', async () => {
+    const { backend, token, fields } = await interview();
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) codes.push((await upload(backend, token, fields)).code);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 429]);
+    backend.advance(24 * 60 * MINUTE);
+    expect((await upload(backend, token, fields)).code).toBe(0);
+  });
+
+  it('tells the applicant page where the applicant waits before the interview starts', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000002');
+    const queue = await backend.call<{ mobile: string; name: string }[]>('/company/getQueuingInfoList', {
+      token,
+      json: { jobId: JOB, start: 0 },
+    });
+    const first = (queue.result ?? [])[0];
+    const state = await backend.call<{ waiting: { ahead: number }[]; room: unknown }>('/dev/applicant/state', {
+      method: 'GET',
+      query: { mobile: first.mobile },
+    });
+    expect(state.result).toMatchObject({ room: null, waiting: [{ ahead: 0 }] });
+    const unknown = await backend.call('/dev/applicant/state', { method: 'GET', query: { mobile: '13912345678' } });
+    expect(unknown.code).toBe(404);
+  });
+});

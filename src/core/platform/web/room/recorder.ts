@@ -131,27 +131,30 @@ export class RoomRecorder {
     this.limit = null;
     const elapsed = this.deps.now() - this.startedAt;
     this.usedMs += elapsed;
-    this.finishing = new Promise<Recording | null>((resolve) => {
-      const done = () => {
-        this.recorder = null;
-        this.finishing = null;
-        this.mixer?.close();
-        this.mixer = null;
-        const chunks = this.chunks;
-        this.chunks = [];
-        if (!chunks.length) return resolve(null);
-        resolve({
-          blob: new Blob(chunks, { type: 'video/webm' }),
-          durationSec: Math.max(1, Math.round(elapsed / 1000)),
-        });
-      };
-      if (recorder.state === 'inactive') {
-        done();
-        return;
-      }
+    let resolve: (recording: Recording | null) => void = () => undefined;
+    const finishing = new Promise<Recording | null>((done) => {
+      resolve = done;
+    });
+    this.finishing = finishing;
+    const done = () => {
+      this.recorder = null;
+      if (this.finishing === finishing) this.finishing = null;
+      this.mixer?.close();
+      this.mixer = null;
+      const chunks = this.chunks;
+      this.chunks = [];
+      resolve(
+        chunks.length
+          ? { blob: new Blob(chunks, { type: 'video/webm' }), durationSec: Math.max(1, Math.round(elapsed / 1000)) }
+          : null,
+      );
+    };
+    if (recorder.state === 'inactive') {
+      done();
+    } else {
       recorder.onstop = done;
       recorder.stop();
-    });
-    return this.finishing;
+    }
+    return finishing;
   }
 }

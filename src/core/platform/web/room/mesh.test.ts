@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISCONNECTED_MS, type MeshView, type PeerConnectionLike, PeerMesh } from './mesh';
+import type { PeerInfo } from './signalClient';
+
+/** A peer connection that records what the mesh asks of it; its state is moved by hand. */
+class FakePeer implements PeerConnectionLike {
+  connectionState = 'new';
+  onicecandidate: PeerConnectionLike['onicecandidate'] = null;
+  ontrack: PeerConnectionLike['ontrack'] = null;
+  onconnectionstatechange: (() => void) | null = null;
+  transceivers: { kind: string; direction: string; track: unknown }[] = [];
+  remote: { type: string; sdp?: string } | null = null;
+  candidates: unknown[] = [];
+  closed = false;
+
+  addTransceiver(trackOrKind: MediaStreamTrack | string, init?: { direction?: RTCRtpTransceiverDirection }) {
+    const kind = typeof trackOrKind === 'string' ? trackOrKind : trackOrKind.kind;
+    this.transceivers.push({ kind, direction: init?.direction ?? 'sendrecv', track: trackOrKind });
+    return {};
+  }
+  getTransceivers() {
+    return this.transceivers.map((t) => ({
+      receiver: { track: { kind: t.kind } },
+      sender: {
+        replaceTrack: async (track: MediaStreamTrack | null) => {
+          t.track = track;
+        },
+      },
+      get direction() {
+        return t.direction;
+      },
+      set direction(value: string) {
+        t.direction = value;
+      },
+    }));
+  }
+  async createOffer() {
+    return { type: 'offer', sdp: 'offer-sdp' };
+  }
+  async createAnswer() {
+    return { type: 'answer', sdp: 'answer-sdp' };
+  }
+  async setLocalDescription() {}
+  async setRemoteDescription(description: { type: string; sdp?: string }) {
+    this.remote = description;
+    // An offer brings its media sections with it.
+    if (description.type === 'offer' && this.transceivers.length === 0) {
+      this.transceivers.push({ kind: 'audio', direction: 'recvonly', track: null });
+      this.transceivers.push({ kind: 'video', direction: 'recvonly', track: null });
+    }
+  }
+  async addIceCandidate(candidate: unknown) {
+    this.candidates.push(candidate);
+  }
+  close() {
+    this.closed = true;
+  }
+  move(state: string) {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+  track(kind: string) {
+    this.ontrack?.({ track: { kind, id: `${kind}-${Math.random()}` } as MediaStreamTrack });
+  }
+}
+
+const peer = (peerId: string, userId: string, role = 'interviewer', name = ''): PeerInfo => ({
+  peerId,
+  userId,
+  name,
+  role,
+});
+
+function track(kind: string): MediaStreamTrack {
+  return { kind, id: kind, enabled: true, stop: vi.fn() } as unknown as MediaStreamTrack;
+}
+
+function localStream(kinds = ['audio', 'video']): MediaStream {
+  const tracks = kinds.map(track);
+  return {
+    getTracks: () => tracks,
+    getAudioTracks: () => tracks.filter((t) => t.kind === 'audio'),
+    getVideoTracks: () => tracks.filter((t) => t.kind === 'video'),
+  } as unknown as MediaStream;
+}
+
+function setup() {
+  const peers: FakePeer[] = [];
+  const sent: [string, unknown][] = [];
+  const view: MeshView = { tiles: [] };
+  const mesh = new PeerMesh(
+    view,
+    { userId: 'u2', name: '李面试', roleText: '技术面试官', applicant: false },
+    {
+      createPeer: () => {
+        const created = new FakePeer();
+        peers.push(created);
+        return created;
+      },
+      send: (to, data) => sent.push([to, data]),
+      describe: (info) => ({
+        name: info.name || info.userId,
+        roleText: info.role === 'applicant' ? '应聘者' : '面试官',
+      }),
+      makeStream: (tracks) =>
+        ({
+          getTracks: () => tracks,
+          getVideoTracks: () => tracks.filter((t) => t.kind === 'video'),
+        }) as unknown as MediaStream,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+  );
+  const keys = () => view.tiles.map((t) => t.key);
+  return { mesh, peers, sent, view, keys };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('peer mesh', () => {
+  it('offers to everyone already in the room, sending its camera and microphone', async () => {
+    const { mesh, peers, sent, keys } = setup();
+    mesh.setLocalStream(localStream());
+    mesh.welcome([peer('p1', 'a7', 'applicant', '张三'), peer('p3', 'u3')]);
+    await vi.runAllTimersAsync();
+    expect(keys()).toEqual(['u2', 'a7', 'u3']);
+    expect(sent).toEqual([
+      ['p1', { type: 'offer', sdp: 'offer-sdp' }],
+      ['p3', { type: 'offer', sdp: 'offer-sdp' }],
+    ]);
+    expect(peers[0].transceivers.map((t) => [t.kind, t.direction])).toEqual([
+      ['audio', 'sendrecv'],
+      ['video', 'sendrecv'],
+    ]);
+  });
+
+  it('without a camera still receives: its offers ask for the others media only', async () => {
+    const { mesh, peers } = setup();
+    mesh.setLocalStream(null);
+    mesh.welcome([peer('p1', 'a7', 'applicant')]);
+    await vi.runAllTimersAsync();
+    expect(peers[0].transceivers.map((t) => [t.kind, t.direction])).toEqual([
+      ['audio', 'recvonly'],
+      ['video', 'recvonly'],
+    ]);
+  });
+
+  it('answers the offer of a peer that joined after it, with its own tracks, and keeps early candidates', async () => {
+    const { mesh, peers, sent, keys } = setup();
+    mesh.setLocalStream(localStream(['audio']));
+    mesh.peerJoined(peer('p9', 'u3'));
+    await mesh.signal('p9', { type: 'candidate', candidate: { candidate: 'c1' } });
+    expect(peers[0].candidates).toEqual([]);
+    await mesh.signal('p9', { type: 'offer', sdp: 'their-offer' });
+    expect(peers[0].remote).toEqual({ type: 'offer', sdp: 'their-offer' });
+    expect(peers[0].transceivers.map((t) => [t.kind, t.direction])).toEqual([
+      ['audio', 'sendrecv'],
+      ['video', 'recvonly'],
+    ]);
+    expect(sent).toEqual([['p9', { type: 'answer', sdp: 'answer-sdp' }]]);
+    expect(peers[0].candidates).toEqual([{ candidate: 'c1' }]);
+    expect(keys()).toEqual(['u2', 'u3']);
+  });
+
+  it('shows a participant stream once its tracks arrive', () => {
+    const { mesh, peers, view } = setup();
+    mesh.peerJoined(peer('p9', 'a7', 'applicant', '张三'));
+    expect(view.tiles[1]).toMatchObject({ name: '张三', roleText: '应聘者', applicant: true, stream: null });
+    peers[0].track('video');
+    peers[0].track('audio');
+    expect(view.tiles[1].stream?.getTracks().map((t) => t.kind)).toEqual(['video', 'audio']);
+    peers[0].move('connected');
+    expect(view.tiles[1].connected).toBe(true);
+  });
+
+  it.each([
+    ['leaves the channel', (mesh: PeerMesh, _p: FakePeer) => mesh.peerLeft('p9')],
+    ['fails', (_m: PeerMesh, p: FakePeer) => p.move('failed')],
+    [
+      'stays disconnected',
+      (_m: PeerMesh, p: FakePeer) => {
+        p.move('disconnected');
+        vi.advanceTimersByTime(DISCONNECTED_MS);
+      },
+    ],
+  ])('takes off the tile of a peer that %s, and keeps the others', (_label, drop) => {
+    const { mesh, peers, keys } = setup();
+    mesh.peerJoined(peer('p9', 'u3'));
+    mesh.peerJoined(peer('p8', 'a7', 'applicant'));
+    peers[0].move('connected');
+    drop(mesh, peers[0]);
+    expect(keys()).toEqual(['u2', 'a7']);
+    expect(peers[0].closed).toBe(true);
+    expect(peers[1].closed).toBe(false);
+  });
+
+  it('keeps a peer that comes back from a short disconnection', () => {
+    const { mesh, peers, keys } = setup();
+    mesh.peerJoined(peer('p9', 'u3'));
+    peers[0].move('disconnected');
+    vi.advanceTimersByTime(DISCONNECTED_MS - 1);
+    peers[0].move('connected');
+    vi.advanceTimersByTime(DISCONNECTED_MS);
+    expect(keys()).toEqual(['u2', 'u3']);
+  });
+
+  it('gives a user who joins again (another window) one tile on a new connection', () => {
+    const { mesh, peers, keys } = setup();
+    mesh.peerJoined(peer('p9', 'u3'));
+    mesh.peerJoined(peer('p10', 'u3'));
+    expect(keys()).toEqual(['u2', 'u3']);
+    expect(peers[0].closed).toBe(true);
+    expect(peers[1].closed).toBe(false);
+  });
+
+  it('after the channel came back, connects anew to who is there without doubling tiles, and drops who left', async () => {
+    const { mesh, peers, keys } = setup();
+    mesh.welcome([peer('p1', 'a7', 'applicant'), peer('p3', 'u3')]);
+    await vi.runAllTimersAsync();
+    // The stand-in restarted: everybody has a new peer id, and u3 did not come back.
+    mesh.welcome([peer('q1', 'a7', 'applicant')]);
+    await vi.runAllTimersAsync();
+    expect(keys()).toEqual(['u2', 'a7']);
+    expect(peers.map((p) => p.closed)).toEqual([true, true, false]);
+  });
+
+  it('mutes and turns the camera off on the local tracks, and closing ends every connection', async () => {
+    const { mesh, peers, view } = setup();
+    const stream = localStream();
+    mesh.setLocalStream(stream);
+    mesh.setMuted(true);
+    mesh.setCameraOff(true);
+    expect(stream.getTracks().map((t) => t.enabled)).toEqual([false, false]);
+    mesh.setMuted(false);
+    expect(stream.getAudioTracks()[0].enabled).toBe(true);
+    mesh.peerJoined(peer('p9', 'u3'));
+    mesh.close();
+    expect(peers[0].closed).toBe(true);
+    expect(view.tiles).toEqual([]);
+    await mesh.signal('p9', { type: 'offer', sdp: 'late' });
+    expect(peers[0].remote).toBeNull();
+  });
+
+  it('ignores signals from unknown peers and malformed messages', async () => {
+    const { mesh, peers, sent } = setup();
+    mesh.peerJoined(peer('p9', 'u3'));
+    await mesh.signal('nobody', { type: 'offer', sdp: 'x' });
+    await mesh.signal('p9', 'text');
+    await mesh.signal('p9', { type: 'offer' });
+    expect(sent).toEqual([]);
+    expect(peers[0].remote).toBeNull();
+  });
+});
