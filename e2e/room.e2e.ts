@@ -166,8 +166,21 @@ e2eDescribe('a live interview in the browser', () => {
     await expect
       .poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 10_000 })
       .toBe(true);
+    // The file names its length, so the player can seek in it.
+    const length = await player.evaluate((v: HTMLVideoElement) => v.duration);
+    expect(Number.isFinite(length) && length > 0).toBe(true);
+    await player.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true });
+          v.currentTime = v.duration / 2;
+        }),
+    );
     await shot(lead, 'room-replay');
 
+    // The applicant closes their tab: their tile leaves the remaining interviewer's room within seconds.
+    await applicant.context().close();
+    await expect.poll(() => second.locator('[data-tile=remote]').count(), { timeout: 10_000 }).toBe(0);
     await room(second).getByRole('button', { name: '离开面试室' }).click();
     await room(second).waitFor({ state: 'hidden' });
     expect([...leadErrors, ...secondErrors, ...applicantErrors]).toEqual([]);

@@ -13,6 +13,7 @@ import { roomIdOf } from '../room.ts';
 import { companyScope, forJob } from '../scope.ts';
 import { type PeerRole, signalHubOf, validGrant } from '../signalling.ts';
 import { formatDay, formatSecond } from '../time.ts';
+import { withDuration } from '../webmDuration.ts';
 import { KEEP_ALIVE_MS } from './dev.ts';
 
 /** Recordings kept per applicant and day. */
@@ -134,7 +135,7 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
         return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
       }
       const seconds = Math.min(Math.max(toInt(params.duration) ?? 0, 1), job.record_min * 60);
-      const fileId = storeFile(db, 'video/webm', data, now);
+      const fileId = storeFile(db, 'video/webm', withDuration(data, seconds), now);
       const filePlayId = randomBytes(8).toString('hex');
       const id = addRecording(db, interview.entry_id, fileId, filePlayId, formatSecond(now), seconds);
       return ok(c, { id });
