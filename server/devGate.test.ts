@@ -69,17 +69,22 @@ describe(`the ${TOOLS.length} development tools`, () => {
   });
 
   it.each([
-    ['http://localhost:5173', 0],
-    ['http://127.0.0.1:8080', 0],
-    ['http://[::1]:8080', 0],
-    ['https://example.test', Code.notFound],
-    ['http://localhost.example.test', Code.notFound],
-    ['null', Code.notFound],
-  ])('answer a page from %s with %i', async (origin, code) => {
+    ['http://localhost:5173', 'same-origin', 0],
+    ['http://127.0.0.1:8080', 'same-origin', 0],
+    ['http://[::1]:8080', 'same-origin', 0],
+    // A form sent from the tools' own page under the no-referrer policy.
+    ['null', 'same-origin', 0],
+    ['https://example.test', 'cross-site', Code.notFound],
+    ['https://example.test', '', Code.notFound],
+    ['http://localhost.example.test', '', Code.notFound],
+    // A sandboxed frame of another site.
+    ['null', 'cross-site', Code.notFound],
+  ])('answer a page from %s (%j) with %i', async (origin, site, code) => {
     const backend = testBackend();
+    const headers: Record<string, string> = site ? { Origin: origin, 'Sec-Fetch-Site': site } : { Origin: origin };
     const response = await backend.app.request(
       '/dev/push/clients',
-      { method: 'POST', headers: { Origin: origin } },
+      { method: 'POST', headers },
       { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
     );
     expect(((await response.json()) as { code: number }).code).toBe(code);

@@ -42,9 +42,14 @@ export function fieldLimits(): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** Whether a request's Origin, when it has one, is a page served from this machine. */
-function fromLocalPage(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
+/**
+ * Whether a request a browser sent came from a page served from this machine. Browsers mark a request from
+ * another site as such; a form sent under this stand-in's referrer policy names its origin "null".
+ */
+function fromLocalPage(c: Parameters<MiddlewareHandler<AppEnv>>[0]): boolean {
+  if (c.req.header('Sec-Fetch-Site') === 'cross-site') return false;
+  const origin = c.req.header('Origin');
+  if (origin === undefined || origin === 'null') return true;
   try {
     const { hostname } = new URL(origin);
     return hostname === 'localhost' || hostname === '[::1]' || isLoopback(hostname);
@@ -59,7 +64,7 @@ function fromLocalPage(origin: string | undefined): boolean {
  */
 export function devToolsGate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (!ctx.devTools || !isLocalCaller(c) || !fromLocalPage(c.req.header('Origin'))) {
+    if (!ctx.devTools || !isLocalCaller(c) || !fromLocalPage(c)) {
       return fail(c, Code.notFound, '接口不存在');
     }
     await next();
