@@ -18,7 +18,7 @@ async function once(browser: Browser, url: string): Promise<number> {
  * Median time from navigation start to the mobile field over fresh pages, for the app and for the
  * yardstick. The runs alternate, so a machine that gets busier or quieter meanwhile weighs on both.
  */
-export async function coldStartMs(browser: Browser, appUrl: string, blankUrl: string, runs = 10) {
+export async function coldStartMs(browser: Browser, appUrl: string, blankUrl: string, runs = 20) {
   const app: number[] = [];
   const blank: number[] = [];
   for (let i = 0; i < runs; i++) {

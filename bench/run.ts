@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { startServer } from '../server/start';
 import { launchBrowser } from './browser';
 import { coldStartMs } from './coldStart';
@@ -10,6 +11,10 @@ import { firstLoadBytes } from './firstLoad';
 import { heapRatio } from './heap';
 import { listAppendRatios } from './lists';
 import { serveFolder } from './staticServer';
+import { standInThroughput } from './throughput';
+
+/** The built client to measure: `npm run bench` builds it into dist/. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 
 const line = (figure: string, value: string, budget: string, ok?: boolean) =>
   console.log(
@@ -32,31 +37,33 @@ async function main(): Promise<void> {
   const server = await startServer({
     port: 0,
     dbPath: join(dir, 'bench.db'),
-    staticDir: 'dist',
+    staticDir: DIST,
     quiet: true,
     smsCode: '2468',
+    // Each measured list signs the administrator in afresh.
+    limits: REPEATED_SIGN_IN_LIMITS,
   });
   const blank = await serveFolder('.bench/blank');
   const browser = await launchBrowser();
   try {
-    await measure('sign-in first load, JS + CSS gzip', '<= 150 KB', async () => {
-      const first = await firstLoadBytes(browser, server.url, 'dist');
+    await measure('sign-in first load, JS + CSS gzip', '<= 65 KB', async () => {
+      const first = await firstLoadBytes(browser, server.url, DIST);
       line(
         'sign-in first load, JS + CSS gzip',
         `${(first.bytes / 1024).toFixed(1)} KB (${first.files.length} files)`,
-        '<= 150 KB',
-        first.bytes <= 150 * 1024,
+        '<= 65 KB',
+        first.bytes <= 65 * 1024,
       );
     });
 
-    await measure('cold start to the mobile field, median of 10', '<= 1.5', async () => {
+    await measure('cold start to the mobile field, median of 20', '<= 1.3', async () => {
       const { app, blank: base } = await coldStartMs(browser, server.url, blank.url);
       const ratio = app / base;
       line(
-        'cold start to the mobile field, median of 10',
+        'cold start to the mobile field, median of 20',
         `${app.toFixed(0)} ms / ${base.toFixed(0)} ms = ${ratio.toFixed(2)}`,
-        '<= 1.5',
-        ratio <= 1.5,
+        '<= 1.3',
+        ratio <= 1.3,
       );
     });
 
@@ -83,6 +90,16 @@ async function main(): Promise<void> {
           r <= 1.2,
         );
       }
+    });
+
+    await measure('stand-in /company/getJobList, 50 clients, 5 s', 'figure only', async () => {
+      const load = await standInThroughput(dir);
+      line(
+        'stand-in /company/getJobList, 50 clients, 5 s',
+        `${load.perSecond.toFixed(0)} req/s, p99 ${load.p99.toFixed(1)} ms`,
+        'figure only',
+      );
+      if (load.failed > 0) console.log(`  (${load.failed} of ${load.requests} answers were not code 0)`);
     });
   } finally {
     await browser.close();

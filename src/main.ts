@@ -1,13 +1,13 @@
-import { type Component, createApp, markRaw, reactive, watch } from 'vue';
+import { createApp, markRaw, reactive, watch } from 'vue';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
 import { Navigator } from './core/nav/navigator';
 import { routeViews } from './core/nav/views';
 import { HttpBackend } from './core/platform/web/httpBackend';
 import { createWebPlatform } from './core/platform/web/index';
+import { lazyOverlays } from './core/platform/web/lazyOverlays';
 import { BrowserStorage } from './core/platform/web/localStorage';
 import { VantUi } from './core/platform/web/vantUi';
-import WebOverlays from './core/platform/web/WebOverlays.vue';
 import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
@@ -15,6 +15,7 @@ import AppShell from './core/shell/AppShell.vue';
 import { openAddress, openTypedAddress, rememberJob } from './core/shell/address';
 import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
+import PlaceholderScreen from './core/shell/PlaceholderScreen.vue';
 import LoginView from './pages/login/login.vue';
 import './static/css/app.css';
 
@@ -52,33 +53,39 @@ const shell = new Shell(app, {
   checkPendingCall: () => withPush((push) => push.checkPendingCall(app)),
 });
 
-let launchImageUp = true;
-function hideLaunchImage(): void {
-  if (!launchImageUp) return;
-  launchImageUp = false;
-  document.getElementById('launch')?.remove();
-  // What the first screen did not need comes in once it shows.
-  setTimeout(() => void ui.preload(), 0);
-}
+// The entry screen comes with the first bundle, since loading it on demand would put one more round
+// trip before the first screen; every other view loads on demand, found in the page table, which
+// loads with the first of them. A route without a view shows its title.
+let pageTable: Promise<typeof import('./pageViews')['pageViews']> | null = null;
+const loadPageTable = () => {
+  pageTable ??= import('./pageViews').then((module) => module.pageViews);
+  return pageTable;
+};
+const views = routeViews(
+  routes,
+  (path) => () => loadPageTable().then((table) => table[`./${path}.vue`]?.() ?? { default: PlaceholderScreen }),
+  { [entryRoute]: LoginView },
+);
 
-// Every route's view is found by its path: route "pages/admin/linePo" is src/pages/admin/linePo.vue.
-// Each loads on demand, so the first screen carries only what it needs; the entry screen comes with
-// the first bundle, since loading it on demand would put one more round trip before the first screen.
-const pageViews = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/login/login.vue',
-  './components/pops-*.vue',
-]);
-const views = routeViews(routes, (path) => pageViews[`./${path}.vue`], { [entryRoute]: LoginView });
+let firstRender = true;
+function afterFirstRender(): void {
+  if (!firstRender) return;
+  firstRender = false;
+  // Runs once the first screen is drawn: toast and dialog then come in with the first touch or key,
+  // and the browser's history takes the stack over.
+  setTimeout(() => {
+    ui.preloadOnFirstInput(window);
+    mirrorHistory(
+      navigator,
+      () => app.system.quit(),
+      (hash) => openTypedAddress(app, hash),
+    );
+  }, 0);
+}
 
 document.title = identity.displayName;
 // The address the page was opened with names the screen to show; history then takes it over.
 const startAddress = window.location.hash;
-mirrorHistory(
-  navigator,
-  () => app.system.quit(),
-  (hash) => openTypedAddress(app, hash),
-);
 watch(
   () => app.session.job,
   (job) => void rememberJob(app, job),
@@ -88,7 +95,13 @@ watch(
 shell.launch();
 shell.onShow();
 void openAddress(app, startAddress);
-createApp(AppShell, { app, navigator, views, overlays: WebOverlays, onFirstRender: hideLaunchImage }).mount('#app');
+createApp(AppShell, {
+  app,
+  navigator,
+  views,
+  overlays: lazyOverlays(window),
+  onFirstRender: afterFirstRender,
+}).mount('#app');
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') shell.onShow();
 });

@@ -50,6 +50,8 @@ export function mirrorHistory(navigator: Navigator, leave: () => void, typed?: (
     if (!browserMoved) reconcile();
   };
   navigator.events.leave = leave;
+  // The mirroring may start after the first screens opened: history catches up with them.
+  reconcile();
 
   window.addEventListener('popstate', (event) => {
     if (pendingMoves > 0) {

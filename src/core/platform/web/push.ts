@@ -90,13 +90,15 @@ export class WebPush implements Push {
   }
 
   on(event: PushEvent, handler: (message: unknown) => void): void {
-    this.start();
     this.handlers[event].push(handler);
+    // The shell subscribes before the first screen: the channel opens right after it is drawn (or with
+    // the first client id asked for, whichever comes first).
+    setTimeout(() => this.start(), 0);
   }
 
   private started = false;
 
-  /** The channel opens with its first use (the shell subscribes once the first screen shows). */
+  /** The channel opens once, with its first use. */
   private start(): void {
     if (this.started) return;
     this.started = true;

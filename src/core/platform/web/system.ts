@@ -51,6 +51,8 @@ export function createWebSystem(): System {
       else setTimeout(() => (systemState.quit = true), wait);
     },
     async lockPortrait() {
+      // Asked once the first screen is drawn: a browser's refusal is slow to come and changes nothing.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         const orientation = window.screen?.orientation as ScreenOrientation & {
           lock?: (orientation: string) => Promise<void>;

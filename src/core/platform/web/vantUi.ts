@@ -16,6 +16,19 @@ export class VantUi implements Ui {
     return this.feedback;
   }
 
+  /**
+   * Loads toast and dialog when the user first touches or types, ahead of the answer that will show
+   * one, so the first screen's load does not carry them.
+   */
+  preloadOnFirstInput(target: EventTarget): void {
+    const events = ['pointerdown', 'keydown', 'focusin'];
+    const load = () => {
+      for (const type of events) target.removeEventListener(type, load, true);
+      void this.preload();
+    };
+    for (const type of events) target.addEventListener(type, load, true);
+  }
+
   toast(options: ToastOptions): void {
     // A toast takes the place of the loading indicator.
     this.loadingShown = false;

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cancelOf, manageDialogFocus } from './dialogFocus';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let stop: () => void;
+beforeEach(() => {
+  document.body.innerHTML = `
+    <button id="opener">打开</button>
+    <div id="popup" class="van-popup" role="dialog" tabindex="0" style="display: none">
+      <button id="cancel">取消</button>
+      <input id="field" />
+      <button id="ok">确定</button>
+    </div>
+    <div id="toast" class="van-popup van-toast" role="dialog" tabindex="0" style="display: none">已保存</div>`;
+  stop = manageDialogFocus(document);
+});
+afterEach(() => stop());
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const press = (key: string, shiftKey = false) => {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+};
+
+async function openPopup(): Promise<void> {
+  byId('opener').focus();
+  byId('popup').style.display = '';
+  await settle();
+}
+
+describe('dialog focus', () => {
+  it('moves focus into a dialog as it shows and back to its opener as it goes', async () => {
+    await openPopup();
+    expect(document.activeElement).toBe(byId('popup'));
+    byId('popup').style.display = 'none';
+    await settle();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it('keeps Tab and Shift+Tab inside the dialog', async () => {
+    await openPopup();
+    byId('ok').focus();
+    expect(press('Tab').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(byId('cancel'));
+    expect(press('Tab', true).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(byId('ok'));
+    // Inside the row, the browser moves on by itself.
+    byId('cancel').focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+  });
+
+  it('brings focus that leaves the dialog back into it', async () => {
+    await openPopup();
+    byId('opener').focus();
+    expect(byId('popup').contains(document.activeElement)).toBe(true);
+  });
+
+  it('presses the cancel on Escape', async () => {
+    await openPopup();
+    let cancelled = 0;
+    byId('cancel').addEventListener('click', () => cancelled++);
+    byId('field').focus();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(cancelled).toBe(1);
+  });
+
+  it('leaves focus where it is for a toast', async () => {
+    byId('opener').focus();
+    byId('toast').style.display = '';
+    await settle();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it.each([
+    ['a control marked as the cancel', '<button>确定</button><button data-dialog-cancel>放弃</button>', '放弃'],
+    ['a close button', '<button>确定</button><button aria-label="关闭">×</button>', '×'],
+    ['a button reading 取消', '<button>确定</button><button>取消</button>', '取消'],
+    ['nothing that cancels', '<button>确定</button>', null],
+  ])('finds the cancel of a dialog with %s', (_label, html, expected) => {
+    const dialog = document.createElement('div');
+    dialog.innerHTML = html;
+    document.body.append(dialog);
+    expect(cancelOf(dialog)?.textContent ?? null).toBe(expected);
+  });
+});

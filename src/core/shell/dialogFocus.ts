@@ -1,0 +1,185 @@
+/**
+ * Keyboard focus for every modal dialog of the app, in one place: Vant's popups and dialogs and our own
+ * overlays marked aria-modal. When one shows, focus moves into it; Tab and Shift+Tab stay inside it
+ * while it is the top one; Escape presses its cancel control when it has one; when it goes, focus goes
+ * back to the control that had it before. Toasts are not dialogs and never take focus.
+ */
+
+const DIALOGS =
+  '.van-popup[role="dialog"], [role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]';
+const NOT_DIALOGS = '.van-toast';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+/** Where Escape goes, in order: a control marked as the cancel, Vant's own cancels, then a close button. */
+const CANCELS = [
+  '[data-dialog-cancel]',
+  '.van-dialog__cancel',
+  '.van-picker__cancel',
+  '.van-popup__close-icon',
+  'button[aria-label="关闭"]',
+];
+const CANCEL_TEXTS = new Set(['取消', '关闭']);
+
+interface OpenDialog {
+  element: HTMLElement;
+  opener: HTMLElement | null;
+}
+
+function shown(element: Element): boolean {
+  if (!element.isConnected) return false;
+  const visible =
+    typeof element.checkVisibility === 'function'
+      ? element.checkVisibility({ visibilityProperty: true })
+      : element.getClientRects().length > 0;
+  if (!visible) return false;
+  // A leaving transition counts as closed already: focus goes back as the dialog starts to go.
+  return ![...element.classList].some((name) => name.endsWith('-leave-active') || name.endsWith('-leave-to'));
+}
+
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => shown(element) && !element.closest('[inert], [aria-hidden="true"]'),
+  );
+}
+
+export function cancelOf(dialog: HTMLElement): HTMLElement | null {
+  for (const selector of CANCELS) {
+    const found = [...dialog.querySelectorAll<HTMLElement>(selector)].find(shown);
+    if (found) return found;
+  }
+  return (
+    [...dialog.querySelectorAll<HTMLElement>('button')].find(
+      (button) =>
+        shown(button) && !button.hasAttribute('disabled') && CANCEL_TEXTS.has(button.textContent?.trim() ?? ''),
+    ) ?? null
+  );
+}
+
+/** Starts the watch on `doc`; the returned function ends it. */
+export function manageDialogFocus(doc: Document = document): () => void {
+  const open: OpenDialog[] = [];
+  // The last two elements that had focus: a dialog that focuses itself as it opens has already taken it
+  // from its opener by the time it is seen.
+  let lastFocus: HTMLElement | null = null;
+  let beforeLast: HTMLElement | null = null;
+  let scanQueued = false;
+
+  const top = () => open[open.length - 1]?.element;
+  const active = () => (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
+
+  const enter = (dialog: HTMLElement) => {
+    const current = active();
+    const candidates = [current, lastFocus, beforeLast];
+    const opener =
+      candidates.find(
+        (element) => element && element !== doc.body && !dialog.contains(element) && element.isConnected,
+      ) ?? null;
+    open.push({ element: dialog, opener });
+    if (current && dialog.contains(current)) return;
+    const target = dialog.hasAttribute('tabindex') ? dialog : (focusablesIn(dialog)[0] ?? dialog);
+    if (!target.hasAttribute('tabindex') && target === dialog) dialog.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  };
+
+  const leave = (entry: OpenDialog) => {
+    const current = active();
+    const focusWasInside = !current || current === doc.body || entry.element.contains(current) || !current.isConnected;
+    const back = entry.opener && entry.opener.isConnected && shown(entry.opener) ? entry.opener : null;
+    if (focusWasInside && back) back.focus({ preventScroll: true });
+  };
+
+  const scan = () => {
+    scanQueued = false;
+    const visible = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(
+      (element) => !element.matches(NOT_DIALOGS) && shown(element),
+    );
+    // Closed ones first, from the top down, so each hands focus to the one below or to its opener.
+    for (let i = open.length - 1; i >= 0; i--) {
+      if (!visible.includes(open[i].element)) {
+        const [entry] = open.splice(i, 1);
+        leave(entry);
+      }
+    }
+    for (const element of visible) {
+      if (!open.some((entry) => entry.element === element)) enter(element);
+    }
+  };
+
+  const queueScan = () => {
+    if (scanQueued) return;
+    scanQueued = true;
+    queueMicrotask(scan);
+  };
+
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (target && target !== lastFocus) {
+      beforeLast = lastFocus;
+      lastFocus = target;
+    }
+    const dialog = top();
+    // Focus that wanders out of the top dialog (a click behind it, a screen reader's jump) comes back.
+    // A dialog opening above it takes focus before the watch has seen it: that focus stays.
+    if (dialog && target && !dialog.contains(target) && !target.closest(DIALOGS) && shown(dialog)) {
+      (focusablesIn(dialog)[0] ?? dialog).focus({ preventScroll: true });
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const dialog = top();
+    if (!dialog || event.defaultPrevented) return;
+    if (event.key === 'Escape') {
+      // Vant's dialog answers Escape itself while it holds the focus.
+      if (event.target === dialog && dialog.classList.contains('van-dialog')) return;
+      const cancel = cancelOf(dialog);
+      if (cancel) {
+        event.preventDefault();
+        cancel.click();
+      }
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = focusablesIn(dialog);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const current = active();
+    const inside = current !== null && dialog.contains(current);
+    if (event.shiftKey && (!inside || current === first || current === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || current === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const observer = new MutationObserver(queueScan);
+  observer.observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden', 'aria-modal', 'role'],
+  });
+  doc.addEventListener('focusin', onFocusIn, true);
+  doc.addEventListener('keydown', onKeyDown);
+  queueScan();
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener('focusin', onFocusIn, true);
+    doc.removeEventListener('keydown', onKeyDown);
+  };
+}
