@@ -162,6 +162,7 @@ describe('room signalling', () => {
 });
 
 describe('recordings of a room', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
   const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
 
   async function upload(
@@ -172,7 +173,7 @@ describe('recordings of a room', () => {
   ) {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    form.append('file', new Blob([bytes], { type: 'video/webm' }), 'interview.webm');
+    form.append('file', new Blob([Buffer.from(bytes)], { type: 'video/webm' }), 'interview.webm');
     const response = await backend.app.request(
       '/company/uploadInterviewVideo',
       { method: 'POST', headers: { 'Auth-Token': token }, body: form },
@@ -206,6 +207,22 @@ describe('recordings of a room', () => {
     const listed = (await videos()).result ?? [];
     expect(listed).toHaveLength(before + 1);
     expect(listed.at(-1)).toMatchObject({ durationStr: '00:42', playStatus: true });
+  });
+
+  it('takes a recording in parts, in order, from the upload it opened', async () => {
+    const { backend, token, fields, videos } = await interview();
+    const before = (await videos()).result?.length ?? 0;
+    const first = await upload(backend, token, { ...fields, part: '0', parts: '3' });
+    const uploadId = (first as unknown as { result: { uploadId: string } }).result.uploadId;
+    expect(uploadId).toMatch(/\S/);
+    const rest = (part: string, id = uploadId) =>
+      upload(backend, token, { ...fields, part, parts: '3', uploadId: id }, bytes(9, 9));
+    expect((await rest('2')).code).toBe(400);
+    expect((await rest('1', 'unknown')).code).toBe(400);
+    expect((await rest('1')).code).toBe(0);
+    expect((await videos()).result).toHaveLength(before);
+    expect((await rest('2')).code).toBe(0);
+    expect((await videos()).result).toHaveLength(before + 1);
   });
 
   it('refuses a recording from an interviewer who did not start the interview, or that is no WebM', async () => {

@@ -12,14 +12,13 @@ import { findUser } from '../records/user.ts';
 import { roomIdOf } from '../room.ts';
 import { companyScope, forJob } from '../scope.ts';
 import { type PeerRole, signalHubOf, validGrant } from '../signalling.ts';
+import { RECORDING_LIMIT_BYTES, RECORDING_PART_BYTES, recordingUploadsOf } from '../signallingUploads.ts';
 import { formatDay, formatSecond } from '../time.ts';
 import { withDuration } from '../webmDuration.ts';
 import { KEEP_ALIVE_MS } from './dev.ts';
 
 /** Recordings kept per applicant and day. */
 export const RECORDINGS_PER_DAY = 5;
-/** The largest recording taken (a 30-minute interview at the room's bit rate fits). */
-export const RECORDING_LIMIT_BYTES = 100 * 1024 * 1024;
 const NOT_OF_ROOM = '您不是该面试室的成员';
 
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
@@ -32,6 +31,7 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
   const hub = signalHubOf(ctx);
+  const uploads = recordingUploadsOf(ctx);
 
   /** Who may join: the grant must be this user's for this room, and the user one of the room's. */
   function admit(params: Record<string, unknown>, token: string | undefined): Admission {
@@ -110,12 +110,18 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c);
   });
 
+  /**
+   * A recording of the room's interview, in parts: part 0 opens the upload (and is checked: the starter of
+   * the interview, a room that records, a WebM file, the day's allowance), the last part keeps it.
+   */
   app.post(
     '/company/uploadInterviewVideo',
     forJob(ctx, companyScope, async (c, scope, job) => {
       const params = await readParams(c);
       const interview = roomInterview(db, roomIdOf(job.id));
       const file = params.file;
+      const part = toInt(params.part) ?? 0;
+      const parts = toInt(params.parts) ?? 1;
       if (
         !interview ||
         interview.applicant_id !== toInt(params.applicantId) ||
@@ -125,17 +131,38 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
       }
       if (interview.lead_user_id !== scope.userId) return fail(c, Code.forbidden, '只有发起面试的面试官可以上传录像');
       if (job.record_min <= 0) return fail(c, Code.refused, '该面试室不录制');
-      if (!(file instanceof File) || file.size === 0 || file.size > RECORDING_LIMIT_BYTES) {
+      const maxParts = Math.ceil(RECORDING_LIMIT_BYTES / RECORDING_PART_BYTES);
+      if (
+        !(file instanceof File) ||
+        file.size === 0 ||
+        file.size > RECORDING_PART_BYTES ||
+        part < 0 ||
+        parts < 1 ||
+        parts > maxParts ||
+        part >= parts
+      ) {
         return fail(c, Code.invalid, '录像文件无效');
       }
       const data = new Uint8Array(await file.arrayBuffer());
-      if (!WEBM_MAGIC.every((byte, i) => data[i] === byte)) return fail(c, Code.invalid, '录像文件无效');
       const now = ctx.now();
-      if (recordingsOfApplicantSince(db, interview.applicant_id, `${formatDay(now)} 00:00:00`) >= RECORDINGS_PER_DAY) {
-        return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
+      let whole: Uint8Array;
+      if (part === 0) {
+        if (!WEBM_MAGIC.every((byte, i) => data[i] === byte)) return fail(c, Code.invalid, '录像文件无效');
+        if (
+          recordingsOfApplicantSince(db, interview.applicant_id, `${formatDay(now)} 00:00:00`) >= RECORDINGS_PER_DAY
+        ) {
+          return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
+        }
+        if (parts > 1) return ok(c, { uploadId: uploads.begin(scope.userId, interview.entry_id, parts, data) });
+        whole = data;
+      } else {
+        const added = uploads.add(toText(params.uploadId), scope.userId, interview.entry_id, part, data);
+        if (added === 'refused') return fail(c, Code.invalid, '录像文件无效');
+        if (added === 'more') return ok(c, { uploadId: toText(params.uploadId) });
+        whole = added;
       }
       const seconds = Math.min(Math.max(toInt(params.duration) ?? 0, 1), job.record_min * 60);
-      const fileId = storeFile(db, 'video/webm', withDuration(data, seconds), now);
+      const fileId = storeFile(db, 'video/webm', withDuration(whole, seconds), now);
       const filePlayId = randomBytes(8).toString('hex');
       const id = addRecording(db, interview.entry_id, fileId, filePlayId, formatSecond(now), seconds);
       return ok(c, { id });

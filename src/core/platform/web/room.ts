@@ -51,21 +51,33 @@ export function selfLines(params: RoomLaunchParams): { userId: string; name: str
   };
 }
 
-/** Sends a recording to the stand-in as the interview's video. */
+/** Recordings travel in parts below any request-body limit of the backend. */
+export const RECORDING_PART_BYTES = 512 * 1024;
+
+/** Sends a recording to the stand-in as the interview's video, part by part. */
 export async function uploadRecording(params: RoomLaunchParams, recording: Recording): Promise<void> {
-  const form = new FormData();
-  form.append('jobId', asText(params.jobId));
-  form.append('applicantId', asText(params.applicantId));
-  form.append('enqueueTimeStamp', asText(params.enqueueTimeStamp));
-  form.append('duration', String(recording.durationSec));
-  form.append('file', recording.blob, 'interview.webm');
-  const response = await fetch(`${asText(params.serverUrl)}/company/uploadInterviewVideo`, {
-    method: 'POST',
-    headers: { 'Auth-Token': asText(params.authToken) },
-    body: form,
-  });
-  const answer = (await response.json()) as { code?: unknown };
-  if (answer.code !== 0) throw new Error('recording refused');
+  const parts = Math.max(1, Math.ceil(recording.blob.size / RECORDING_PART_BYTES));
+  let uploadId = '';
+  for (let part = 0; part < parts; part++) {
+    const form = new FormData();
+    form.append('jobId', asText(params.jobId));
+    form.append('applicantId', asText(params.applicantId));
+    form.append('enqueueTimeStamp', asText(params.enqueueTimeStamp));
+    form.append('duration', String(recording.durationSec));
+    form.append('part', String(part));
+    form.append('parts', String(parts));
+    form.append('uploadId', uploadId);
+    const chunk = recording.blob.slice(part * RECORDING_PART_BYTES, (part + 1) * RECORDING_PART_BYTES, 'video/webm');
+    form.append('file', chunk, 'interview.webm');
+    const response = await fetch(`${asText(params.serverUrl)}/company/uploadInterviewVideo`, {
+      method: 'POST',
+      headers: { 'Auth-Token': asText(params.authToken) },
+      body: form,
+    });
+    const answer = (await response.json()) as { code?: unknown; result?: { uploadId?: unknown } | null };
+    if (answer.code !== 0) throw new Error('recording refused');
+    uploadId = asText(answer.result?.uploadId);
+  }
 }
 
 /** Display lines of one interviewer in the room. */
