@@ -1,0 +1,18 @@
+// The keys by which the lists of a position's applicants tell their rows apart when a page redraws.
+
+import { asText } from '../../core/read';
+import type { InterviewRecordItem, QueueEntryItem, UnregisteredItem } from './records';
+
+/** One queueing of one applicant. */
+export function entryKey(entry: QueueEntryItem, index: number): string {
+  return `${asText(entry.id)}-${asText(entry.enqueueTimeStamp)}-${index}`;
+}
+
+/** One interview of one applicant. */
+export function recordKey(record: InterviewRecordItem, index: number): string {
+  return `${asText(record.applicant.id)}-${asText(record.enqueueTimeStamp)}-${index}`;
+}
+
+export function unregisteredKey(applicant: UnregisteredItem, index: number): string {
+  return `${asText(applicant.id)}-${index}`;
+}
