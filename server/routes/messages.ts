@@ -81,7 +81,9 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.get('/dev/sms', (c) => {
     c.set('code', 0);
     const rows = outbox(db, OUTBOX_SHOWN).map(
-      (row) => html`<tr><td>${row.mobile}</td><td>${formatSecond(row.sent_at)}</td><td>${row.text}</td></tr>`,
+      // The number leads to the applicant's side, where the stand-in plays the applicant in the interview.
+      (row) =>
+        html`<tr><td><a href="/dev/applicant?mobile=${encodeURIComponent(row.mobile)}">${row.mobile}</a></td><td>${formatSecond(row.sent_at)}</td><td>${row.text}</td></tr>`,
     );
     return c.html(
       html`<!doctype html><meta charset="utf-8" /><meta name="viewport" content="width=device-width" />
