@@ -17,6 +17,15 @@ const TOOLS: [string, 'GET' | 'POST', Record<string, unknown>][] = [
   ['/dev/download/veltrio-3.2.0.apk', 'GET', {}],
 ];
 
+/** Every /dev/ route, read from the app itself: a new tool joins the table by existing. */
+const DEV_PATHS = [
+  ...new Set(
+    testBackend()
+      .app.routes.map((route) => route.path)
+      .filter((path) => path.startsWith('/dev/') && !path.includes('*')),
+  ),
+];
+
 async function status(backend: ReturnType<typeof testBackend>, tool: (typeof TOOLS)[number], remoteAddress: string) {
   const [path, method, json] = tool;
   const response = await backend.app.request(
@@ -52,6 +61,26 @@ describe(`the ${TOOLS.length} development tools`, () => {
       }
     },
   );
+
+  it(`every one of the ${DEV_PATHS.length} /dev/ routes the app serves is missing for a client elsewhere`, async () => {
+    const backend = testBackend();
+    const paths = DEV_PATHS;
+    expect(paths.length).toBeGreaterThanOrEqual(TOOLS.length);
+    const open: string[] = [];
+    for (const path of paths) {
+      const address = path.replace(/:[^/]+/g, 'x');
+      for (const method of ['GET', 'POST']) {
+        const response = await backend.app.request(
+          address,
+          { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined },
+          { incoming: { socket: { remoteAddress: '192.168.1.20' } } },
+        );
+        const code = ((await response.json().catch(() => ({ code: response.status }))) as { code: number }).code;
+        if (code !== Code.notFound) open.push(`${method} ${path}: ${code}`);
+      }
+    }
+    expect(open).toEqual([]);
+  });
 
   it('do not exist with the tools switched off, even for this machine', async () => {
     const backend = testBackend({ devTools: false });
