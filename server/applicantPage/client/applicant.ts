@@ -2,6 +2,8 @@ import type { Tile } from '../../../src/core/platform/web/room/mesh';
 import { canConnect, openMedia, RoomSession, type SessionView } from '../../../src/core/platform/web/room/session';
 
 const POLL_MS = 2000;
+/** The camera preview while waiting, before the room's own tile takes its place. */
+const PREVIEW = 'preview';
 
 interface RoomOffer {
   roomId: number;
@@ -56,7 +58,8 @@ function drawTiles(tiles: Tile[]): void {
     }
     entry.box.className = 'tile';
     entry.box.dataset.tile = tile.local ? 'local' : 'remote';
-    entry.label.textContent = tile.local ? `${tile.name}（我）` : `${tile.name} · ${tile.roleText}`;
+    entry.label.textContent =
+      tile.key === PREVIEW ? tile.name : tile.local ? `${tile.name}（我）` : `${tile.name} · ${tile.roleText}`;
     const hasVideo = Boolean(tile.stream?.getVideoTracks().length);
     entry.off.textContent = hasVideo ? '' : tile.local ? '摄像头未开启' : '连接中…';
     if (entry.video.srcObject !== tile.stream) entry.video.srcObject = tile.stream;
@@ -148,7 +151,7 @@ async function main(): Promise<void> {
   controls();
   preview = await openMedia();
   drawTiles([
-    { key: 'preview', name: '预览', roleText: '', local: true, applicant: true, stream: preview, connected: true },
+    { key: PREVIEW, name: '我的画面', roleText: '', local: true, applicant: true, stream: preview, connected: true },
   ]);
   await poll();
 }

@@ -4,7 +4,16 @@ import { nextTick } from 'vue';
 import type { RoomLaunchParams } from '../../types';
 import type { RoomResult } from '../ports';
 import RoomOverlay from './RoomOverlay.vue';
-import { acceptRing, declineRing, leaveRoom, roomState, WebRoom } from './room';
+import {
+  acceptRing,
+  attachConnection,
+  declineRing,
+  leaveRoom,
+  participantLines,
+  roomState,
+  selfLines,
+  WebRoom,
+} from './room';
 
 // Vant's style sheets are for the browser; the views are read here for their text.
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -236,5 +245,91 @@ describe('room view', () => {
       await flushPromises();
       expect(camera.stop).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('room participants and controls', () => {
+  const params = () => launch({ userId: 'u2', applicantName: '张三' });
+
+  it.each([
+    [
+      { peerId: 'p', userId: 'a7', name: '张三丰', role: 'applicant' },
+      { name: '张三', roleText: '应聘者' },
+    ],
+    [
+      { peerId: 'p', userId: 'u1', name: '', role: 'interviewer' },
+      { name: '张经理', roleText: '企业管理员' },
+    ],
+    [
+      { peerId: 'p', userId: 'u3', name: '', role: 'interviewer' },
+      { name: '王面试', roleText: '面试官' },
+    ],
+    [
+      { peerId: 'p', userId: 'u9', name: '赵面试', role: 'interviewer' },
+      { name: '赵面试', roleText: '面试官' },
+    ],
+    [
+      { peerId: 'p', userId: 'u9', name: '', role: 'interviewer' },
+      { name: '面试官', roleText: '面试官' },
+    ],
+  ])('names %o from the launch parameters, else from the channel', (peer, expected) => {
+    expect(participantLines(params(), peer)).toEqual(expected);
+  });
+
+  it('names the own tile after the signed-in interviewer', () => {
+    expect(selfLines(params())).toEqual({ userId: 'u2', name: '李面试', roleText: '技术面试官' });
+    expect(selfLines(launch({ interviewers: [] }))).toEqual({ userId: 'local', name: '我', roleText: '面试官' });
+  });
+
+  it('records only a room entered for an interview with an applicant and recording time', () => {
+    const room = new WebRoom();
+    room.enter(launch({ applicantId: 7 }), () => undefined);
+    expect(roomState.records).toBe(true);
+    room.enter(launch({ applicantId: 7, recordMin: 0 }), () => undefined);
+    expect(roomState.records).toBe(false);
+    room.enter(launch({ applicantId: '' }), () => undefined);
+    expect(roomState.records).toBe(false);
+    room.exitRoom({});
+    room.ring(launch({ applicantId: 7 }));
+    acceptRing();
+    expect(roomState.records).toBe(false);
+  });
+
+  it('mutes and turns the camera off on the connection, and leaving releases it once', async () => {
+    const connection = { leave: vi.fn(async () => undefined), setMuted: vi.fn(), setCameraOff: vi.fn() };
+    const room = new WebRoom();
+    room.enter(launch(), () => undefined);
+    attachConnection(connection);
+    const wrapper = mount(RoomOverlay, { props: { params: roomState.room! } });
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text);
+    await button('静音')!.trigger('click');
+    expect(connection.setMuted).toHaveBeenLastCalledWith(true);
+    expect(button('取消静音')).toBeDefined();
+    await button('关闭摄像头')!.trigger('click');
+    expect(connection.setCameraOff).toHaveBeenLastCalledWith(true);
+    expect(wrapper.text()).toContain('打开摄像头');
+    leaveRoom();
+    wrapper.unmount();
+    expect(connection.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('says that the recording is being saved until its upload is done', async () => {
+    let saved: () => void = () => undefined;
+    const connection = {
+      leave: vi.fn(() => new Promise<void>((resolve) => (saved = resolve))),
+      setMuted: vi.fn(),
+      setCameraOff: vi.fn(),
+    };
+    const room = new WebRoom();
+    const callback = vi.fn();
+    room.enter(launch({ applicantId: 7 }), callback);
+    attachConnection(connection);
+    leaveRoom();
+    // The list refreshes at once; the saving goes on beside it.
+    expect(callback).toHaveBeenCalledWith({ isRefresh: true });
+    expect(roomState.tip).toBe('录像保存中…');
+    saved();
+    await flushPromises();
+    expect(roomState.tip).toBe('录像已保存');
   });
 });
