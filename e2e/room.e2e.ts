@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SEEDED } from '../server/db/seed';
+import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { type RunningServer, startServer } from '../server/start';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 
@@ -26,16 +27,21 @@ e2eDescribe('a live interview in the browser', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
+  const serverOptions = (port: number) => ({
+    port,
+    dbPath: join(dir, 'veltrio.db'),
+    smsCode: SMS_CODE,
+    staticDir: process.env.E2E_DIST ?? 'dist',
+    quiet: true,
+    smsIntervalHours: 0,
+    // The same users sign in in more than one test; and the grants must outlive a restart of the stand-in.
+    limits: REPEATED_SIGN_IN_LIMITS,
+    roomSecret: 'room-e2e-secret',
+  });
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'veltrio-room-'));
-    server = await startServer({
-      port: 0,
-      dbPath: join(dir, 'veltrio.db'),
-      smsCode: SMS_CODE,
-      staticDir: process.env.E2E_DIST ?? 'dist',
-      quiet: true,
-      smsIntervalHours: 0,
-    });
+    server = await startServer(serverOptions(0));
     browser = await launchChromium(FAKE_MEDIA);
   });
 
@@ -77,6 +83,16 @@ e2eDescribe('a live interview in the browser', () => {
     } finally {
       db.close();
     }
+  }
+
+  /** Rings an interviewer for the position, as the service does; answers how many of their browsers got it. */
+  async function call(mobile: string): Promise<number> {
+    const response = await fetch(`${server.url}/dev/call`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile, type: 101, jobId: SEEDED.firstJobA }),
+    });
+    return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
   }
 
   /** Whether every video of the tiles matching `selector` decodes frames: the count moves between two looks. */
@@ -127,16 +143,7 @@ e2eDescribe('a live interview in the browser', () => {
     const secondErrors = watchErrors(second);
     await signIn(second, INTERVIEWER);
     await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
-    // The push client reaches the stand-in shortly after the sign-in; the call is placed once it has.
-    const call = async () => {
-      const response = await fetch(`${server.url}/dev/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mobile: INTERVIEWER, type: 101, jobId: SEEDED.firstJobA }),
-      });
-      return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
-    };
-    await expect.poll(call, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
     await second.getByRole('button', { name: '接听' }).click();
     await room(second).waitFor();
     await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
@@ -184,5 +191,38 @@ e2eDescribe('a live interview in the browser', () => {
     await room(second).getByRole('button', { name: '离开面试室' }).click();
     await room(second).waitFor({ state: 'hidden' });
     expect([...leadErrors, ...secondErrors, ...applicantErrors]).toEqual([]);
+  });
+
+  it('comes back after the stand-in restarts: the same tiles, and a newcomer finds everyone', async () => {
+    const applicant = await newPage();
+    await applicant.goto(`${server.url}/dev/applicant?mobile=${applicantMobile()}`);
+    const lead = await newPage();
+    await signIn(lead, ADMIN);
+    await lead.getByText('欢迎您，张经理').waitFor();
+    await button(card(lead, POSITION), '面试').click();
+    await button(card(lead, APPLICANT), '面试').click();
+    await room(lead).waitFor();
+    await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
+
+    const port = server.port;
+    await server.close();
+    server = await startServer(serverOptions(port));
+
+    // Whoever joins now is introduced to the two who came back, so the channel has them again.
+    const second = await newPage();
+    await signIn(second, INTERVIEWER);
+    await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
+    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
+    await second.getByRole('button', { name: '接听' }).click();
+    await room(second).waitFor();
+    await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => framesMove(lead, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
+    await shot(lead, 'room-after-restart');
+
+    await room(second).getByRole('button', { name: '离开面试室' }).click();
+    await room(lead).getByRole('button', { name: '离开面试室' }).click();
+    await room(lead).waitFor({ state: 'hidden' });
   });
 });
