@@ -5,6 +5,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { png } from '../server/db/png';
 import { type RunningServer, startServer } from '../server/start';
+import { checkA11y } from './axe';
 import { e2eDescribe, launchChromium, PHONE, shot, title, watchErrors } from './harness';
 
 const NEW_ADMIN = { company: '远山咨询有限公司', name: '刘远', mobile: '13911110001', email: 'hr@yuanshan.cn' };
@@ -104,11 +105,13 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await slider(page).getByRole('button', { name: '关闭' }).waitFor();
     await shot(page, 'account-slider');
+    await checkA11y(page, 'account-slider');
     await slide(page);
     await page.getByText('验证码发送成功').waitFor();
     expect(await page.locator('iframe[title="网页"]').count()).toBe(0);
     await page.getByLabel('短信验证码：').fill(await smsCodeFor(NEW_ADMIN.mobile));
     await shot(page, 'account-reg-filled');
+    await checkA11y(page, 'account-reg-filled');
     await page.getByRole('button', { name: '注 册' }).click();
     await page.getByText('您的企业注册审核已提交，通常30分钟内会审核完毕！').waitFor();
     await expect.poll(() => title(page)).toBe('面试官登录');
@@ -120,6 +123,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
 
     const review = await newPage();
     await review.goto(`${server.url}/dev/companies`);
+    await checkA11y(review, 'account-dev-companies');
     const row = review.getByRole('listitem').filter({ hasText: NEW_ADMIN.company });
     await row.getByRole('button', { name: '通过审核' }).click();
     await review.getByRole('listitem').filter({ hasText: NEW_ADMIN.company }).waitFor({ state: 'detached' });
@@ -131,10 +135,12 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await expect.poll(() => title(page)).toBe('设置');
     await page.getByText(`账号:${NEW_ADMIN.mobile}`).waitFor();
     await shot(page, 'account-settings-admin');
+    await checkA11y(page, 'account-settings-admin');
     await page.getByRole('button', { name: '修改姓名' }).click();
     const dialog = page.getByRole('dialog', { name: '修改姓名' });
     await dialog.getByLabel('姓名：').fill('刘总');
     await shot(page, 'account-rename');
+    await checkA11y(page, 'account-rename');
     await dialog.getByRole('button', { name: '保存' }).click();
     await page.getByText('保存成功').waitFor();
     await page.goBack();
@@ -150,6 +156,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.getByText('验证码发送成功').waitFor();
     await page.getByLabel('短信验证码：').fill(await smsCodeFor(NEXT_ADMIN.mobile));
     await shot(page, 'account-changeA');
+    await checkA11y(page, 'account-changeA');
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByText('变更成功').waitFor();
     await expect.poll(() => title(page)).toBe('面试官登录');
@@ -218,6 +225,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     expect(sent).not.toContain('/company/sendVerification');
     expect(await page.getByRole('button', { name: '获取验证码' }).isEnabled()).toBe(true);
     await shot(page, 'account-reg-bad-input');
+    await checkA11y(page, 'account-reg-bad-input');
 
     // With the stand-in slider switched to fail, the slide says so and nothing is sent.
     await page.request.post(`${server.url}/dev/slider/mode`, { form: { fail: '1' } });
@@ -225,6 +233,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await slide(page);
     await slider(page).getByText('验证未通过').waitFor();
     await shot(page, 'account-slider-failed');
+    await checkA11y(page, 'account-slider-failed');
     await slider(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('iframe[title="网页"]').count()).toBe(0);
     expect(sent).not.toContain('/company/sendVerification');
@@ -236,6 +245,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     const mobile = '13800000003';
     await page.goto(`${server.url}/#/pages/login/forget`);
     await expect.poll(() => title(page)).toBe('忘记密码');
+    await checkA11y(page, 'account-forget');
     await page.getByLabel('手机号：').fill(mobile);
     await page.getByLabel('设置新密码：').fill('newpass1');
     await page.getByLabel('确认新密码：').fill('newpass2');
@@ -260,6 +270,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.getByLabel('确认新密码：').fill('abc123');
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByText('原密码错误').waitFor();
+    await checkA11y(page, 'account-modifyP');
     await page.getByLabel('原密码：').fill('newpass1');
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByText('密码修改成功!').waitFor();
