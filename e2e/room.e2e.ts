@@ -100,9 +100,9 @@ e2eDescribe('a live interview in the browser', () => {
     const read = () =>
       page.evaluate(
         (sel) =>
-          [...document.querySelectorAll<HTMLVideoElement>(`${sel} video`)].map(
-            (v) => v.getVideoPlaybackQuality().totalVideoFrames,
-          ),
+          [...document.querySelectorAll<HTMLVideoElement>(`${sel} video`)]
+            .filter((v) => !v.hidden && v.style.display !== 'none')
+            .map((v) => v.getVideoPlaybackQuality().totalVideoFrames),
         selector,
       );
     const before = await read();
@@ -193,7 +193,7 @@ e2eDescribe('a live interview in the browser', () => {
     expect([...leadErrors, ...secondErrors, ...applicantErrors]).toEqual([]);
   });
 
-  it('comes back after the stand-in restarts: the same tiles, and a newcomer finds everyone', async () => {
+  it('comes back after the stand-in restarts: the same tiles, and a newcomer without a camera finds everyone', async () => {
     const applicant = await newPage();
     await applicant.goto(`${server.url}/dev/applicant?mobile=${applicantMobile()}`);
     const lead = await newPage();
@@ -209,16 +209,24 @@ e2eDescribe('a live interview in the browser', () => {
     await server.close();
     server = await startServer(serverOptions(port));
 
-    // Whoever joins now is introduced to the two who came back, so the channel has them again.
+    // Whoever joins now is introduced to the two who came back, so the channel has them again. This one
+    // refuses the camera and microphone: they join with a placeholder and still see the others.
     const second = await newPage();
+    await second.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
     await signIn(second, INTERVIEWER);
     await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
     await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
     await second.getByRole('button', { name: '接听' }).click();
     await room(second).waitFor();
     await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => framesMove(lead, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
+    expect(await room(second).locator('[data-tile=local]').innerText()).toContain('摄像头未开启');
+    for (const page of [lead, applicant]) {
+      await expect.poll(() => page.locator('[data-tile=remote]').count(), { timeout: 15_000 }).toBe(2);
+      await page.getByText('对方未开启摄像头').waitFor();
+      await expect.poll(() => framesMove(page, '[data-tile=remote]', 1), { timeout: 15_000 }).toBe(true);
+    }
     await shot(lead, 'room-after-restart');
 
     await room(second).getByRole('button', { name: '离开面试室' }).click();

@@ -61,7 +61,14 @@ function drawTiles(tiles: Tile[]): void {
     entry.label.textContent =
       tile.key === PREVIEW ? tile.name : tile.local ? `${tile.name}（我）` : `${tile.name} · ${tile.roleText}`;
     const hasVideo = Boolean(tile.stream?.getVideoTracks().length);
-    entry.off.textContent = hasVideo ? '' : tile.local ? '摄像头未开启' : '连接中…';
+    entry.off.textContent = hasVideo
+      ? ''
+      : tile.local
+        ? '摄像头未开启'
+        : tile.connected
+          ? '对方未开启摄像头'
+          : '连接中…';
+    entry.video.hidden = !hasVideo;
     if (entry.video.srcObject !== tile.stream) entry.video.srcObject = tile.stream;
   }
   if (view.notice) status(view.notice);
