@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { checkA11y } from './axe';
 import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -51,6 +52,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await expect.poll(() => field(page, '工作地点：').inputValue()).toBe('');
     await expect.poll(() => field(page, '面试官：').inputValue()).toBe('张经理');
     await shot(page, 'editor-create-empty');
+    await checkA11y(page, 'editor-create-empty');
     await field(page, '拟招人数：').fill('');
     await field(page, '拟招人数：').blur();
     await button(page, '保 存').click();
@@ -58,6 +60,7 @@ e2eDescribe('position editor and interviewer management', () => {
       await top(page).getByText(message, { exact: true }).waitFor();
     }
     await shot(page, 'editor-create-messages');
+    await checkA11y(page, 'editor-create-messages');
     expect(errors).toEqual([]);
   });
 
@@ -72,6 +75,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await top(page).getByText('岗位范围：选择，最多5个').waitFor();
     await top(page).getByText('软件/互联网').click();
     await shot(page, 'editor-scopes');
+    await checkA11y(page, 'editor-scopes');
     await button(page, '确 定').click();
     await expect.poll(() => field(page, '岗位范围：').inputValue()).toBe('软件/互联网');
 
@@ -83,6 +87,7 @@ e2eDescribe('position editor and interviewer management', () => {
       .locator('.van-popup:visible')
       .evaluate((popup) => Promise.all(popup.getAnimations().map((animation) => animation.finished)));
     await shot(page, 'editor-region');
+    await checkA11y(page, 'editor-region');
     await button(page, '确认').click();
     await expect.poll(() => field(page, '工作地点：').inputValue()).toBe('北京市北京市西城区');
     await top(page).getByPlaceholder('请填写此工作岗位的详细地址').fill('金融街1号');
@@ -98,6 +103,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await top(page).getByText(NEW_INTERVIEWER).waitFor();
     await settled(page);
     await shot(page, 'editor-interviewers');
+    await checkA11y(page, 'editor-interviewers');
     await button(page, '确定').click();
     await expect.poll(() => title(page)).toBe('增加岗位');
     await expect.poll(() => field(page, '面试官：').inputValue()).toBe('张经理/孙面试');
@@ -137,6 +143,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await expect.poll(() => top(page).getByRole('button', { name: '删除' }).count()).toBe(1);
     await settled(page);
     await shot(page, 'editor-interviewers-position');
+    await checkA11y(page, 'editor-interviewers-position');
     await back(page);
 
     // Beneath the new home lies the creation screen, its save button still off.

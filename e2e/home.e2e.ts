@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { checkA11y } from './axe';
 import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -50,6 +51,7 @@ e2eDescribe('home screens', () => {
     await expect.poll(() => first.innerText()).toContain('工作地点：广东省深圳市南山区科技园南区8栋');
     await page.getByText('星河科技有限公司').waitFor();
     await shot(page, 'home-admin');
+    await checkA11y(page, 'home-admin');
 
     await scrollToBottom(page);
     await expect.poll(() => cards(page).count()).toBe(12);
@@ -77,6 +79,7 @@ e2eDescribe('home screens', () => {
     await page.getByText('确定删除？').waitFor();
     await settled(page);
     await shot(page, 'home-admin-delete');
+    await checkA11y(page, 'home-admin-delete');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => page.getByText('确定删除？').isVisible()).toBe(false);
@@ -97,6 +100,7 @@ e2eDescribe('home screens', () => {
       await card(page, 'Java开发工程师').getByRole('button', { name: '面\u00a0\u00a0\u00a0\u00a0试' }).count(),
     ).toBe(1);
     await shot(page, 'home-interviewer');
+    await checkA11y(page, 'home-interviewer');
 
     await card(page, 'Java开发工程师').getByRole('button', { name: '岗位要求' }).click();
     const dialog = page.getByRole('dialog');
@@ -104,6 +108,7 @@ e2eDescribe('home screens', () => {
     expect(await dialog.innerText()).toContain('Java开发工程师');
     await settled(page);
     await shot(page, 'home-interviewer-requirement');
+    await checkA11y(page, 'home-interviewer-requirement');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);
 
@@ -122,6 +127,7 @@ e2eDescribe('home screens', () => {
     await picker.getByText('晨光教育集团').waitFor();
     await settled(page);
     await shot(page, 'home-company-picker');
+    await checkA11y(page, 'home-company-picker');
     await picker.getByText('晨光教育集团').click();
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => title(page)).toBe('Veltrio——管理员');

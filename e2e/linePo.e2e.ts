@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { checkA11y } from './axe';
 import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -45,12 +46,14 @@ e2eDescribe('position interview screen', () => {
     await entry.waitFor();
     await expect.poll(() => entry.innerText()).toContain('出生年：1989-02-02');
     await shot(page, 'linePo-queue');
+    await checkA11y(page, 'linePo-queue');
 
     await button(entry, '面试').click();
     const room = page.getByRole('dialog').filter({ hasText: '离开面试室' });
     await room.waitFor();
     expect(await room.innerText()).toContain('李艳');
     await shot(page, 'linePo-room');
+    await checkA11y(page, 'linePo-room');
     await room.getByRole('button', { name: '离开面试室' }).click();
     await room.waitFor({ state: 'hidden' });
     await expect.poll(() => button(entry, '面试').isEnabled()).toBe(true);
@@ -61,6 +64,7 @@ e2eDescribe('position interview screen', () => {
     await finish.waitFor();
     await settled(page);
     await shot(page, 'linePo-finish');
+    await checkA11y(page, 'linePo-finish');
     await button(finish, '确定').click();
     const moved = page.getByText('已移至已面试列表中');
     await moved.waitFor();
@@ -72,6 +76,7 @@ e2eDescribe('position interview screen', () => {
     await moved.waitFor({ state: 'hidden' });
     expect(await interviewed.innerText()).toContain('面试官(分数)：');
     await shot(page, 'linePo-interviewed');
+    await checkA11y(page, 'linePo-interviewed');
     expect(errors).toEqual([]);
   });
 
@@ -108,6 +113,7 @@ e2eDescribe('position interview screen', () => {
     expect(await notice.getByText('通知内容不能为空').count()).toBe(0);
     await settled(page);
     await shot(page, 'linePo-notice');
+    await checkA11y(page, 'linePo-notice');
     await button(notice, '确认').click();
     await page.getByText('发送成功').waitFor();
     await notice.waitFor({ state: 'hidden' });
@@ -126,6 +132,7 @@ e2eDescribe('position interview screen', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.getByRole('article').count()).toBe(0);
     await shot(page, 'linePo-empty');
+    await checkA11y(page, 'linePo-empty');
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { checkA11y } from './axe';
 import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -34,6 +35,7 @@ e2eDescribe('sign-in', () => {
     if (name) {
       await settled(page);
       await shot(page, name);
+      await checkA11y(page, 'company notice');
     }
     await dialog.getByRole('button', { name: '确定' }).click();
   }
@@ -44,12 +46,14 @@ e2eDescribe('sign-in', () => {
     await page.goto(stand.url);
     await mobileField(page).waitFor();
     await shot(page, 'login');
+    await checkA11y(page, 'sign-in');
     await mobileField(page).fill('2380000000');
     await page.getByPlaceholder('请输入验证码').focus();
     await page.getByText('手机格式错误').waitFor();
     await mobileField(page).fill('13911112222');
     await page.getByPlaceholder('请输入验证码').focus();
     await page.getByText('账号不存在').waitFor();
+    await checkA11y(page, 'sign-in with an error line');
     expect(await page.getByText('手机格式错误').count()).toBe(0);
     // The code button stops at the same check.
     await codeButton(page).click();
@@ -80,6 +84,8 @@ e2eDescribe('sign-in', () => {
     await signInWithCode(page, ADMIN);
     await passNotice(page, 'login-notice');
     await expect.poll(() => title(page)).toBe('Veltrio——管理员');
+    await page.locator('.list-card').first().waitFor();
+    await checkA11y(page, 'administrator home');
     expect(await page.evaluate(() => localStorage.getItem('mobile'))).toBe(ADMIN);
 
     await page.reload();
@@ -111,10 +117,12 @@ e2eDescribe('sign-in', () => {
     await page.getByText('▽：').waitFor();
     await settled(page);
     await shot(page, 'select-company');
+    await checkA11y(page, 'company selection');
     await page.getByRole('button', { name: /▽：/ }).click();
     await page.locator('.van-picker').waitFor();
     await settled(page);
     await shot(page, 'select-company-picker');
+    await checkA11y(page, 'company selection picker');
     await page.locator('.van-picker-column__item').filter({ hasText: '晨光教育集团' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.getByRole('button', { name: /▽：/ }).innerText()).toContain('晨光教育集团');
@@ -133,12 +141,15 @@ e2eDescribe('sign-in', () => {
     await expect.poll(() => dialog.getByRole('heading', { level: 2 }).count()).toBe(19);
     await settled(page);
     await shot(page, 'login-agreement');
+    await checkA11y(page, 'service agreement dialog');
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByText('请勾选同意').waitFor();
     await dialog.getByText('同意此《Veltrio用户服务协议与隐私政策》').click();
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await passNotice(page);
     await expect.poll(() => title(page)).toBe('Veltrio——面试官');
+    await page.locator('.list-card').first().waitFor();
+    await checkA11y(page, 'interviewer home');
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { checkA11y } from './axe';
 import { e2eDescribe, SMS_CODE, shot, useStand, watchErrors } from './harness';
 
 const INTERVIEWER = '13800000002';
@@ -45,6 +46,7 @@ e2eDescribe('incoming calls', () => {
     await ringSheet(page).waitFor();
     expect(await ringSheet(page).innerText()).toMatch(/星河科技有限公司.*邀请您当面试官/);
     await shot(page, 'push-ring');
+    await checkA11y(page, 'push-ring');
     expect(errors).toEqual([]);
   });
 });
