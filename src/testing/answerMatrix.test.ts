@@ -41,7 +41,11 @@ it('every declared endpoint is driven by at least one screen action', () => {
 describe(`broken answers: ${ENDPOINTS.length} endpoints through ${DRIVERS.length} screen actions × ${BROKEN_ANSWERS.length} answers = ${rows.length} cases`, () => {
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, { driver, broken }) => {
     const fake = signedInApp();
-    fake.backend.reply(driver.endpoint, () => (broken.answer === null ? null : structuredClone(broken.answer)));
+    let met = 0;
+    fake.backend.reply(driver.endpoint, () => {
+      met++;
+      return broken.answer === null ? null : structuredClone(broken.answer);
+    });
     const driven = await driver.start(fake);
     await settle();
     const sent = () => fake.backend.callsTo(driver.endpoint).length;
@@ -56,9 +60,11 @@ describe(`broken answers: ${ENDPOINTS.length} endpoints through ${DRIVERS.length
     const movedOn = fake.nav.actions.length > navBefore;
 
     expect(sent(), 'the action sends its request').toBeGreaterThan(before);
+    expect(met, 'the request meets the broken answer').toBeGreaterThan(0);
     expect(unhandled.slice(errorsBefore), 'uncaught errors').toEqual([]);
     expect(fake.ui.loading, 'loading indicator left on').toBeNull();
     expect(fake.ui.navLoading, 'navigation-bar indicator left on').toBe(false);
+    if (driver.pullDown) expect(fake.ui.count('stopPullDownRefresh'), 'pull-down spinner ended').toBeGreaterThan(0);
     if (driver.tap && broken.answer === null) {
       const toasts = fake.ui.toasts.slice(toastsBefore).map((toast) => toast.title);
       const told = toasts.includes(NO_ANSWER_TOAST) || (driven.told?.() ?? '') !== '';

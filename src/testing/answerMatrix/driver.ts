@@ -22,7 +22,9 @@ export interface Driver {
   tap?: boolean;
   /** false where the action is not meant to send again after this answer (it left the screen). */
   repeats?: boolean;
-  /** Builds what sends the request; the endpoint's broken answer is already scripted. */
+  /** A pull-down refresh: its spinner must end. */
+  pullDown?: boolean;
+  /** Builds what sends the request; the endpoint's broken answer is already scripted (do not script it again). */
   start(fake: FakeApp): Driven | Promise<Driven>;
 }
 
@@ -30,7 +32,7 @@ export function driver(
   endpoint: Endpoint,
   via: string,
   start: Driver['start'],
-  options: Pick<Driver, 'tap' | 'repeats'> = {},
+  options: Pick<Driver, 'tap' | 'repeats' | 'pullDown'> = {},
 ): Driver {
   return { endpoint, via, start, ...options };
 }

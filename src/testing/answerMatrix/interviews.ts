@@ -29,6 +29,25 @@ export const interviewDrivers: Driver[] = [
       },
     };
   }),
+  driver(
+    '/company/getQueuingInfoList',
+    'the position interview screen, pulled down',
+    (fake) => {
+      const screen = queueScreen(fake);
+      return { act: () => screen.onPullDownRefresh() };
+    },
+    { pullDown: true },
+  ),
+  driver(
+    '/company/getInterviewedInfoList',
+    'the tab "已面试", pulled down',
+    (fake) => {
+      const screen = queueScreen(fake);
+      screen.current = 1;
+      return { act: () => screen.onPullDownRefresh() };
+    },
+    { pullDown: true },
+  ),
   driver('/company/getUnRegistApplicant', 'the unregistered view', (fake) => {
     const screen = queueScreen(fake);
     return { act: () => screen.initUnRegistApplicant() };

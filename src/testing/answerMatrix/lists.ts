@@ -27,6 +27,16 @@ export const listDrivers: Driver[] = [
     const screen = screenOf(InterviewerQueueScreen, fake.app, {}, { start: false });
     return { act: () => screen.onShow() };
   }),
+  driver(
+    '/company/getQueuingInfoList',
+    "the interviewer's queue screen, pulled down",
+    (fake) => {
+      const screen = screenOf(InterviewerQueueScreen, fake.app, {}, { start: false });
+      return { act: () => screen.onPullDownRefresh() };
+    },
+    // A queue answer without a list ends this queue until the screen shows again (its own rule).
+    { pullDown: true, repeats: false },
+  ),
   tap('/company/startInterview', '"进入面试室" of the interviewer\'s queue', async (fake) => {
     const screen = await queueWithOne(fake);
     return { act: () => screen.enterRoomWithFirst() };

@@ -23,10 +23,15 @@ export const positionDrivers: Driver[] = [
     const screen = screenOf(AdminHomeScreen, fake.app, {}, { start: false });
     return { act: () => screen.onShow() };
   }),
-  driver('/company/getJobList', "the interviewer's home, pulled down", (fake) => {
-    const screen = screenOf(InterviewerHomeScreen, fake.app, {}, { start: false });
-    return { act: () => screen.onPullDownRefresh() };
-  }),
+  driver(
+    '/company/getJobList',
+    "the interviewer's home, pulled down",
+    (fake) => {
+      const screen = screenOf(InterviewerHomeScreen, fake.app, {}, { start: false });
+      return { act: () => screen.onPullDownRefresh() };
+    },
+    { pullDown: true },
+  ),
   driver('/company/getJob', "the administrator's home back from the editor", (fake) => {
     fake.backend.reply('/company/getJobList', { code: 0, result: [position()] });
     const screen = screenOf(AdminHomeScreen, fake.app);
