@@ -93,3 +93,23 @@ describe('the top of both queue screens', () => {
     expect(rows).toEqual([[], ['删除']]);
   });
 });
+
+describe('the removal question of both queue screens', () => {
+  it('is one dialog: a message on one screen, a read-only text box on the other', async () => {
+    const admin = mountQueue(AdminQueueView, 'pages/admin/linePo', 'admin');
+    const interviewer = mountQueue(InterviewerQueueView, 'pages/interviewer/linePo', 'interviewer');
+    await flushPromises();
+    for (const t of [admin, interviewer]) {
+      const screen = t.wrapper.vm.$.setupState.screen as { showText: string; showTextFlag: boolean };
+      screen.showText = '确认删除吗';
+      screen.showTextFlag = true;
+    }
+    await flushPromises();
+    const dialog = (t: ReturnType<typeof mountQueue>) => t.wrapper.findComponent({ name: 'ConfirmDialog' });
+    expect(dialog(admin).exists() && dialog(interviewer).exists()).toBe(true);
+    expect(dialog(admin).find('textarea').exists()).toBe(false);
+    expect(dialog(admin).text()).toContain('确认删除吗');
+    const box = dialog(interviewer).find('textarea');
+    expect([(box.element as HTMLTextAreaElement).value, box.attributes('readonly')]).toEqual(['确认删除吗', '']);
+  });
+});
