@@ -8,13 +8,13 @@ import { roomState } from './room';
 import { systemState } from './system';
 import { webViewState } from './webView';
 
-const states: Record<string, Record<string, unknown>> = {
+const states = {
   paymentState,
   pushState,
   roomState,
   systemState,
   webViewState,
-};
+} as unknown as Record<string, Record<string, unknown>>;
 
 /** Every `v-if="someState.field"` of the overlays' view: what makes it draw something. */
 const drawnBy = [

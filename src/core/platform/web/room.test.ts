@@ -296,7 +296,12 @@ describe('room participants and controls', () => {
   });
 
   it('mutes and turns the camera off on the connection, and leaving releases it once', async () => {
-    const connection = { leave: vi.fn(async () => undefined), setMuted: vi.fn(), setCameraOff: vi.fn() };
+    const connection = {
+      hasRecording: false,
+      leave: vi.fn(async () => 'none' as const),
+      setMuted: vi.fn(),
+      setCameraOff: vi.fn(),
+    };
     const room = new WebRoom();
     room.enter(launch(), () => undefined);
     attachConnection(connection);
@@ -313,10 +318,19 @@ describe('room participants and controls', () => {
     expect(connection.leave).toHaveBeenCalledTimes(1);
   });
 
-  it('says that the recording is being saved until its upload is done', async () => {
+  it.each([
+    ['saved', '录像已保存'],
+    ['failed', '录像保存失败'],
+  ] as const)('says that the recording is being saved until its upload is done (%s)', async (result, tip) => {
     let saved: () => void = () => undefined;
     const connection = {
-      leave: vi.fn(() => new Promise<void>((resolve) => (saved = resolve))),
+      hasRecording: true,
+      leave: vi.fn(
+        () =>
+          new Promise<'saved' | 'failed'>((resolve) => {
+            saved = () => resolve(result);
+          }),
+      ),
       setMuted: vi.fn(),
       setCameraOff: vi.fn(),
     };
@@ -330,6 +344,21 @@ describe('room participants and controls', () => {
     expect(roomState.tip).toBe('录像保存中…');
     saved();
     await flushPromises();
-    expect(roomState.tip).toBe('录像已保存');
+    expect(roomState.tip).toBe(tip);
+  });
+
+  it('says nothing about a recording when there is none to save', () => {
+    const connection = {
+      hasRecording: false,
+      leave: vi.fn(async () => 'none' as const),
+      setMuted: vi.fn(),
+      setCameraOff: vi.fn(),
+    };
+    const room = new WebRoom();
+    room.enter(launch({ applicantId: 7 }), () => undefined);
+    attachConnection(connection);
+    leaveRoom();
+    expect(connection.leave).toHaveBeenCalledTimes(1);
+    expect(roomState.tip).toBe('');
   });
 });

@@ -116,7 +116,9 @@ let tipSerial = 0;
 
 /** What the open room is connected with: its session leaves (releasing the media) when the room ends. */
 export interface RoomConnection {
-  leave(): Promise<void>;
+  /** Whether leaving now has a recording to hand over. */
+  readonly hasRecording: boolean;
+  leave(): Promise<'none' | 'saved' | 'failed'>;
   setMuted(muted: boolean): void;
   setCameraOff(off: boolean): void;
 }
@@ -132,12 +134,13 @@ export function releaseConnection(): void {
   const leaving = connection;
   connection = null;
   if (!leaving) return;
+  const recorded = leaving.hasRecording;
   const saving = leaving.leave();
-  if (!roomState.records) return;
+  if (!recorded) return;
   roomState.tip = '录像保存中…';
   const serial = ++tipSerial;
-  void saving.finally(() => {
-    if (serial === tipSerial) showTip('录像已保存');
+  void saving.then((result) => {
+    if (serial === tipSerial) showTip(result === 'failed' ? '录像保存失败' : '录像已保存');
   });
 }
 

@@ -15,6 +15,8 @@ export interface SessionOptions {
   changed?(): void;
 }
 
+export type LeaveResult = 'none' | 'saved' | 'failed';
+
 export interface SessionView extends MeshView {
   /** Set when the channel refused the join or another window took this user's place. */
   notice: string;
@@ -112,9 +114,17 @@ export class RoomSession {
     this.mesh.setCameraOff(off);
   }
 
-  /** Leaves: camera and microphone are released at once; resolves when the recordings are handed over. */
-  async leave(): Promise<void> {
-    if (this.left) return;
+  /** Whether leaving now has a recording to hand over. */
+  get hasRecording(): boolean {
+    return Boolean(this.recorder?.recording) || this.recordings.length > 0;
+  }
+
+  /**
+   * Leaves: camera and microphone are released at once. Resolves when the recordings are handed over:
+   * 'none' when there were none, 'saved' when all were kept, 'failed' when one was not.
+   */
+  async leave(): Promise<LeaveResult> {
+    if (this.left) return 'none';
     this.left = true;
     const last = this.recorder?.stop();
     this.signal.close();
@@ -123,10 +133,15 @@ export class RoomSession {
     this.local = null;
     if (last) this.recordings.push(last);
     const upload = this.options.record?.upload;
-    if (!upload) return;
-    for (const recording of await Promise.all(this.recordings)) {
-      if (recording) await upload(recording).catch(() => undefined);
+    const recordings = (await Promise.all(this.recordings)).filter((r): r is Recording => r !== null);
+    if (!upload || recordings.length === 0) return 'none';
+    let result: LeaveResult = 'saved';
+    for (const recording of recordings) {
+      await upload(recording).catch(() => {
+        result = 'failed';
+      });
     }
+    return result;
   }
 
   private tilesChanged(): void {

@@ -34,7 +34,7 @@ function setup(answers: (path: string, body: Record<string, unknown>) => unknown
     openEvents: (url) => {
       const stream = new FakeEvents(url);
       streams.push(stream);
-      return stream;
+      return stream as unknown as ReturnType<SignalDeps['openEvents']>;
     },
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
