@@ -137,4 +137,12 @@ export async function signIn(page: Page, url: string, mobile: string): Promise<v
 /** Saves a phone-sized screenshot under .e2e-shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('.e2e-shots', `${name}.png`) });
+  if (process.env.AXE_AT_SHOTS) {
+    const { checkA11y } = await import('./axe');
+    try {
+      await checkA11y(page, name);
+    } catch (error) {
+      (await import('node:fs')).appendFileSync(process.env.AXE_AT_SHOTS, `${(error as Error).message}\n\n`);
+    }
+  }
 }

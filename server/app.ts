@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { applicantPageRoutes } from './applicantPage/routes.ts';
 import { tokenGuard } from './auth.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
@@ -7,7 +8,6 @@ import { escapeForLog } from './logLine.ts';
 import { pageHeaders } from './pageHeaders.ts';
 import { bodyLimits, devToolsGate, fieldLimits } from './requestGuards.ts';
 import { accountRoutes } from './routes/account.ts';
-import { applicantPageRoutes } from './applicantPage/routes.ts';
 import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';

@@ -287,8 +287,8 @@ export function seed(db: Database.Database, now: number): void {
       }
     }
     seedInterviewed(db, SEEDED.orderedJobA, 3001, 3, now);
-    seedResumeRecords(db, SEEDED.companyA, SEEDED.firstJobA, SEEDED.applicantWithFiveMessages, now);
     seedVideoRecords(db, SEEDED.firstJobA, now);
+    seedResumeRecords(db, SEEDED.companyA, SEEDED.firstJobA, SEEDED.applicantWithFiveMessages, now);
     seedRoomPrices(db);
     seedOrderHistory(db, SEEDED.orderedJobA, now);
   })();
