@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { afterAll, afterEach, expect, it } from 'vitest';
 import { e2eDescribe, PHONE, shot, signIn, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -25,10 +25,17 @@ const SHOWN = new Set([
   'interviwerName',
 ]);
 
+/** How far the matrix reached: texts replaced, and the endpoints whose answers carried them. */
+const reached = { texts: 0, endpoints: new Set<string>() };
+
 /** Replaces every shown text of an answer with a payload, the two payloads taking turns. */
 function withPayloads(path: string, body: unknown): unknown {
   let turn = 0;
-  const next = () => PAYLOADS[turn++ % PAYLOADS.length];
+  const next = () => {
+    reached.texts += 1;
+    reached.endpoints.add(path);
+    return PAYLOADS[turn++ % PAYLOADS.length];
+  };
   const walk = (value: unknown, key: string): unknown => {
     if (Array.isArray(value)) {
       return value.map((item) => (key === 'scopes' && typeof item === 'string' ? next() : walk(item, key)));
@@ -39,8 +46,14 @@ function withPayloads(path: string, body: unknown): unknown {
     return typeof value === 'string' && value !== '' && SHOWN.has(key) ? next() : value;
   };
   const envelope = walk(body, '') as Record<string, unknown>;
-  if (path === '/company/getCompanyNotice' && typeof envelope.result === 'string') envelope.result = PAYLOADS[0];
-  if (envelope.code !== 0 && typeof envelope.msg === 'string' && envelope.msg !== '') envelope.msg = MSG_PAYLOAD;
+  if (path === '/company/getCompanyNotice' && typeof envelope.result === 'string') {
+    next();
+    envelope.result = PAYLOADS[0];
+  }
+  if (envelope.code !== 0 && typeof envelope.msg === 'string' && envelope.msg !== '') {
+    next();
+    envelope.msg = MSG_PAYLOAD;
+  }
   return envelope;
 }
 
@@ -94,6 +107,11 @@ async function shownAsWritten(page: Page, payload: string = PAYLOADS[0]): Promis
 
 e2eDescribe('backend texts are shown as text', () => {
   const stand = useStand();
+  afterAll(() => {
+    if (reached.texts > 0) {
+      console.log(`xss: ${reached.texts} shown texts of ${reached.endpoints.size} endpoints' answers set to payloads; none ran`);
+    }
+  });
   const contexts: BrowserContext[] = [];
   afterEach(async () => {
     for (const context of contexts.splice(0)) {
