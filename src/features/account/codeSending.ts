@@ -1,6 +1,6 @@
 import type { AppContext } from '../../core/app';
 import type { CodeCountdown } from '../../core/codeCountdown';
-import { checkMobile } from '../../core/format';
+import { checkMobile, isEmpty } from '../../core/format';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { SliderVerifier } from './sliderVerifier';
 
@@ -19,10 +19,18 @@ export interface SliderCodeHost {
   setCodeError(text: string): void;
 }
 
-function mobilePasses(host: SliderCodeHost): boolean {
+/** The number's rule, its verdict in the screen's error line; true when the number passes. */
+export function mobilePasses(host: SliderCodeHost): boolean {
   const rule = checkMobile(host.mobile);
   host.setMobileRule(rule.wrongMobile, rule.wrongMobileText ?? '手机格式错误');
   return !rule.wrongMobile;
+}
+
+/** The code field on leaving it: "验证码为空" for an empty code; true when one is there. */
+export function codeEntered(host: SliderCodeHost & { vftCode: string }): boolean {
+  const empty = isEmpty(host.vftCode);
+  host.setCodeError(empty ? '验证码为空' : '');
+  return !empty;
 }
 
 /**

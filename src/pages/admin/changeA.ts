@@ -1,9 +1,14 @@
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
-import { checkMobile, isEmpty } from '../../core/format';
+import { isEmpty } from '../../core/format';
 import { StorageKey } from '../../core/storageKeys';
 import { NO_ANSWER_TOAST } from '../../core/texts';
-import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
+import {
+  codeEntered,
+  mobilePasses,
+  type SliderCodeHost,
+  sendCodeThroughSlider,
+} from '../../features/account/codeSending';
 import { SliderVerifier } from '../../features/account/sliderVerifier';
 
 /**
@@ -57,15 +62,11 @@ export class ChangeAdminScreen implements SliderCodeHost {
   }
 
   checkMobileField(): boolean {
-    const rule = checkMobile(this.mobile);
-    this.setMobileRule(rule.wrongMobile, rule.wrongMobileText ?? '');
-    return !rule.wrongMobile;
+    return mobilePasses(this);
   }
 
   checkCode(): boolean {
-    const empty = isEmpty(this.vftCode);
-    this.setCodeError(empty ? '验证码为空' : '');
-    return !empty;
+    return codeEntered(this);
   }
 
   /** The code button (`showSliderVerifier`). */
