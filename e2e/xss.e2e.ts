@@ -109,7 +109,9 @@ e2eDescribe('backend texts are shown as text', () => {
   const stand = useStand();
   afterAll(() => {
     if (reached.texts > 0) {
-      console.log(`xss: ${reached.texts} shown texts of ${reached.endpoints.size} endpoints' answers set to payloads; none ran`);
+      console.log(
+        `xss: ${reached.texts} shown texts of ${reached.endpoints.size} endpoints' answers set to payloads; none ran`,
+      );
     }
   });
   const contexts: BrowserContext[] = [];
