@@ -44,15 +44,16 @@ e2eDescribe('keyboard only', () => {
     await page.goto(stand.url);
     await page.getByPlaceholder('请输入手机号').waitFor();
 
-    // The sign-in form in reading order: number, code, the code button, then sign-in.
-    expect(await tabTo(page, '请输入手机号', 3)).toBe(1);
+    // The sign-in form in reading order: number, code, the code button, then sign-in; the fields are
+    // named by their labels.
+    expect(await tabTo(page, '手机号', 3)).toBe(1);
     await page.keyboard.type(ADMIN);
-    expect(await tabTo(page, '请输入验证码', 2)).toBe(1);
+    expect(await tabTo(page, '验证码', 2)).toBe(1);
     expect(await tabTo(page, '获取验证码', 2)).toBe(1);
     await page.keyboard.press('Enter');
     await page.getByRole('status').filter({ hasText: '验证码发送成功' }).waitFor();
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('请输入验证码');
+    expect(await focused(page)).toBe('验证码');
     await page.keyboard.type(SMS_CODE);
     await tabTo(page, '登 录', 3);
     await page.keyboard.press('Space');
