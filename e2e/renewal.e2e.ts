@@ -94,13 +94,14 @@ e2eDescribe('interview room renewal and payment', () => {
     await sheet.getByText(/^订单号：/).waitFor();
     await still(page);
     await shot(page, 'pay-sandbox');
-    // Notes whether the payment screen leaves by sliding out (a class on it while it goes).
+    // Notes whether the payment screen leaves by sliding out (a picture of it, animated while it goes).
     await page.evaluate(() => {
       const seen = document.documentElement.dataset;
       new MutationObserver(() => {
-        const leaving = document.querySelector('.stack > .pop-out-leave-active');
-        if (leaving?.textContent?.includes('微信支付')) seen.paySlidOut = getComputedStyle(leaving).animationDuration;
-      }).observe(document.querySelector('.stack') as Element, { subtree: true, childList: true, attributes: true });
+        const leaving = document.querySelector('.stack > .pop-out');
+        const timing = leaving?.getAnimations()[0]?.effect?.getTiming();
+        if (leaving?.textContent?.includes('微信支付') && timing) seen.paySlidOut = String(timing.duration);
+      }).observe(document.querySelector('.stack') as Element, { subtree: true, childList: true });
     });
     await sheet.getByRole('button', { name: '确认支付' }).click();
 
@@ -111,7 +112,7 @@ e2eDescribe('interview room renewal and payment', () => {
       .poll(() => firstRow.locator('td').allInnerTexts())
       .toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '15', '3个月', '635.7', renewedTo]);
     expect(await top(page).locator('tbody tr').count()).toBe(3);
-    expect(await page.evaluate(() => document.documentElement.dataset.paySlidOut)).toBe('0.2s');
+    expect(await page.evaluate(() => document.documentElement.dataset.paySlidOut)).toBe('200');
     await settled(page);
     await shot(page, 'renewal-after-payment');
     expect(errors).toEqual([]);
