@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -200,6 +200,27 @@ describe('the process', () => {
     expect(result).toMatchObject({ versionCode: '3.2.0', isMust: 1 });
     expect(new URL(result.appUrl).pathname.startsWith('/dev/download')).toBe(true);
     expect((await fetch(result.appUrl)).status).toBe(200);
+  });
+
+  it('reads a built asset once and the page anew each time', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'veltrio-dist-'));
+    folders.push(site);
+    mkdirSync(join(site, 'assets'));
+    writeFileSync(join(site, 'index.html'), '<title>一</title>');
+    writeFileSync(join(site, 'assets', 'main-abc.js'), 'console.log(1)');
+    const { server } = await start({ staticDir: site });
+    const asset = () => fetch(`${server.url}/assets/main-abc.js`);
+
+    const first = await asset();
+    expect([await first.text(), first.headers.get('Cache-Control')]).toEqual([
+      'console.log(1)',
+      'public, max-age=31536000, immutable',
+    ]);
+    expect(await (await fetch(`${server.url}/`)).text()).toBe('<title>一</title>');
+    writeFileSync(join(site, 'index.html'), '<title>二</title>');
+    rmSync(join(site, 'assets', 'main-abc.js'));
+    expect(await (await fetch(`${server.url}/`)).text()).toBe('<title>二</title>');
+    expect(await (await asset()).text()).toBe('console.log(1)');
   });
 
   it('keeps its records in the database file across restarts', async () => {

@@ -36,6 +36,9 @@ export function isApiPath(path: string): boolean {
  */
 export function serveClient(root: string): MiddlewareHandler<AppEnv> {
   const base = resolve(root);
+  const assets = join(base, 'assets') + sep;
+  // Built assets carry a content hash in their names, so a file read once stays what it is.
+  const kept = new Map<string, Uint8Array<ArrayBuffer>>();
   return async (c, next) => {
     if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || isApiPath(c.req.path)) return next();
     let path: string;
@@ -47,20 +50,25 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     const file = resolve(join(base, path));
     // Nothing outside the folder, whatever "..", encoded or not, the address holds.
     if (file !== base && !file.startsWith(base + sep)) return next();
+    const type = (target: string) => TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const known = kept.get(file);
+    if (known) return c.body(known, 200, { 'Content-Type': type(file), 'Cache-Control': IMMUTABLE });
     const found = (await isFile(file))
       ? file
       : (await isFile(join(file, 'index.html')))
         ? join(file, 'index.html')
         : undefined;
     const target = found ?? (extname(path) ? undefined : join(base, 'index.html'));
-    if (!target || !(await isFile(target))) return next();
-    const body = await readFile(target);
-    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    // Built assets carry a content hash in their names; the page itself must always be fetched anew.
-    const cache = target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return c.body(new Uint8Array(body), 200, { 'Content-Type': type, 'Cache-Control': cache });
+    if (!target || (target !== found && !(await isFile(target)))) return next();
+    const body = new Uint8Array(await readFile(target));
+    const asset = target.startsWith(assets);
+    if (asset) kept.set(target, body);
+    // The page itself must always be fetched anew.
+    return c.body(body, 200, { 'Content-Type': type(target), 'Cache-Control': asset ? IMMUTABLE : 'no-cache' });
   };
 }
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 async function isFile(path: string): Promise<boolean> {
   try {
