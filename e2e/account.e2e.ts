@@ -245,6 +245,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     const mobile = '13800000003';
     await page.goto(`${server.url}/#/pages/login/forget`);
     await expect.poll(() => title(page)).toBe('忘记密码');
+    await shot(page, 'account-forget');
     await checkA11y(page, 'account-forget');
     await page.getByLabel('手机号：').fill(mobile);
     await page.getByLabel('设置新密码：').fill('newpass1');
@@ -270,6 +271,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.getByLabel('确认新密码：').fill('abc123');
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByText('原密码错误').waitFor();
+    await shot(page, 'account-modifyP');
     await checkA11y(page, 'account-modifyP');
     await page.getByLabel('原密码：').fill('newpass1');
     await page.getByRole('button', { name: '确 认' }).click();
