@@ -1,37 +1,43 @@
 import { createApp, markRaw, reactive, watch } from 'vue';
+import { createApi } from './core/api';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
 import { Navigator } from './core/nav/navigator';
 import { routeViews } from './core/nav/views';
-import { HttpBackend } from './core/platform/web/httpBackend';
-import { createWebPlatform } from './core/platform/web/index';
-import { lazyOverlays } from './core/platform/web/lazyOverlays';
-import { BrowserStorage } from './core/platform/web/localStorage';
-import { VantUi } from './core/platform/web/vantUi';
 import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
 import AppShell from './core/shell/AppShell.vue';
 import { openAddress, openTypedAddress, rememberJob } from './core/shell/address';
+import { FrameBar } from './core/shell/frameBar';
 import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
 import PlaceholderScreen from './core/shell/PlaceholderScreen.vue';
 import LoginView from './pages/login/login.vue';
+import { HttpBackend } from './platform/web/httpBackend';
+import { createWebPlatform } from './platform/web/index';
+import { lazyOverlays } from './platform/web/lazyOverlays';
+import { BrowserStorage } from './platform/web/localStorage';
+import { VantUi } from './platform/web/vantUi';
 import './static/css/app.css';
 
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
 const navigator = reactive(new Navigator(identity.defaultTitle)) as Navigator;
-const ui = new VantUi(navigator);
+const ui = new VantUi();
 const platform = createWebPlatform(settings);
 
 // The context and its ports stay raw: only the session and the stack are reactive.
+const session = reactive(new SessionStore()) as SessionStore;
+const backend = markRaw(new HttpBackend(() => settings.url));
 const app: AppContext = markRaw({
-  session: reactive(new SessionStore()) as SessionStore,
+  session,
   settings,
   slider: sliderSettingsFromBuild(import.meta.env),
-  backend: markRaw(new HttpBackend(() => settings.url)),
+  backend,
+  api: markRaw(createApi({ backend, session })),
   storage: markRaw(new BrowserStorage()),
   ui: markRaw(ui),
+  bar: markRaw(new FrameBar(navigator)),
   nav: navigator,
   system: markRaw(platform.system),
   push: markRaw(platform.push),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp, flush, ok, refuse } from '../core/platform/fake';
+import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { AddApplicant } from './addApplicant';
 
 const PICTURES = '/company/getResumePictures';

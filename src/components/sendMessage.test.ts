@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp, ok, refuse } from '../core/platform/fake';
 import type { ApplicantInfo } from '../core/types';
+import { fakeApp, ok, refuse } from '../platform/fake';
 import { readMessageLogs, SendMessage } from './sendMessage';
 
 const LOGS = '/company/getMessageLogs';

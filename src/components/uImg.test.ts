@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { type FakeApp, fakeApp, flush, ok, refuse } from '../core/platform/fake';
+import { type FakeApp, fakeApp, flush, ok, refuse } from '../platform/fake';
 import { type ResumePicture, readPictures, UImg, type UImgOptions } from './uImg';
 
 const UPLOAD = '/company/uploadFile';

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { AppKey } from '../core/nav/useScreen';
-import { fakeApp, flush, ok } from '../core/platform/fake';
+import { fakeApp, flush, ok } from '../platform/fake';
 import UImgView from './uImg.vue';
 
 function mountStrip(props: Record<string, unknown>) {

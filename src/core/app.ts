@@ -1,3 +1,4 @@
+import type { Api } from './api';
 import type {
   Backend,
   Images,
@@ -13,6 +14,7 @@ import type {
 } from './platform/ports';
 import type { SessionStore } from './session';
 import type { ServerSettings, SliderSettings } from './settings';
+import type { ShellBar } from './shell/bar';
 
 /** Everything a screen may reach. Built once at start; screens receive it in their constructor. */
 export interface AppContext {
@@ -20,8 +22,11 @@ export interface AppContext {
   settings: ServerSettings;
   slider: SliderSettings;
   backend: Backend;
+  /** Every backend call, with the session's token added. */
+  api: Api;
   storage: Storage;
   ui: Ui;
+  bar: ShellBar;
   nav: Nav;
   system: System;
   push: Push;

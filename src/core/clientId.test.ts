@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp, flush } from '../platform/fake';
 import { registerClientId } from './clientId';
-import { fakeApp, flush } from './platform/fake';
 
 const PATH = '/auth/registerInterviewerClientId';
 

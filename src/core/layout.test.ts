@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ENDPOINT_PATHS } from './api';
 import { routes } from './routes';
 
 const SRC = join(import.meta.dirname, '..');
@@ -30,24 +31,45 @@ describe('layout', () => {
     expect(strays).toEqual([]);
   });
 
-  it('core imports nothing from pages/, features/ or the web platform, outside tests', () => {
-    const offending = filesUnder('core', /\.(ts|vue)$/)
-      .filter((file) => !file.includes('platform/web') && !file.endsWith('.test.ts'))
-      .flatMap((file) => importsOf(file).map((target) => `${file} -> ${target}`))
-      .filter((line) => /-> (pages|features|components|core\/platform\/web)\//.test(line));
+  const outsideTests = (file: string) => !/\.test\.ts$/.test(file);
+  const sources = (folder: string) => filesUnder(folder, /\.(ts|vue)$/).filter(outsideTests);
+  const edges = (files: string[]) => files.flatMap((file) => importsOf(file).map((target) => ({ file, target })));
+
+  it('core imports nothing from pages/, features/, components/ or platform/, outside tests', () => {
+    const offending = edges(sources('core'))
+      .filter(({ target }) => /^(pages|features|components|platform)\//.test(target))
+      .map(({ file, target }) => `${file} -> ${target}`);
     expect(offending).toEqual([]);
   });
 
-  it('the web platform is imported only by main.ts and tests', () => {
-    const offending = [
-      ...filesUnder('pages', /\.(ts|vue)$/),
-      ...filesUnder('features', /\.(ts|vue)$/),
-      ...filesUnder('components', /\.(ts|vue)$/),
-      ...filesUnder('core', /\.(ts|vue)$/),
-    ]
-      .filter((file) => !file.includes('platform/web') && !file.endsWith('.test.ts'))
-      .flatMap((file) => importsOf(file).map((target) => `${file} -> ${target}`))
-      .filter((line) => line.includes('-> core/platform/web/'));
+  it('the adapters live beside the core, and only main.ts picks one', () => {
+    expect(existsSync(join(SRC, 'core/platform/web'))).toBe(false);
+    expect(existsSync(join(SRC, 'platform/web'))).toBe(true);
+    const offending = edges(['pages', 'features', 'components', 'core'].flatMap(sources))
+      .filter(({ target }) => /^platform\/(web|native)\//.test(target))
+      .map(({ file, target }) => `${file} -> ${target}`);
+    expect(offending).toEqual([]);
+  });
+
+  it('no route imports another route, and features and components import no route', () => {
+    const routeOf = (file: string) => file.replace(/\.(ts|vue)$/, '');
+    const fromPages = edges(sources('pages'))
+      .filter(({ file, target }) => target.startsWith('pages/') && routeOf(target) !== routeOf(file))
+      .map(({ file, target }) => `${file} -> ${target}`);
+    const intoPages = edges([...sources('features'), ...sources('components')])
+      .filter(({ target }) => target.startsWith('pages/'))
+      .map(({ file, target }) => `${file} -> ${target}`);
+    expect([...fromPages, ...intoPages]).toEqual([]);
+  });
+
+  it('screens, features and components name no backend path: they call the API layer', () => {
+    const paths = new Set(ENDPOINT_PATHS);
+    const offending = ['pages', 'features', 'components'].flatMap(sources).flatMap((file) => {
+      const text = readFileSync(join(SRC, file), 'utf8');
+      return [...text.matchAll(/['"`](\/(?:company|auth|pay|room|dev)\/[A-Za-z/]+)/g)]
+        .filter((match) => paths.has(match[1]) || /^\/(company|auth|pay)\//.test(match[1]))
+        .map((match) => `${file}: ${match[1]}`);
+    });
     expect(offending).toEqual([]);
   });
 });

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
+import { FakeBar, flush, ok, refuse } from '../platform/fake';
 import { PageLoader, type PageLoaderOptions } from './pageLoader';
-import { FakeUi, flush, ok, refuse } from './platform/fake';
 import type { Answer } from './platform/ports';
 
 type Script = (Partial<Answer> | null | 'withhold')[];
 
 function loader(script: Script, options: Partial<PageLoaderOptions<number>> = {}) {
-  const ui = new FakeUi();
+  const bar = new FakeBar();
   const asked: number[] = [];
   const pending: ((a: Answer | null) => void)[] = [];
   const list = new PageLoader<number>({
-    ui,
+    bar,
     fetch: (start) => {
       asked.push(start);
       const next = script.shift() ?? ok([]);
@@ -20,7 +20,7 @@ function loader(script: Script, options: Partial<PageLoaderOptions<number>> = {}
     },
     ...options,
   });
-  return { list, ui, asked, pending };
+  return { list, bar, asked, pending };
 }
 
 describe('page loader', () => {
@@ -64,8 +64,8 @@ describe('page loader', () => {
     expect(t.list.pageNo).toBe(pageNo);
     expect(t.list.state).toBe(0);
     expect(t.asked).toEqual(asked);
-    expect(t.ui.navLoading).toBe(false);
-    expect(t.ui.count('stopPullDownRefresh')).toBe(loads);
+    expect(t.bar.navLoading).toBe(false);
+    expect(t.bar.count('stopPullDownRefresh')).toBe(loads);
   });
 
   it('an empty page 0 empties the list', async () => {
@@ -121,7 +121,7 @@ describe('page loader', () => {
     expect(await t.list.load()).toBeUndefined();
     expect(t.asked).toEqual([0]);
     expect(t.list.state).toBe(1);
-    expect(t.ui.navLoading).toBe(true);
+    expect(t.bar.navLoading).toBe(true);
   });
 
   it('drops the answer of an older request once a reload has started', async () => {
@@ -160,11 +160,11 @@ describe('page loader', () => {
   });
 
   it('a screen that sets its fields from what load added, on its reactive copy, redraws', async () => {
-    const ui = new FakeUi();
+    const bar = new FakeBar();
     class Owner {
       seen = 0;
       list = new PageLoader<number>({
-        ui,
+        bar,
         fetch: () => Promise.resolve({ code: 0, msg: '', status: 200, result: [1] }),
       });
       async more(): Promise<void> {

@@ -1,5 +1,6 @@
-import type { Answer, Ui } from './platform/ports';
+import type { Answer } from './platform/ports';
 import { asList } from './read';
+import type { ShellBar } from './shell/bar';
 
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;
@@ -9,7 +10,7 @@ export type EmptyPageRule = 'keep' | 'end' | 'endEmptying' | 'page';
 export interface PageLoaderOptions<T> {
   /** Asks the backend for page `start` (a page number from 0). */
   fetch(start: number): Promise<Answer | null>;
-  ui: Ui;
+  bar: ShellBar;
   /**
    * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
    * list, `pageNo` stays, so the next load asks for the same page. 'end': the load state becomes 2
@@ -53,12 +54,12 @@ export class PageLoader<T> {
     this.state = 1;
     if (page !== undefined) this.pageNo = page;
     const generation = ++this.generation;
-    const { ui } = this.options;
-    ui.showNavLoading();
+    const { bar } = this.options;
+    bar.showNavLoading();
     const answer = await this.options.fetch(this.pageNo);
     if (generation !== this.generation) return undefined;
-    ui.hideNavLoading();
-    ui.stopPullDownRefresh();
+    bar.hideNavLoading();
+    bar.stopPullDownRefresh();
     if (!answer || answer.code !== 0) {
       this.state = 0;
       return undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp, flush, ok, refuse } from './platform/fake';
+import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { actOnPush, checkPendingCall, handlePush } from './push';
 import type { RoomLaunchParams } from './types';
 

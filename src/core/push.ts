@@ -66,13 +66,8 @@ async function ringIncomingCall(app: AppContext, call: CallPayload): Promise<voi
   if (await isInRing(app)) return;
   const storedToken = await app.storage.get(StorageKey.AuthToken);
   if (!storedToken) return;
-  const answer = await app.backend.postForm(
-    '/company/allocateRoom',
-    { jobId: asText(call.jobId) },
-    { token: storedToken },
-  );
-  if (!answer || answer.code !== 0) return;
-  const grant = asRecord<RoomGrant>(answer.result);
+  const reply = await app.api.interview.allocateRoom({ jobId: asText(call.jobId) }, { token: storedToken });
+  const grant = reply?.ok ? reply.value : null;
   if (!grant) return;
   const userId = await signedInUserId(app);
   app.room.ring(ringParams(app, call, grant, userId, app.session.authToken || storedToken));
@@ -136,7 +131,7 @@ async function askPendingCall(app: AppContext): Promise<void> {
   if (!token) return;
   const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
   if (stored?.currentRole === 'none') return;
-  const answer = await app.backend.postJson('/company/checkNoticeMessage', {}, { token });
-  if (!answer || answer.code !== 0 || answer.result === null || answer.result === undefined) return;
-  await actOnPush(app, answer.result);
+  const reply = await app.api.interview.checkNoticeMessage(undefined, { token });
+  if (!reply?.ok || reply.value === null) return;
+  await actOnPush(app, reply.value);
 }

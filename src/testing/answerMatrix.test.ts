@@ -2,8 +2,8 @@
 // calls it: nothing throws, no indicator stays on, and the action can be used again.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../core/endpoints';
-import { flush } from '../core/platform/fake';
 import { NO_ANSWER_TOAST } from '../core/texts';
+import { flush } from '../platform/fake';
 import { DRIVERS } from './answerMatrix/all';
 import { BROKEN_ANSWERS } from './answerMatrix/cases';
 import { signedInApp } from './answerMatrix/driver';
@@ -63,8 +63,8 @@ describe(`broken answers: ${ENDPOINTS.length} endpoints through ${DRIVERS.length
     expect(met, 'the request meets the broken answer').toBeGreaterThan(0);
     expect(unhandled.slice(errorsBefore), 'uncaught errors').toEqual([]);
     expect(fake.ui.loading, 'loading indicator left on').toBeNull();
-    expect(fake.ui.navLoading, 'navigation-bar indicator left on').toBe(false);
-    if (driver.pullDown) expect(fake.ui.count('stopPullDownRefresh'), 'pull-down spinner ended').toBeGreaterThan(0);
+    expect(fake.bar.navLoading, 'navigation-bar indicator left on').toBe(false);
+    if (driver.pullDown) expect(fake.bar.count('stopPullDownRefresh'), 'pull-down spinner ended').toBeGreaterThan(0);
     if (driver.tap && broken.answer === null) {
       const toasts = fake.ui.toasts.slice(toastsBefore).map((toast) => toast.title);
       const told = toasts.includes(NO_ANSWER_TOAST) || (driven.told?.() ?? '') !== '';

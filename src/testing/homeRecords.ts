@@ -1,6 +1,7 @@
 // Records and a prepared fake app for the home screens' tests.
-import { fakeApp } from '../core/platform/fake';
+
 import type { CompanyRecord, PositionRecord, UserRecord } from '../core/types';
+import { fakeApp } from '../platform/fake';
 
 export const TOKEN = 'tok-home';
 export const COMPANY_A: CompanyRecord = { id: 10, companyName: '星河科技有限公司' };

@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import type { StackEntry } from '../core/nav/navigator';
 import type { ScreenHooks } from '../core/nav/screen';
 import { AppKey, AttachKey, EntryKey } from '../core/nav/useScreen';
-import type { FakeApp } from '../core/platform/fake';
+import type { FakeApp } from '../platform/fake';
 
 export function mountScreen(view: Component, fake: FakeApp, path: string, query: Record<string, string> = {}) {
   const entry = { key: 1, path, query } as unknown as StackEntry;

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../core/app';
 import type { ScreenHooks } from '../core/nav/screen';
-import { FakeNav } from '../core/platform/fake';
+import { FakeNav } from '../platform/fake';
 
 export interface ScreenOptions {
   /** false leaves onLoad and onShow to the test, which calls them on the returned copy. */

@@ -1,5 +1,5 @@
-import type { Tile } from '../../../src/core/platform/web/room/mesh';
-import { canConnect, openMedia, RoomSession, type SessionView } from '../../../src/core/platform/web/room/session';
+import type { Tile } from '../../../src/platform/web/room/mesh';
+import { canConnect, openMedia, RoomSession, type SessionView } from '../../../src/platform/web/room/session';
 
 const POLL_MS = 2000;
 /** The camera preview while waiting, before the room's own tile takes its place. */

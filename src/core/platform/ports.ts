@@ -66,6 +66,7 @@ export interface PickerColumnItem {
   value: string | number;
 }
 
+/** Feedback a phone service gives: toasts, the loading indicator and the modal confirm. */
 export interface Ui {
   toast(options: ToastOptions): void;
   /** Shows the loading indicator; an empty text shows it without words. */
@@ -73,12 +74,6 @@ export interface Ui {
   hideLoading(): void;
   /** Resolves true for the confirm button, false for cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
-  setTitle(title: string): void;
-  showNavLoading(): void;
-  hideNavLoading(): void;
-  stopPullDownRefresh(): void;
-  /** Jumps to the top of the shown screen without animation. */
-  pageScrollToTop(): void;
 }
 
 // ---------- nav ----------

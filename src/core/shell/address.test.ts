@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { adminUser, position } from '../../testing/records';
-import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { StorageKey } from '../storageKeys';
 import { addressOf, openAddress, openTypedAddress, rememberJob, routeOfAddress } from './address';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../platform/fake';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { PENDING_CALL_DELAY_MS, Shell } from './launch';
 
 function setup(platform: 'android' | 'ios' = 'ios') {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
-import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import { AdminSetupScreen } from '../../pages/admin/setup-newall';
 import { InterviewerSetupScreen } from '../../pages/interviewer/setup';
+import { fakeApp, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import type { SettingsScreen } from './settingsScreen';
 

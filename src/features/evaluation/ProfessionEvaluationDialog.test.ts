@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { fakeApp, flush, ok } from '../../core/platform/fake';
+import { fakeApp, flush, ok } from '../../platform/fake';
 import ProfessionEvaluationDialog from './ProfessionEvaluationDialog.vue';
 import { ProfessionEvaluation } from './professionEvaluation';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ComprehensiveEvaluation } from './comprehensiveEvaluation';
 import { evaluationBody, readEvaluation } from './evaluationForm';
 import { getLevelsName, PE_CRITERIA } from './levels';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/app';
-import { flush, ok, refuse } from '../../core/platform/fake';
 import { AdminHomeScreen } from '../../pages/admin/index';
 import { InterviewerHomeScreen } from '../../pages/interviewer/index';
+import { flush, ok, refuse } from '../../platform/fake';
 import { COMPANY_A, COMPANY_B, job, jobs, signedIn, TOKEN, user } from '../../testing/homeRecords';
 import { screenOf } from '../../testing/screenOf';
 
@@ -49,7 +49,7 @@ describe.each(twins)('$twin home: paging', ({ role }) => {
     expect(t.screen.jobs.map((j) => j.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(t.screen.pageNo).toBe(2);
     expect(t.screen.loadingType).toBe(0);
-    expect(t.ui.navLoading).toBe(false);
+    expect(t.bar.navLoading).toBe(false);
   });
 
   it('keeps the list and pageNo on an empty further page, and asks the same page again', async () => {
@@ -72,7 +72,7 @@ describe.each(twins)('$twin home: paging', ({ role }) => {
     await t.screen.onPullDownRefresh();
     expect(t.screen.jobs).toEqual([]);
     expect(t.screen.pageNo).toBe(0);
-    expect(t.ui.count('stopPullDownRefresh')).toBe(2);
+    expect(t.bar.count('stopPullDownRefresh')).toBe(2);
   });
 
   it('sends no second page request while one is out', async () => {
@@ -96,8 +96,8 @@ describe.each(twins)('$twin home: paging', ({ role }) => {
     expect(t.screen.jobs).toHaveLength(10);
     expect(t.screen.pageNo).toBe(1);
     expect(t.screen.loadingType).toBe(0);
-    expect(t.ui.navLoading).toBe(false);
-    expect(t.ui.count('stopPullDownRefresh')).toBe(2);
+    expect(t.bar.navLoading).toBe(false);
+    expect(t.bar.count('stopPullDownRefresh')).toBe(2);
     await t.screen.onReachBottom();
     expect(starts(t)).toEqual([0, 1, 1]);
   });
@@ -113,7 +113,7 @@ describe.each(twins)('$twin home: paging', ({ role }) => {
     expect(starts(t)).toEqual([0, 1, 0]);
     expect(t.screen.jobs.map((j) => j.id)).toEqual([50, 51, 52, 53]);
     expect(t.screen.pageNo).toBe(1);
-    expect(t.ui.count('pageScrollToTop')).toBe(role === 'admin' ? 1 : 0);
+    expect(t.bar.count('pageScrollToTop')).toBe(role === 'admin' ? 1 : 0);
   });
 });
 
@@ -149,6 +149,7 @@ describe('show events', () => {
     await t.screen.onShow();
     t.backend.calls.length = 0;
     t.ui.events.length = 0;
+    t.bar.events.length = 0;
     t.session.setChangedJobId(changedJobId);
     t.screen.loadingType = 1;
 
@@ -156,7 +157,7 @@ describe('show events', () => {
 
     expect(starts(t)).toEqual(expected.pages);
     expect(t.backend.callsTo('/company/getJob')).toHaveLength(expected.getJob);
-    expect(t.ui.count('pageScrollToTop')).toBe(expected.toTop);
+    expect(t.bar.count('pageScrollToTop')).toBe(expected.toTop);
     expect(t.backend.callsTo('/auth/getInterviewerCompanies')).toHaveLength(1);
     expect(t.screen.loadingType).toBe(0);
     expect(t.session.changedJobId).toBe(role === 'admin' ? null : changedJobId);

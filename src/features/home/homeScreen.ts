@@ -21,7 +21,7 @@ export abstract class HomeScreen {
 
   constructor(protected readonly app: AppContext) {
     this.jobList = new PageLoader<PositionRecord>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) => app.backend.postJson('/company/getJobList', { start }, { token: app.session.authToken }),
       prepare: (job) => asRecord<PositionRecord>(job) ?? {},
     });

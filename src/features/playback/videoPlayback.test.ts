@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { FAKE_SERVER_URL, fakeApp, ok, refuse } from '../../core/platform/fake';
+import { FAKE_SERVER_URL, fakeApp, ok, refuse } from '../../platform/fake';
 import { readVideoFiles } from './videoFile';
 import { VideoPlayback } from './videoPlayback';
 

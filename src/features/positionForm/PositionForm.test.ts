@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeApp, ok } from '../../core/platform/fake';
 import AddPo from '../../pages/admin/addPo.vue';
+import { fakeApp, ok } from '../../platform/fake';
 import { mountScreen } from '../../testing/mountScreen';
 import { adminUser, salaryLevels } from '../../testing/records';
 

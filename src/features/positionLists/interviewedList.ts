@@ -29,7 +29,7 @@ export class InterviewedListScreen {
     this.header = new ListHeader(app, tabs);
     this.requeue = new Requeue(app);
     this.list = new PageLoader<InterviewRecordItem>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) =>
         app.backend.postJson(
           '/company/getInterviewedInfoList',

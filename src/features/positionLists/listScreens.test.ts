@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import { AdminInterviewedListScreen } from '../../pages/admin/linePo2';
 import { AdminUnregisteredListScreen } from '../../pages/admin/linePo3';
 import { InterviewerInterviewedListScreen } from '../../pages/interviewer/linePo2';
 import { InterviewerUnregisteredListScreen } from '../../pages/interviewer/linePo3';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import type { InterviewedListScreen } from './interviewedList';
 import type { UnregisteredListScreen } from './unregisteredList';
@@ -112,7 +112,7 @@ describe('interviewed-list screen', () => {
     });
     expect(t.screen.interviewRecords.map((item) => item.lines.rates)).toEqual(['A、B(80)', 'A、B(80)', 'A、B(80)']);
     expect(t.screen.interviewRecords.map((item) => item.lines.sex)).toEqual(['女', '男', '女']);
-    expect([t.screen.pageNo, t.screen.loadingType, t.ui.navLoading]).toEqual([2, 0, false]);
+    expect([t.screen.pageNo, t.screen.loadingType, t.bar.navLoading]).toEqual([2, 0, false]);
   });
 
   it('an empty page 0 shows nothing and refuses further loads until a period is picked', async () => {
@@ -176,7 +176,7 @@ describe('interviewed-list screen', () => {
   it('releases the load and the indicator after a refusal, so the bottom asks again', async () => {
     t.backend.reply(INTERVIEWED, refuse(500), ok([record(1)]));
     await t.screen.onLoad();
-    expect([t.screen.loadingType, t.ui.navLoading]).toEqual([0, false]);
+    expect([t.screen.loadingType, t.bar.navLoading]).toEqual([0, false]);
     await t.screen.onReachBottom();
     expect(starts(t, INTERVIEWED)).toEqual([0, 0]);
   });
@@ -196,7 +196,7 @@ describe('unregistered-list screen', () => {
     await t.screen.onReachBottom();
     expect(starts(t, UNREGISTERED)).toEqual([0, 0, 0]);
     expect(t.screen.applicants.map((item) => item.id)).toEqual([3]);
-    expect([t.screen.loadingType, t.ui.navLoading]).toEqual([2, false]);
+    expect([t.screen.loadingType, t.bar.navLoading]).toEqual([2, false]);
     expect(t.backend.lastCall(UNREGISTERED)).toMatchObject({ encoding: 'json', body: { jobId: 42, start: 0 } });
   });
 

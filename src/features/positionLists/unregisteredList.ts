@@ -22,7 +22,7 @@ export class UnregisteredListScreen {
     this.header = new ListHeader(app, tabs);
     this.removal = new UnregisteredRemoval(app);
     this.list = new PageLoader<UnregisteredItem>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) =>
         app.backend.postJson(
           '/company/getUnRegistApplicant',

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeApp, ok } from '../../core/platform/fake';
 import AdminQueueView from '../../pages/admin/linePo.vue';
 import InterviewerQueueView from '../../pages/interviewer/linePo.vue';
+import { fakeApp, ok } from '../../platform/fake';
 import { mountScreen } from '../../testing/mountScreen';
 
 // Style sheets do not load under the test runner.

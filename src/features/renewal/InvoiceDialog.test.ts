@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { fakeApp } from '../../core/platform/fake';
+import { fakeApp } from '../../platform/fake';
 import InvoiceDialogView from './InvoiceDialog.vue';
 import { InvoiceDialog } from './invoice';
 

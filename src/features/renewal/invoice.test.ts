@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, ok, refuse } from '../../platform/fake';
 import { InvoiceDialog } from './invoice';
 
 const stored = {

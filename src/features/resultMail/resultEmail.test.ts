@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { isResultEmail } from '../../core/format';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ResultEmail, rangeAcceptable, rangeOf } from './resultEmail';
 
 const FIND = '/company/findSendEmailByInterviewerId';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, type Reply, refuse } from '../../core/platform/fake';
+import { fakeApp, flush, ok, type Reply, refuse } from '../../platform/fake';
 import { address, adminUser, position, salaryLevels, xichengOptions } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PositionCreationScreen } from './addPo';

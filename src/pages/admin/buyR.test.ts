@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import type { PositionRecord } from '../../core/types';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { BuyRScreen } from './buyR';
 

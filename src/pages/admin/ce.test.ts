@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import { ceHeadingName } from '../../features/evaluation/comprehensiveEvaluation';
 import EvaluationFields from '../../features/evaluation/EvaluationFields.vue';
 import { CE_CRITERIA } from '../../features/evaluation/levels';
 import { ProfessionEvaluation } from '../../features/evaluation/professionEvaluation';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { CeScreen } from './ce';
 
 const ALL = '/company/getAllEvaluationsByRecordId';
@@ -39,9 +39,9 @@ describe('the comprehensive evaluation heading', () => {
 
 describe('the comprehensive evaluation screen', () => {
   it('sets the title to the position on first render', () => {
-    const { screen, ui } = setup();
+    const { screen, bar } = setup();
     screen.onReady();
-    expect(ui.title).toBe('前端工程师');
+    expect(bar.title).toBe('前端工程师');
   });
 
   it('loads the stored evaluation and the interviewers’ list', async () => {

@@ -16,7 +16,7 @@ export class CeScreen {
 
   onReady(): void {
     const name = asText(this.app.session.job?.name);
-    if (name !== '') this.app.ui.setTitle(name);
+    if (name !== '') this.app.bar.setTitle(name);
   }
 
   saveCe(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { ChangeAdminScreen } from './changeA';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, ok, refuse } from '../../core/platform/fake';
 import type { PositionRecord } from '../../core/types';
+import { fakeApp, ok, refuse } from '../../platform/fake';
 import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PositionEditingScreen } from './editPo';

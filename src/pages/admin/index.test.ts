@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect, toRaw } from 'vue';
-import { flush, ok, refuse } from '../../core/platform/fake';
+import { flush, ok, refuse } from '../../platform/fake';
 import { job, jobs, signedIn, TOKEN } from '../../testing/homeRecords';
 import { screenOf } from '../../testing/screenOf';
 import { AdminHomeScreen } from './index';
@@ -18,6 +18,7 @@ async function twoPages() {
   await t.screen.onReachBottom();
   t.backend.calls.length = 0;
   t.ui.events.length = 0;
+  t.bar.events.length = 0;
   return t;
 }
 
@@ -51,7 +52,7 @@ describe('single-position refresh', () => {
     expect(t.screen.jobList.pages.map((page) => page.length)).toEqual(pagesBefore);
     expect(t.screen.pageNo).toBe(2);
     expect(t.backend.callsTo('/company/getJobList')).toEqual([]);
-    expect(t.ui.count('pageScrollToTop')).toBe(0);
+    expect(t.bar.count('pageScrollToTop')).toBe(0);
   });
 
   it('puts the backend copy back over edits abandoned in the editor', async () => {
@@ -78,7 +79,7 @@ describe('single-position refresh', () => {
     await t.screen.onShow();
     expect(t.screen.jobs).toEqual(before);
     expect(t.screen.loadingType).toBe(0);
-    expect(t.ui.navLoading).toBe(false);
+    expect(t.bar.navLoading).toBe(false);
     expect(t.session.changedJobId).toBeNull();
   });
 
@@ -91,10 +92,10 @@ describe('single-position refresh', () => {
     void t.screen.onReachBottom();
     t.backend.release('/company/getJob', ok(job({ id: 5 })));
     await flush();
-    expect(t.ui.navLoading).toBe(true);
+    expect(t.bar.navLoading).toBe(true);
     t.backend.release('/company/getJobList', ok([]));
     await flush();
-    expect(t.ui.navLoading).toBe(false);
+    expect(t.bar.navLoading).toBe(false);
   });
 
   it('loads the whole list on a fresh screen that finds an id left from an earlier one', async () => {
@@ -211,7 +212,7 @@ describe('deletion', () => {
     expect(t.ui.loading).toBeNull();
     expect(t.screen.showDeleteItem).toBe(overlay);
     expect(t.backend.callsTo('/company/getJobList').map((c) => (c.body as { start: number }).start)).toEqual(reload);
-    expect(t.ui.count('pageScrollToTop')).toBe(0);
+    expect(t.bar.count('pageScrollToTop')).toBe(0);
     if (reload.length) expect(t.screen.jobSize).toBe(10);
     else expect(t.screen.jobSize).toBe(jobSize);
   });

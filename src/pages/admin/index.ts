@@ -33,7 +33,7 @@ export class AdminHomeScreen extends HomeScreen {
 
   async onShow(): Promise<void> {
     this.loadingType = 0;
-    const { session, ui } = this.app;
+    const { session } = this.app;
     const changed = session.changedJobId;
     let list: Promise<unknown>;
     if (changed !== null && changed !== undefined && changed !== '' && this.jobList.length > 0) {
@@ -42,7 +42,7 @@ export class AdminHomeScreen extends HomeScreen {
       // A fresh screen (after a relaunch) may find an id left over from an earlier one: with no card
       // to refresh, it loads the whole list.
       session.setChangedJobId(null);
-      ui.pageScrollToTop();
+      this.app.bar.pageScrollToTop();
       list = this.loadJobs(0);
     }
     await Promise.all([list, this.loadCompany()]);
@@ -53,12 +53,12 @@ export class AdminHomeScreen extends HomeScreen {
    * scroll position stay as they are. The indicator is released whatever the answer.
    */
   async loadJob(jobId: number | string): Promise<void> {
-    const { session, backend, ui } = this.app;
+    const { session, backend, bar } = this.app;
     session.setChangedJobId(null);
-    ui.showNavLoading();
+    bar.showNavLoading();
     const answer = await backend.postForm('/company/getJob', { jobId }, { token: session.authToken });
     // A page request still out owns the indicator.
-    if (this.loadingType !== 1) ui.hideNavLoading();
+    if (this.loadingType !== 1) bar.hideNavLoading();
     const job = answer?.code === 0 ? asRecord<PositionRecord>(answer.result) : null;
     if (job) this.jobList.replaceWhere((item) => sameId(item.id, jobId), job);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { readInterviewRecord } from '../../features/positionQueue/records';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { PositionQueueScreen } from './linePo';
 
@@ -152,7 +152,7 @@ describe('position interview screen: the queue', () => {
     await t.screen.loadApplicants();
     await t.screen.loadApplicants();
     expect(t.screen.loadingType).toBe(0);
-    expect(t.ui.navLoading).toBe(false);
+    expect(t.bar.navLoading).toBe(false);
     expect(t.screen.applicants).toHaveLength(1);
   });
 });
@@ -383,12 +383,12 @@ describe('position interview screen: tabs, showing and paging', () => {
     t.screen.afterAdd(-1);
     await flush();
     const before = t.backend.calls.length;
-    const stops = t.ui.count('stopPullDownRefresh');
+    const stops = t.bar.count('stopPullDownRefresh');
     await t.screen.onShow();
     await t.screen.onPullDownRefresh();
     await t.screen.onReachBottom();
     expect(t.backend.calls.length).toBe(before);
-    expect(t.ui.count('stopPullDownRefresh')).toBe(stops + 1);
+    expect(t.bar.count('stopPullDownRefresh')).toBe(stops + 1);
   });
 
   it('the unregistered list stops at an empty page, keeping its entries, until it is started again', async () => {
@@ -408,7 +408,7 @@ describe('position interview screen: tabs, showing and paging', () => {
   it('the first render titles the screen with the position name', async () => {
     const t = setup();
     t.screen.onReady();
-    expect(t.ui.title).toBe('前端工程师');
+    expect(t.bar.title).toBe('前端工程师');
   });
 });
 

@@ -90,20 +90,20 @@ export class PositionQueueScreen {
     const token = () => ({ token: app.session.authToken });
     const photoAddress = (imagePath: string) => app.backend.downloadUrl(app.session.authToken, imagePath);
     this.applicantList = new PageLoader<QueueEntryItem>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) => app.backend.postJson('/company/getQueuingInfoList', { jobId: this.jobId, start }, token()),
       prepare: (entry) => readEntry(entry, photoAddress),
       onEmpty: options.queueEmpty,
       onAbsent: options.queueAbsent,
     });
     this.interviewedList = new PageLoader<InterviewRecordItem>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) =>
         app.backend.postJson('/company/getInterviewedInfoList', { jobId: this.jobId, dateType: '-1', start }, token()),
       prepare: readRecord,
     });
     this.unregisteredList = new PageLoader<UnregisteredItem>({
-      ui: app.ui,
+      bar: app.bar,
       fetch: (start) => app.backend.postJson('/company/getUnRegistApplicant', { jobId: this.jobId, start }, token()),
       prepare: readUnregisteredApplicant,
       onEmpty: 'end',
@@ -218,7 +218,7 @@ export class PositionQueueScreen {
 
   onReady(): void {
     const name = asText(this.app.session.job?.name);
-    if (name !== '') this.app.ui.setTitle(name);
+    if (name !== '') this.app.bar.setTitle(name);
   }
 
   onShow(): Promise<void> {
@@ -228,7 +228,7 @@ export class PositionQueueScreen {
   onPullDownRefresh(): Promise<void> {
     if (this.current === 0) return this.loadApplicants();
     if (this.current === 1) return this.loadInterviewdApplicant();
-    this.app.ui.stopPullDownRefresh();
+    this.app.bar.stopPullDownRefresh();
     return Promise.resolve();
   }
 

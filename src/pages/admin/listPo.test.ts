@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/nav/navigator';
-import { fakeApp } from '../../core/platform/fake';
 import { JOB_SCOPES } from '../../features/positionForm/jobScopes';
+import { fakeApp } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { JobScopeScreen } from './listPo';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { fakeApp, flush, ok, type Reply, refuse } from '../../core/platform/fake';
 import type { PositionInterviewer } from '../../core/types';
+import { fakeApp, flush, ok, type Reply, refuse } from '../../platform/fake';
 import { adminEntry, interviewer } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { InterviewerManagementScreen } from './manageIver';

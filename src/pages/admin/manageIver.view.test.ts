@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeApp } from '../../core/platform/fake';
+import { fakeApp } from '../../platform/fake';
 import { mountScreen } from '../../testing/mountScreen';
 import { adminEntry, interviewer } from '../../testing/records';
 import ManageIver from './manageIver.vue';

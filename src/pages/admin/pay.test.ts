@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { PayScreen } from './pay';
 

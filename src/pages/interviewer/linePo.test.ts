@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, flush, ok, refuse } from '../../core/platform/fake';
 import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
+import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { InterviewerQueueScreen } from './linePo';
 
@@ -60,7 +60,7 @@ describe('interviewer queue screen: loading', () => {
     );
     await t.screen.onShow();
     t.screen.onReady();
-    expect(t.ui.count('setTitle')).toBe(0);
+    expect(t.bar.count('setTitle')).toBe(0);
     expect(t.screen.jobName).toBe('前端工程师');
     expect(t.screen.applicants.map((item) => item.lines.sex)).toEqual(['男', '女']);
     await t.screen.onSwtichTab(1);
@@ -77,9 +77,9 @@ describe('interviewer queue screen: loading', () => {
     await t.screen.onPullDownRefresh();
     expect(starts(t, QUEUE)).toEqual([0, 1]);
     expect(t.screen.applicants.map((item) => item.id)).toEqual([1, 2]);
-    expect(t.ui.navLoading).toBe(false);
+    expect(t.bar.navLoading).toBe(false);
     // Every pull-down ends, also one whose load the end refused.
-    expect(t.ui.count('stopPullDownRefresh')).toBeGreaterThanOrEqual(3);
+    expect(t.bar.count('stopPullDownRefresh')).toBeGreaterThanOrEqual(3);
 
     await t.screen.onShow();
     expect(starts(t, QUEUE)).toEqual([0, 1, 0]);
@@ -104,7 +104,7 @@ describe('interviewer queue screen: loading', () => {
     t.backend.reply(QUEUE, refuse(500), null, ok(entries(1)));
     await t.screen.onShow();
     await t.screen.onPullDownRefresh();
-    expect([t.screen.loadingType, t.ui.navLoading]).toEqual([0, false]);
+    expect([t.screen.loadingType, t.bar.navLoading]).toEqual([0, false]);
     await t.screen.onPullDownRefresh();
     expect(starts(t, QUEUE)).toEqual([0, 0, 0]);
     expect(t.screen.applicants).toHaveLength(1);

@@ -45,7 +45,7 @@ export class InterviewerQueueScreen extends PositionQueueScreen {
   /** A pull-down ends when its load does, whatever the load found. */
   override async onPullDownRefresh(): Promise<void> {
     await super.onPullDownRefresh();
-    this.app.ui.stopPullDownRefresh();
+    this.app.bar.stopPullDownRefresh();
   }
 
   override async loadApplicants(): Promise<void> {

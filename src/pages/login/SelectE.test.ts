@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { CompanySelectionScreen } from './SelectE';
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { expect, it } from 'vitest';
 import { AppKey } from '../../core/nav/useScreen';
-import { fakeApp } from '../../core/platform/fake';
+import { fakeApp } from '../../platform/fake';
 import contactus from './contactus.vue';
 
 it('gives the sentence, a mail link and a telephone link', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp, ok, refuse } from '../../core/platform/fake';
+import { fakeApp, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { ForgetScreen } from './forget';
 
