@@ -2,4 +2,6 @@
 import type { jobsApi } from '../../core/api/jobs';
 import type { Samples } from './sample';
 
-export const jobsSamples: Samples<typeof jobsApi> = {};
+export const jobsSamples: Samples<typeof jobsApi> = {
+  getJob: { jobId: 12 },
+};
