@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser test waits for what a user waits for; a toast alone stays 1.5 s, and a loaded machine
+    // draws late, so a poll without its own time-out gets ten seconds, not the default one.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
