@@ -5,7 +5,16 @@ import { interviewerLines, readInterviewers } from './interviewer';
 describe('company reader', () => {
   it.each([
     { name: 'a list', value: [{ id: 1, companyName: 'A' }], companies: [{ id: 1, companyName: 'A' }] },
-    { name: 'a null item and wrong types', value: [null, 7, 'B', { id: 2 }], companies: [{ id: 2 }] },
+    { name: 'a null item and wrong types', value: [null, 7, 'B', { id: 2 }], companies: [{ id: 2, companyName: '' }] },
+    {
+      name: 'ids as text, missing or of a wrong type',
+      value: [{ id: '3', companyName: 9 }, { companyName: 'C' }, { id: { x: 1 }, companyName: 'D' }],
+      companies: [
+        { id: '3', companyName: '9' },
+        { id: null, companyName: 'C' },
+        { id: null, companyName: 'D' },
+      ],
+    },
     { name: 'an absent list', value: undefined, companies: [] },
     { name: 'a list that is not a list', value: { id: 1 }, companies: [] },
   ])('$name', ({ value, companies }) => {

@@ -1,10 +1,10 @@
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
 import { NO_ANSWER_TOAST } from '../../core/texts';
+import { AUTO_START_TEXT } from './autoStart';
 
 export const VERSION_TEXT = '版本号:3.1.0';
-export const AUTO_START_TEXT =
-  '部分手机型号视频面试信号接收需要【自动启动】、【后台弹出界面】、【锁屏显示】配置，请勾选！';
+export { AUTO_START_TEXT };
 
 export type SettingsAction = 'updateName' | 'changeAdmin' | 'setting' | 'agreement' | 'privacy' | 'contact';
 

@@ -90,11 +90,12 @@ describe('resume on load', () => {
 describe('relaunched by a home that could not use the session', () => {
   const stored = { mobile: MOBILE, AuthToken: 'old-tok', CurrentUser: JSON.stringify(user()) };
 
-  it('fills the stored number, says "请检查网络哦！" and does not resume', async () => {
+  // The home that sent the user here has said why (or nothing); the network is not to blame.
+  it('fills the stored number, says nothing of the network and does not resume', async () => {
     const { screen, backend, nav, ui } = setup({ storage: stored });
     await screen.onLoad({ resume: 'no' });
     expect(screen.mobile).toBe(MOBILE);
-    expect(ui.toasts).toEqual([{ kind: 'toast', title: '请检查网络哦！', duration: 1500, icon: 'none' }]);
+    expect(ui.toasts).toEqual([]);
     expect(backend.calls).toEqual([]);
     expect(nav.actions).toEqual([]);
   });
