@@ -1,7 +1,7 @@
+import { Action, answered } from './action';
 import type { AppContext } from './app';
 import type { CompanyId } from './records/company';
 import { StorageKey } from './storageKeys';
-import { NO_ANSWER_TOAST } from './texts';
 
 export const ADMIN_HOME = 'pages/admin/index';
 export const INTERVIEWER_HOME = 'pages/interviewer/index';
@@ -25,15 +25,14 @@ export function screenAfterSignIn(role: unknown): string {
 export async function switchCompany(app: AppContext, companyId: CompanyId | null | undefined): Promise<boolean> {
   // A company the backend sent without an id cannot be named to it.
   if (companyId === null || companyId === undefined) return false;
-  const answer = await app.api.auth.setCurrentCompany({ companyId });
-  if (!answer) {
-    app.ui.toast({ title: NO_ANSWER_TOAST });
-    return false;
-  }
-  const user = answer.ok ? answer.value : null;
-  if (!user) return false;
-  await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));
-  app.session.setCurrentUser(user);
-  app.nav.relaunch(homeOf(user.currentRole));
-  return true;
+  const switched = await new Action(app.ui).run(async () => {
+    const answer = answered(await app.api.auth.setCurrentCompany({ companyId }));
+    const user = answer.ok ? answer.value : null;
+    if (!user) return false;
+    await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));
+    app.session.setCurrentUser(user);
+    app.nav.relaunch(homeOf(user.currentRole));
+    return true;
+  });
+  return switched === true;
 }

@@ -29,13 +29,13 @@ function readUploaded(result: unknown): UploadedFile | null {
 }
 
 /** What the slider verification returns, sent on with the number. */
-export interface CodeRequest {
+export type CodeRequest = {
   mobile: string;
   sessionId: string;
   sig: string;
   token: string;
   scene: string;
-}
+};
 
 export interface Registration {
   companyName: string;
@@ -50,7 +50,7 @@ export interface Registration {
 const open = { token: 'none' } as const;
 
 export const accountApi = {
-  getRegMsg: form('/company/getRegMsg', readTexts, open),
+  getRegMsg: form<undefined, RegistrationTexts | null>('/company/getRegMsg', readTexts, open),
   /** Code 0: the name is free. */
   isCompanyNameUsed: form<{ companyName: string }>('/company/isCompanyNameUsed', undefined, open),
   /** Code 0: the number is free. */

@@ -2,7 +2,7 @@
 // Only the calls of a signed-in user carry the session's token; the token check, the sign-out of a
 // forced upgrade and the push client id name the token they are about with `{ token }`.
 import { asRecord, asText } from '../read';
-import { readCompanies } from '../records/company';
+import { type Company, readCompanies } from '../records/company';
 import { readUser } from '../records/user';
 import { type Endpoint, form, get, json } from './endpoint';
 
@@ -30,11 +30,11 @@ export const authApi = {
   /** The newest version for a platform. */
   getCompanyVersion: get<{ platform: string }, VersionInfo | null>('/company/getCompanyVersion', readVersion, open),
   /** Sign-out of the settings screens. */
-  logoutInterviewer: get('/auth/logoutInterviewer'),
+  logoutInterviewer: get<undefined>('/auth/logoutInterviewer'),
   /** Sign-out before a forced upgrade, with the stored token. */
-  logoutForUpgrade: form('/auth/logoutInterviewer'),
+  logoutForUpgrade: form<undefined>('/auth/logoutInterviewer'),
   /** Code 0: the token (given per call) is still accepted. */
-  isInteriewerTokenExpired: get('/auth/isInteriewerTokenExpired'),
+  isInteriewerTokenExpired: get<undefined>('/auth/isInteriewerTokenExpired'),
   /** Code 5: no account has this number. */
   checkWhitelist: form<{ mobile: string }>('/auth/checkWhitelist', undefined, open),
   /** Code 304: the account may not sign in now, the reason in `msg`. */
@@ -50,11 +50,11 @@ export const authApi = {
   /** Records the agreement as accepted. */
   updateInterviewer: json<{ mobile: string }>('/auth/updateInterviewer', undefined, open),
   /** The company notice shown after sign-in; "" for none. */
-  getCompanyNotice: form('/company/getCompanyNotice', asText, open),
+  getCompanyNotice: form<undefined, string>('/company/getCompanyNotice', asText, open),
   /** Which push client id reaches the user of the token given per call. */
   registerInterviewerClientId: get<{ clientId: string; platform: string }>('/auth/registerInterviewerClientId'),
   /** Every company the user belongs to. */
-  getInterviewerCompanies: get('/auth/getInterviewerCompanies', readCompanies),
+  getInterviewerCompanies: get<undefined, Company[]>('/auth/getInterviewerCompanies', readCompanies),
   /** Switches the company in use: the user record as it now stands. */
   setCurrentCompany: get<{ companyId: number | string }, ReturnType<typeof readUser>>(
     '/auth/setCurrentCompany',
