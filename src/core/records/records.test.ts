@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCompanies } from './company';
 import { interviewerLines, readInterviewers } from './interviewer';
+import { readStoredUser, readUser } from './user';
 
 describe('company reader', () => {
   it.each([
@@ -52,5 +53,28 @@ describe('interviewer reader', () => {
     },
   ])('lines of $entry', ({ entry, lines }) => {
     expect(interviewerLines(entry, 3)).toEqual(lines);
+  });
+});
+
+describe('user reader', () => {
+  const user = { id: 4, name: '张经理', currentRole: 'admin', currentCompany: { id: 1 }, extra: [1] };
+
+  it.each([
+    { name: 'a record, kept whole', value: user, read: user },
+    { name: 'a list', value: [user], read: null },
+    { name: 'text', value: 'x', read: null },
+    { name: 'nothing', value: null, read: null },
+  ])('$name', ({ value, read }) => {
+    expect(readUser(value)).toEqual(read);
+  });
+
+  it.each([
+    [JSON.stringify(user), user],
+    ['', null],
+    ['not json', null],
+    ['[1]', null],
+    ['"text"', null],
+  ])('stored as %j', (text, read) => {
+    expect(readStoredUser(text)).toEqual(read);
   });
 });

@@ -490,3 +490,21 @@ it('"新企业注册" opens the registration', () => {
   screen.register();
   expect(nav.last()).toMatchObject({ kind: 'push', path: 'pages/login/reg' });
 });
+
+describe('taps while a request is out', () => {
+  it.each([
+    ['"登 录"', '/auth/loginInterviewer', (screen: LoginScreen) => screen.login()],
+    ['the code button', '/auth/checkStatus', (screen: LoginScreen) => screen.sendCode()],
+  ] as const)('a second tap on %s sends nothing more', async (_name, path, tap) => {
+    const { screen, backend, ui } = filled();
+    backend.reply(path, 'withhold');
+    const first = tap(screen);
+    await flush();
+    await tap(screen);
+    backend.release(path, refuse(500));
+    await first;
+    expect(backend.callsTo(path)).toHaveLength(1);
+    expect(backend.callsTo('/auth/checkWhitelist')).toHaveLength(1);
+    expect(ui.loading).toBeNull();
+  });
+});
