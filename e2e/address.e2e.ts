@@ -21,24 +21,33 @@ e2eDescribe('screens by address', () => {
     await greeting.waitFor();
   }
 
-  it('shows the top screen in the address, keeps it over a reload, and leads back home', async () => {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
-    await signedInHome(page);
-    expect(await hash(page)).toBe('#/pages/interviewer/index');
-
+  const openQueue = async (page: Page) => {
     await page
       .getByRole('article')
       .filter({ hasText: POSITION })
       .getByRole('button', { name: '面\u00a0\u00a0\u00a0\u00a0试' })
       .click();
     await expect.poll(() => title(page)).toBe(POSITION);
-    expect(await hash(page)).toBe('#/pages/admin/linePo');
+  };
 
+  it('shows the top screen in the address, keeps it over a reload, and leads back home', async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await signedInHome(page);
+    expect(await hash(page)).toBe('#/pages/interviewer/index');
+
+    await openQueue(page);
+    expect(await hash(page)).toMatch(/^#\/pages\/admin\/linePo(\?|$)/);
+    await button(page, '返回').click();
+    await page.getByText('欢迎您，李面试').waitFor();
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => title(page)).toBe('面试官设置');
+    expect(await hash(page)).toBe('#/pages/interviewer/setup');
     await page.reload();
-    await expect.poll(() => title(page), { timeout: 15_000 }).toBe(POSITION);
-    expect(await hash(page)).toBe('#/pages/admin/linePo');
-    await page.getByText('姓名：').first().waitFor();
+    await expect.poll(() => title(page), { timeout: 15_000 }).toBe('面试官设置');
+    expect(await hash(page)).toBe('#/pages/interviewer/setup');
+    await page.getByText('账号:13800000002').waitFor();
 
     // The browser's own back button pops as the app's does.
     await page.goBack();
@@ -46,6 +55,9 @@ e2eDescribe('screens by address', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/interviewer/index');
 
     // An address typed into the bar opens on top, with the position worked on last.
+    await openQueue(page);
+    await button(page, '返回').click();
+    await page.getByText('欢迎您，李面试').waitFor();
     await page.goto(`${stand.url}/#/pages/interviewer/linePo3`);
     await expect.poll(() => title(page)).toBe('岗位排队（面试官）');
     await page.getByRole('heading', { name: POSITION }).waitFor();
@@ -53,6 +65,26 @@ e2eDescribe('screens by address', () => {
     await shot(page, 'address-linePo3');
     await button(page, '返回').click();
     await page.getByText('欢迎您，李面试').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps no position in storage, also after working on one and reloading', async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    const storedKeys = () => page.evaluate(() => Object.keys(window.localStorage).sort());
+    await signedInHome(page);
+    await openQueue(page);
+    await page.getByText('姓名：').first().waitFor();
+    expect(await storedKeys()).not.toContain('job');
+    await page.reload();
+    await expect
+      .poll(async () => (await title(page)) !== '' && !(await page.getByText('加载中').isVisible()), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const keys = await storedKeys();
+    expect(keys).toEqual(expect.arrayContaining(['AuthToken', 'CurrentUser', 'mobile']));
+    expect(keys).not.toContain('job');
     expect(errors).toEqual([]);
   });
 

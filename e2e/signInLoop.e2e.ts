@@ -26,6 +26,23 @@ async function refuseCompanies(page: Page): Promise<void> {
   );
 }
 
+/** The backend refuses the company list with a reason of its own. */
+async function refuseCompaniesSaying(page: Page, msg: string): Promise<void> {
+  await page.route(COMPANIES, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 401, msg, result: null }),
+    }),
+  );
+}
+
+/** The sign-in screen is back, with the number of the last sign-in filled in. */
+async function backAtSignIn(page: Page): Promise<void> {
+  await expect.poll(() => title(page), { timeout: 15_000 }).toBe('面试官登录');
+  await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(ADMIN);
+}
+
 /** Waits until the app has had time to start another round, were it going to. */
 async function quietFor(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
@@ -42,9 +59,9 @@ e2eDescribe('sign-in after a home that could not use the session', () => {
     await signIn(page, stand.url, ADMIN);
     // The notice of the company comes first; the home then finds the company list refused.
     await page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '确定' }).click();
-    await page.getByText('请检查网络哦！').waitFor();
-    expect(await title(page)).toBe('面试官登录');
-    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(ADMIN);
+    await backAtSignIn(page);
+    // An error page gives no reason, and the network is not to blame: nothing is said.
+    expect(await page.getByText('请检查网络哦！').count()).toBe(0);
     await shot(page, 'sign-in-after-failed-home');
     await quietFor(page, 3000);
     expect(counts.get('/auth/getInterviewerCompanies')).toBe(1);
@@ -56,12 +73,25 @@ e2eDescribe('sign-in after a home that could not use the session', () => {
     counts.clear();
     await page.goto(stand.url);
     await page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '确定' }).click();
-    await page.getByText('请检查网络哦！').waitFor();
+    await backAtSignIn(page);
     await quietFor(page, 3000);
     expect(await title(page)).toBe('面试官登录');
     expect(counts.get('/auth/isInteriewerTokenExpired')).toBe(1);
     expect(counts.get('/auth/getInterviewerCompanies')).toBe(1);
     expect(counts.get('/auth/loginInterviewer') ?? 0).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("a refusal with a reason shows the backend's reason on the way back to sign-in", async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await refuseCompaniesSaying(page, '登录已失效，请重新登录');
+    await signIn(page, stand.url, ADMIN);
+    await page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '确定' }).click();
+    await page.getByText('登录已失效，请重新登录').waitFor();
+    await backAtSignIn(page);
+    await shot(page, 'sign-in-after-refused-companies');
+    expect(await page.getByText('请检查网络哦！').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -49,6 +49,15 @@ describe('an action', () => {
     expect([ui.loading, failing.busy]).toEqual([null, false]);
   });
 
+  it.each([
+    [undefined, 1500],
+    [2000, 2000],
+  ])('says "请检查网络哦！" for %s ms as asked (shown for %s ms)', async (noAnswerDuration, shown) => {
+    const ui = new FakeUi();
+    await new Action(ui, { noAnswerDuration }).run(async () => answered(null));
+    expect(ui.toasts).toEqual([expect.objectContaining({ title: '请检查网络哦！', duration: shown })]);
+  });
+
   it('redraws its busy state on the reactive copy of its screen', async () => {
     const ui = new FakeUi();
     const screen = reactive({ save: new Action(ui) });

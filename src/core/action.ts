@@ -15,6 +15,8 @@ export interface ActionOptions {
   loading?: string;
   /** false: a missing answer ends the work without a word (a screen's own load, a background check). */
   toastNoAnswer?: boolean;
+  /** How long that toast stays, in ms, where it is not the usual 1500. */
+  noAnswerDuration?: number;
 }
 
 /** Thrown by `answered` to end an action's work when a call got no answer; the action catches it. */
@@ -54,7 +56,14 @@ export class Action {
     } catch (error) {
       if (!(error instanceof NoAnswer)) throw error;
       this.releaseLoading();
-      if (this.options.toastNoAnswer !== false) this.ui.toast({ title: NO_ANSWER_TOAST });
+      if (this.options.toastNoAnswer !== false) {
+        const { noAnswerDuration } = this.options;
+        this.ui.toast(
+          noAnswerDuration === undefined
+            ? { title: NO_ANSWER_TOAST }
+            : { title: NO_ANSWER_TOAST, duration: noAnswerDuration },
+        );
+      }
       return undefined;
     } finally {
       this.releaseLoading();

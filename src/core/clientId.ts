@@ -19,11 +19,7 @@ export function registerClientId(app: AppContext, token: string, attempt = 1): v
         retry();
         return;
       }
-      void app.backend.get(
-        '/auth/registerInterviewerClientId',
-        { clientId, platform: app.session.platform ?? '' },
-        { token },
-      );
+      void app.api.auth.registerInterviewerClientId({ clientId, platform: app.session.platform ?? '' }, { token });
     },
     // A push service that fails to answer counts as one without an id yet.
     retry,

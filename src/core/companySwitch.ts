@@ -1,8 +1,7 @@
+import { Action, answered } from './action';
 import type { AppContext } from './app';
-import { asRecord } from './read';
+import type { CompanyId } from './records/company';
 import { StorageKey } from './storageKeys';
-import { NO_ANSWER_TOAST } from './texts';
-import type { UserRecord } from './types';
 
 export const ADMIN_HOME = 'pages/admin/index';
 export const INTERVIEWER_HOME = 'pages/interviewer/index';
@@ -23,21 +22,17 @@ export function screenAfterSignIn(role: unknown): string {
  * session, and the app relaunches into the home of the role it names. Anything else changes nothing;
  * a switch without answer says so.
  */
-export async function switchCompany(app: AppContext, companyId: unknown): Promise<boolean> {
-  const answer = await app.backend.get(
-    '/auth/setCurrentCompany',
-    { companyId: companyId as string | number },
-    { token: app.session.authToken },
-  );
-  if (!answer) {
-    app.ui.toast({ title: NO_ANSWER_TOAST });
-    return false;
-  }
-  if (answer.code !== 0) return false;
-  const user = asRecord<UserRecord>(answer.result);
-  if (!user) return false;
-  await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));
-  app.session.setCurrentUser(user);
-  app.nav.relaunch(homeOf(user.currentRole));
-  return true;
+export async function switchCompany(app: AppContext, companyId: CompanyId | null | undefined): Promise<boolean> {
+  // A company the backend sent without an id cannot be named to it.
+  if (companyId === null || companyId === undefined) return false;
+  const switched = await new Action(app.ui).run(async () => {
+    const answer = answered(await app.api.auth.setCurrentCompany({ companyId }));
+    const user = answer.ok ? answer.value : null;
+    if (!user) return false;
+    await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));
+    app.session.setCurrentUser(user);
+    app.nav.relaunch(homeOf(user.currentRole));
+    return true;
+  });
+  return switched === true;
 }

@@ -1,5 +1,4 @@
-import type { Nav } from './platform/ports';
-import { NO_ANSWER_TOAST } from './texts';
+import type { AppContext } from './app';
 
 export const SIGN_IN = 'pages/login/login';
 
@@ -10,12 +9,13 @@ export const SIGN_IN = 'pages/login/login';
  */
 export const AFTER_FAILED_HOME: Readonly<Record<string, string>> = { resume: 'no' };
 
-/** What the user is told on the sign-in screen after such a relaunch. */
-export const AFTER_FAILED_HOME_TOAST = NO_ANSWER_TOAST;
-
-/** Back to sign-in from a home whose session turned out unusable; the user signs in by hand. */
-export function signInAgain(nav: Nav): void {
-  nav.relaunch(SIGN_IN, { ...AFTER_FAILED_HOME });
+/**
+ * Back to sign-in from a home whose session the backend refused; the user signs in by hand. The
+ * backend's reason shows as a toast when it gave one (a refusal is no network fault), else nothing does.
+ */
+export function signInAgain(app: Pick<AppContext, 'nav' | 'ui'>, reason = ''): void {
+  if (reason !== '') app.ui.toast({ title: reason });
+  app.nav.relaunch(SIGN_IN, { ...AFTER_FAILED_HOME });
 }
 
 /** Whether a sign-in screen opened with `query` may resume the stored session. */

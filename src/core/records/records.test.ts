@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { readCompanies } from './company';
 import { interviewerLines, readInterviewers } from './interviewer';
+import { readStoredUser, readUser } from './user';
 
 describe('company reader', () => {
   it.each([
     { name: 'a list', value: [{ id: 1, companyName: 'A' }], companies: [{ id: 1, companyName: 'A' }] },
-    { name: 'a null item and wrong types', value: [null, 7, 'B', { id: 2 }], companies: [{ id: 2 }] },
+    { name: 'a null item and wrong types', value: [null, 7, 'B', { id: 2 }], companies: [{ id: 2, companyName: '' }] },
+    {
+      name: 'ids as text, missing or of a wrong type',
+      value: [{ id: '3', companyName: 9 }, { companyName: 'C' }, { id: { x: 1 }, companyName: 'D' }],
+      companies: [
+        { id: '3', companyName: '9' },
+        { id: null, companyName: 'C' },
+        { id: null, companyName: 'D' },
+      ],
+    },
     { name: 'an absent list', value: undefined, companies: [] },
     { name: 'a list that is not a list', value: { id: 1 }, companies: [] },
   ])('$name', ({ value, companies }) => {
@@ -43,5 +53,28 @@ describe('interviewer reader', () => {
     },
   ])('lines of $entry', ({ entry, lines }) => {
     expect(interviewerLines(entry, 3)).toEqual(lines);
+  });
+});
+
+describe('user reader', () => {
+  const user = { id: 4, name: '张经理', currentRole: 'admin', currentCompany: { id: 1 }, extra: [1] };
+
+  it.each([
+    { name: 'a record, kept whole', value: user, read: user },
+    { name: 'a list', value: [user], read: null },
+    { name: 'text', value: 'x', read: null },
+    { name: 'nothing', value: null, read: null },
+  ])('$name', ({ value, read }) => {
+    expect(readUser(value)).toEqual(read);
+  });
+
+  it.each([
+    [JSON.stringify(user), user],
+    ['', null],
+    ['not json', null],
+    ['[1]', null],
+    ['"text"', null],
+  ])('stored as %j', (text, read) => {
+    expect(readStoredUser(text)).toEqual(read);
   });
 });

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { adminUser, position } from '../../testing/records';
 import { StorageKey } from '../storageKeys';
-import { addressOf, openAddress, openTypedAddress, rememberJob, routeOfAddress } from './address';
+import { addressOf, openAddress, openTypedAddress, routeOfAddress } from './address';
 
 const interviewerUser = adminUser({ id: 8, currentRole: 'interviewer' });
 
-function stored(user: unknown = interviewerUser, job: unknown = position()) {
+function stored(user: unknown = interviewerUser, extra: Record<string, string> = {}) {
   const storage: Record<string, string> = {
     [StorageKey.AuthToken]: 'tok',
     [StorageKey.CurrentUser]: JSON.stringify(user),
+    ...extra,
   };
-  if (job) storage[StorageKey.job] = JSON.stringify(job);
   return fakeApp({ storage });
 }
 
@@ -37,7 +37,7 @@ describe('addresses', () => {
 });
 
 describe('opening an address', () => {
-  it('opens the screen above the home of the role, with the stored session and position', async () => {
+  it('opens the screen above the home of the role, with the stored session', async () => {
     const fake = stored();
     fake.push.id = 'cid-1';
     fake.backend.reply('/auth/isInteriewerTokenExpired', ok());
@@ -46,7 +46,6 @@ describe('opening an address', () => {
     expect(fake.backend.lastCall('/auth/isInteriewerTokenExpired')?.token).toBe('tok');
     expect(fake.session.authToken).toBe('tok');
     expect(fake.session.currentUser).toEqual(interviewerUser);
-    expect(fake.session.job).toEqual(position());
     await flush();
     expect(fake.backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({
       token: 'tok',
@@ -102,9 +101,10 @@ describe('opening an address', () => {
     expect(fake.backend.calls).toEqual([]);
   });
 
-  it("leaves out a stored position of another company than the user's", async () => {
-    const fake = stored(interviewerUser, position({ companyId: 2 }));
-    await openAddress(fake.app, '#/pages/interviewer/linePo');
+  // A screen that works on a position finds it by the id in its address; storage keeps no position.
+  it('takes no position from storage, not even one an older version left there', async () => {
+    const fake = stored(interviewerUser, { job: JSON.stringify(position()) });
+    await openAddress(fake.app, '#/pages/interviewer/linePo?jobId=1');
     expect(fake.session.job).toBeNull();
   });
 });
@@ -122,15 +122,5 @@ describe('an address typed while the app runs', () => {
     expect(stackOf(fake)).toEqual(['pages/login/login', 'pages/login/userPP', 'pages/interviewer/linePo3']);
     openTypedAddress(fake.app, '#/nothing');
     expect(fake.nav.stack).toHaveLength(3);
-  });
-});
-
-describe('the last position', () => {
-  it('is kept in storage', async () => {
-    const fake = fakeApp();
-    await rememberJob(fake.app, position({ name: '数学老师' }));
-    expect(JSON.parse(await fake.storage.get(StorageKey.job))).toMatchObject({ name: '数学老师' });
-    await rememberJob(fake.app, null);
-    expect(await fake.storage.get(StorageKey.job)).toBe('');
   });
 });

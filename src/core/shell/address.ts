@@ -1,10 +1,10 @@
 import type { AppContext } from '../app';
 import { registerClientId } from '../clientId';
 import { ADMIN_HOME, COMPANY_SELECTION, INTERVIEWER_HOME, screenAfterSignIn } from '../companySwitch';
-import { asRecord, parseJson, sameId } from '../read';
+import { readStoredUser } from '../records/user';
 import { entryRoute, findRoute, type RouteTarget, resolveRoute } from '../routes';
 import { StorageKey } from '../storageKeys';
-import type { PositionRecord, UserRecord } from '../types';
+import type { UserRecord } from '../types';
 
 /** Screens a visitor may open by address without being signed in. */
 const OPEN_FOLDER = 'pages/login/';
@@ -31,25 +31,22 @@ export function opensWithoutSession(path: string): boolean {
 }
 
 /**
- * The stored session when the backend still accepts its token: the session store takes the user,
- * the token and the last position worked on (when it is of the user's company now in use), and the
- * backend learns the push client id.
+ * The stored session when the backend still accepts its token: the session store takes the user and
+ * the token, and the backend learns the push client id. A screen that works on a position finds it by
+ * the id in its own address.
  */
 export async function resumeStoredSession(app: AppContext): Promise<UserRecord | null> {
-  const { storage, backend, session } = app;
+  const { storage, api, session } = app;
   const token = await storage.get(StorageKey.AuthToken);
   if (!token) return null;
-  const user = asRecord<UserRecord>(parseJson(await storage.get(StorageKey.CurrentUser)));
+  const user = readStoredUser(await storage.get(StorageKey.CurrentUser));
   if (!user) return null;
-  const answer = await backend.get('/auth/isInteriewerTokenExpired', {}, { token });
-  if (!answer || answer.code !== 0) return null;
+  const answer = await api.auth.isInteriewerTokenExpired(undefined, { token });
+  if (!answer?.ok) return null;
   session.setCurrentUser(user);
   session.setAuthToken(token);
   // As the sign-in's resume does: calls reach this phone under its push client id of this start.
   registerClientId(app, token);
-  const job = asRecord<PositionRecord>(parseJson(await storage.get(StorageKey.job)));
-  const companyId = asRecord<{ id?: unknown }>(user.currentCompany)?.id;
-  if (job && (job.companyId === undefined || sameId(job.companyId, companyId))) session.setJob(job);
   return user;
 }
 
@@ -88,9 +85,4 @@ export function openTypedAddress(app: AppContext, hash: string): void {
   }
   const signedIn = Boolean(app.session.authToken && app.session.currentUser);
   if (signedIn || opensWithoutSession(target.path)) app.nav.push(target.path, target.query);
-}
-
-/** Keeps the position now worked on in storage, for the next opening by address. */
-export function rememberJob(app: AppContext, job: PositionRecord | null): Promise<void> {
-  return job ? app.storage.set(StorageKey.job, JSON.stringify(job)) : app.storage.remove(StorageKey.job);
 }

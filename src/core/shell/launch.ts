@@ -1,5 +1,4 @@
 import type { AppContext } from '../app';
-import { asRecord, asText } from '../read';
 import { StorageKey } from '../storageKeys';
 
 export const PENDING_CALL_DELAY_MS = 5000;
@@ -48,18 +47,16 @@ export class Shell {
 
   /** A forced upgrade signs out, opens the download address and quits; any other answer changes nothing. */
   async checkVersion(platform: string, installedVersion: string): Promise<void> {
-    const { backend, storage, ui, system } = this.app;
-    const answer = await backend.get('/company/getCompanyVersion', { platform });
-    if (!answer || answer.code !== 0) return;
-    const result = asRecord(answer.result);
-    if (!result) return;
-    const newest = asText(result.versionCode);
-    if (newest === installedVersion || String(result.isMust) !== '1') return;
+    const { api, storage, ui, system } = this.app;
+    const answer = await api.auth.getCompanyVersion({ platform });
+    const newest = answer?.ok ? answer.value : null;
+    if (!newest) return;
+    if (newest.versionCode === installedVersion || !newest.mustUpgrade) return;
     ui.toast({ title: '有新版本，请先升级' });
     const token = await storage.get(StorageKey.AuthToken);
-    const signOut = await backend.postForm('/auth/logoutInterviewer', {}, { token });
+    const signOut = await api.auth.logoutForUpgrade(undefined, { token });
     if (!signOut) return;
-    system.openUrl(asText(result.appUrl));
+    system.openUrl(newest.appUrl);
     system.quit();
   }
 }

@@ -1,10 +1,10 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
+import { AUTO_START_TEXT } from './autoStart';
 
 export const VERSION_TEXT = '版本号:3.1.0';
-export const AUTO_START_TEXT =
-  '部分手机型号视频面试信号接收需要【自动启动】、【后台弹出界面】、【锁屏显示】配置，请勾选！';
+export { AUTO_START_TEXT };
 
 export type SettingsAction = 'updateName' | 'changeAdmin' | 'setting' | 'agreement' | 'privacy' | 'contact';
 
@@ -28,14 +28,19 @@ export abstract class SettingsScreen {
   nameFlag = false;
   name = '';
   showTextFlag = false;
-  /** A rename or sign-out request is out. */
-  busy = false;
+  /** "保存" of the rename dialog. */
+  readonly rename: Action;
+  /** "退出登录". */
+  readonly signOut: Action;
 
   abstract readonly rows: readonly SettingsRow[];
   /** The administrator's screen also writes the renamed user to storage. */
   protected abstract storeRenamedUser(): Promise<void>;
 
-  constructor(protected readonly app: AppContext) {}
+  constructor(protected readonly app: AppContext) {
+    this.rename = new Action(app.ui);
+    this.signOut = new Action(app.ui);
+  }
 
   /** "账号:" and the signed-in number. */
   get account(): string {
@@ -63,29 +68,20 @@ export abstract class SettingsScreen {
 
   /** "保存": whatever the input holds; the backend decides. */
   async saveName(): Promise<void> {
-    if (this.busy) return;
-    const { backend, session, ui } = this.app;
-    const name = this.name;
-    this.busy = true;
-    const answer = await backend.postJson(
-      '/company/updateInterviewName',
-      { name, id: session.currentUser?.id },
-      { token: session.authToken },
-    );
-    this.busy = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) {
-      ui.toast({ title: '操作失败，请重试' });
-      return;
-    }
-    ui.toast({ title: '保存成功', icon: 'success' });
-    const user = { ...(session.currentUser ?? {}), name };
-    session.setCurrentUser(user);
-    await this.storeRenamedUser();
-    this.nameFlag = false;
+    await this.rename.run(async () => {
+      const { api, session, ui } = this.app;
+      const name = this.name;
+      const answer = answered(await api.account.updateInterviewName({ name, id: session.currentUser?.id }));
+      if (!answer.ok) {
+        ui.toast({ title: '操作失败，请重试' });
+        return;
+      }
+      ui.toast({ title: '保存成功', icon: 'success' });
+      const user = { ...(session.currentUser ?? {}), name };
+      session.setCurrentUser(user);
+      await this.storeRenamedUser();
+      this.nameFlag = false;
+    });
   }
 
   setting(): void {
@@ -100,15 +96,9 @@ export abstract class SettingsScreen {
 
   /** "退出登录": the backend stops accepting the token; the stored keys stay as they are. */
   async logout(): Promise<void> {
-    if (this.busy) return;
-    const { backend, session, ui, nav } = this.app;
-    this.busy = true;
-    const answer = await backend.get('/auth/logoutInterviewer', {}, { token: session.authToken });
-    this.busy = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code === 0) nav.relaunch('pages/login/login');
+    await this.signOut.run(async () => {
+      const answer = answered(await this.app.api.auth.logoutInterviewer());
+      if (answer.ok) this.app.nav.relaunch('pages/login/login');
+    });
   }
 }

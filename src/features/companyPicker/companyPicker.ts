@@ -1,18 +1,18 @@
 import type { PickerColumnItem } from '../../core/platform/ports';
-import { asText, sameId } from '../../core/read';
-import type { CompanyRecord } from '../../core/types';
+import { sameId } from '../../core/read';
+import type { Company } from '../../core/records/company';
 
 /**
  * The company choice that company selection and the homes' footer both offer: the companies, the one
  * chosen and whether the picker is open. Picking reports by its return value whether the choice moved.
  */
 export class CompanyPicker {
-  companies: CompanyRecord[] = [];
+  companies: Company[] = [];
   index = 0;
   show = false;
 
   /** Takes a read company list; the company `currentId` names is chosen when it is in the list. */
-  setCompanies(companies: CompanyRecord[], currentId?: unknown): void {
+  setCompanies(companies: Company[], currentId?: unknown): void {
     this.companies = companies;
     const at = companies.findIndex((company) => sameId(company.id, currentId));
     if (at >= 0) this.index = at;
@@ -23,17 +23,17 @@ export class CompanyPicker {
     return this.companies.length > 0;
   }
 
-  get chosen(): CompanyRecord | undefined {
+  get chosen(): Company | undefined {
     return this.companies[this.index];
   }
 
   /** What the closed picker shows: the chosen company's name, or nothing before the list arrives. */
   get chosenName(): string {
-    return asText(this.chosen?.companyName);
+    return this.chosen?.companyName ?? '';
   }
 
   get columns(): PickerColumnItem[] {
-    return this.companies.map((company, at) => ({ text: asText(company.companyName), value: at }));
+    return this.companies.map((company, at) => ({ text: company.companyName, value: at }));
   }
 
   open(): void {

@@ -264,19 +264,27 @@ describe('refused company list', () => {
     {
       role: 'admin',
       answer: refuse(401, '登录已失效'),
-      // Sign-in is told not to resume the session on this launch.
+      // Sign-in is told not to resume the session on this launch; the backend's reason shows.
       actions: [{ kind: 'relaunch', path: 'pages/login/login', query: { resume: 'no' } }],
+      toasts: ['登录已失效'],
     },
-    { role: 'admin', answer: null, actions: [] },
-    { role: 'interviewer', answer: refuse(401, '登录已失效'), actions: [] },
-    { role: 'interviewer', answer: null, actions: [] },
-  ] as const)('$role home, answer $answer', async ({ role, answer, actions }) => {
+    {
+      role: 'admin',
+      // A proxy's error page: no reason, and no word of the network either.
+      answer: refuse(-1, ''),
+      actions: [{ kind: 'relaunch', path: 'pages/login/login', query: { resume: 'no' } }],
+      toasts: [],
+    },
+    { role: 'admin', answer: null, actions: [], toasts: [] },
+    { role: 'interviewer', answer: refuse(401, '登录已失效'), actions: [], toasts: [] },
+    { role: 'interviewer', answer: null, actions: [], toasts: [] },
+  ] as const)('$role home, answer $answer', async ({ role, answer, actions, toasts }) => {
     const t = setup(role);
     t.backend.reply('/auth/getInterviewerCompanies', answer);
     await t.screen.loadCompany();
     expect(t.nav.actions).toEqual(actions);
     expect(t.screen.picker.companies).toEqual([]);
-    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
   });
 });
 

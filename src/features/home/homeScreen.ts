@@ -2,7 +2,6 @@ import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
 import { asRecord, asText } from '../../core/read';
-import { readCompanies } from '../../core/records/company';
 import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
@@ -69,21 +68,17 @@ export abstract class HomeScreen {
   }
 
   async loadCompany(): Promise<void> {
-    const answer = await this.app.backend.get(
-      '/auth/getInterviewerCompanies',
-      {},
-      { token: this.app.session.authToken },
-    );
+    const answer = await this.app.api.auth.getInterviewerCompanies();
     if (!answer) return;
-    if (answer.code !== 0) {
-      this.onCompaniesRefused();
+    if (!answer.ok) {
+      this.onCompaniesRefused(answer.msg);
       return;
     }
-    this.picker.setCompanies(readCompanies(answer.result), this.app.session.currentUser?.currentCompany?.id);
+    this.picker.setCompanies(answer.value, this.app.session.currentUser?.currentCompany?.id);
   }
 
-  /** A refused company list. */
-  protected onCompaniesRefused(): void {}
+  /** A refused company list, with the backend's reason ("" for none). */
+  protected onCompaniesRefused(_reason: string): void {}
 
   /** A company picked in the footer: only a different one is switched to. */
   async bindPickerChange(picked: number | undefined): Promise<void> {

@@ -15,7 +15,7 @@ function setup() {
 
 function filled() {
   const fake = setup();
-  Object.assign(fake.screen, { name: '钱新', mobile: '13911112222', vftCode: '2468' });
+  Object.assign(fake.screen.admin, { name: '钱新', mobile: '13911112222', vftCode: '2468' });
   return fake;
 }
 
@@ -26,7 +26,7 @@ describe('change of administrator', () => {
   it('checks each field on leaving it', () => {
     const { screen } = setup();
     expect([screen.checkName(), screen.checkMobileField(), screen.checkCode()]).toEqual([false, false, false]);
-    expect([screen.nameError, screen.mobileError, screen.codeError]).toEqual([
+    expect([screen.admin.nameError, screen.admin.mobileError, screen.admin.codeError]).toEqual([
       '管理员姓名为空',
       '手机格式错误',
       '验证码为空',
@@ -35,16 +35,16 @@ describe('change of administrator', () => {
 
   it('a wrong number keeps the verification page from opening', async () => {
     const { screen, webView } = setup();
-    screen.mobile = '1391111222';
+    screen.admin.mobile = '1391111222';
     await screen.showSliderVerifier();
     expect(webView.opened).toEqual([]);
-    expect(screen.mobileError).toBe('手机格式错误');
+    expect(screen.admin.mobileError).toBe('手机格式错误');
   });
 
   it('holds one page at a time: each report closes and forgets it', async () => {
     const { screen, webView, backend, ui } = setup();
     backend.reply('/company/sendVerification', refuse(21), ok(null));
-    screen.mobile = '13911112222';
+    screen.admin.mobile = '13911112222';
     let sending = screen.showSliderVerifier();
     expect(webView.opened[0]).toMatchObject({ placement: { top: 200, height: 200 }, shown: true });
     webView.navigate('http://veltrio.return/?close=1');
@@ -53,8 +53,8 @@ describe('change of administrator', () => {
     sending = screen.showSliderVerifier();
     webView.navigate(RESULT_ADDRESS);
     await sending;
-    expect(screen.codeError).toBe('发送失败');
-    expect(screen.codeBtn.waitingCode).toBe(false);
+    expect(screen.admin.codeError).toBe('发送失败');
+    expect(screen.admin.codeBtn.waitingCode).toBe(false);
     sending = screen.showSliderVerifier();
     webView.navigate(RESULT_ADDRESS);
     await sending;
@@ -66,23 +66,23 @@ describe('change of administrator', () => {
       token: undefined,
       body: { mobile: '13911112222', ...RESULT },
     });
-    expect(screen.codeError).toBe('');
+    expect(screen.admin.codeError).toBe('');
     expect(ui.lastToast()).toMatchObject({ title: '验证码发送成功', icon: 'none' });
   });
 
   it('the button stays disabled from a successful send until "重新发送" 61 s later', async () => {
     const { screen, webView } = setup();
-    screen.mobile = '13911112222';
+    screen.admin.mobile = '13911112222';
     const sending = screen.showSliderVerifier();
     webView.navigate(RESULT_ADDRESS);
     await sending;
-    expect(screen.codeBtn).toMatchObject({ text: '60s', waitingCode: true });
+    expect(screen.admin.codeBtn).toMatchObject({ text: '60s', waitingCode: true });
     vi.advanceTimersByTime(60_000);
-    expect(screen.codeBtn).toMatchObject({ text: '0s', waitingCode: true });
+    expect(screen.admin.codeBtn).toMatchObject({ text: '0s', waitingCode: true });
     await screen.showSliderVerifier();
     expect(webView.opened).toHaveLength(1);
     vi.advanceTimersByTime(1000);
-    expect(screen.codeBtn).toMatchObject({ text: '重新发送', waitingCode: false });
+    expect(screen.admin.codeBtn).toMatchObject({ text: '重新发送', waitingCode: false });
   });
 
   it('code 0: toast for 3000 ms, the new number stored, the token removed, relaunch without signing out', async () => {
@@ -111,18 +111,18 @@ describe('change of administrator', () => {
     await screen.updateAdmin();
     expect(ui.lastToast()?.title).toBe(toast);
     if (toast) expect(ui.lastToast()?.duration).toBe(duration);
-    expect(screen.codeError).toBe(line);
+    expect(screen.admin.codeError).toBe(line);
     expect(nav.actions).toEqual([]);
     expect(storage.values.get('AuthToken')).toBe('tok');
-    expect(screen.name).toBe('钱新');
+    expect(screen.admin.name).toBe('钱新');
   });
 
   it('sends nothing while a check fails, and one request per tap', async () => {
     const { screen, backend } = filled();
-    screen.vftCode = '';
+    screen.admin.vftCode = '';
     await screen.updateAdmin();
     expect(backend.calls).toEqual([]);
-    screen.vftCode = '2468';
+    screen.admin.vftCode = '2468';
     backend.reply('/company/updateAdminUser', 'withhold');
     void screen.updateAdmin();
     await flush();

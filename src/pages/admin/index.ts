@@ -63,10 +63,10 @@ export class AdminHomeScreen extends HomeScreen {
     if (job) this.jobList.replaceWhere((item) => sameId(item.id, jobId), job);
   }
 
-  protected override onCompaniesRefused(): void {
+  protected override onCompaniesRefused(reason: string): void {
     // The company list is refused only to an ended session. Sign-in must not resume it by itself,
     // or a proxy's error page would bounce the user between the two screens without end.
-    signInAgain(this.app.nav);
+    signInAgain(this.app, reason);
   }
 
   /** The link "岗位面试室": a new position. */

@@ -112,6 +112,14 @@ describe('company selection', () => {
     expect(storage.values.get('mobile')).toBe('13800000004');
   });
 
+  it('a company listed without an id is not asked for: nothing could be switched to', async () => {
+    const { screen, backend, nav } = setup([{ companyName: '无编号公司' }]);
+    expect(screen.picker.chosenName).toBe('无编号公司');
+    await screen.confirm();
+    expect(backend.calls).toEqual([]);
+    expect(nav.actions).toEqual([]);
+  });
+
   it('ignores entries that are not records and picks outside the list', () => {
     const { screen } = setup([null, { id: 12, companyName: '晨光教育集团' }]);
     expect(screen.picker.columns).toEqual([{ text: '晨光教育集团', value: 0 }]);

@@ -1,3 +1,4 @@
+import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { readCompanies } from '../../core/records/company';
@@ -9,9 +10,12 @@ export const NO_COMPANY_TEXT = '您还没有加入任何企业，请联系企业
 /** Where a user without a role yet picks the company to work in. */
 export class CompanySelectionScreen {
   readonly picker = new CompanyPicker();
-  private switching = false;
+  /** "确 定": one switch at a time. The switch says itself when no answer came. */
+  readonly switching: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.switching = new Action(app.ui, { toastNoAnswer: false });
+  }
 
   onLoad(): void {
     this.picker.index = 0;
@@ -25,13 +29,8 @@ export class CompanySelectionScreen {
   /** "确 定". A refused switch leaves the screen as it is. */
   async confirm(): Promise<void> {
     const company = this.picker.chosen;
-    if (!company || this.switching) return;
-    this.switching = true;
-    try {
-      await switchCompany(this.app, company.id);
-    } finally {
-      this.switching = false;
-    }
+    if (!company) return;
+    await this.switching.run(() => switchCompany(this.app, company.id));
   }
 
   /**

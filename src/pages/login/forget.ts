@@ -1,6 +1,6 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 import {
   codeEntered,
   mobilePasses,
@@ -22,12 +22,14 @@ export class ForgetScreen implements SliderCodeHost {
   seconds = CODE_WAIT_SECONDS;
   codeBtn = new CodeCountdown(CODE_WAIT_SECONDS);
   sliderVerifier: SliderVerifier;
-  sendingCode = false;
-  /** `/company/updatePassword` is out. */
-  saving = false;
+  readonly codeSend: Action;
+  /** "确 认". */
+  readonly save: Action;
 
   constructor(readonly app: AppContext) {
     this.sliderVerifier = new SliderVerifier(app);
+    this.codeSend = new Action(app.ui);
+    this.save = new Action(app.ui);
   }
 
   get mobileError(): string {
@@ -41,12 +43,12 @@ export class ForgetScreen implements SliderCodeHost {
     this.sliderVerifier.prepare();
   }
 
-  /** The back key hides the verification page if there is one. */
   /** A page left behind by a relaunch or a pop goes with its screen. */
   onUnload(): void {
     this.sliderVerifier.close();
   }
 
+  /** The back key hides the verification page if there is one. */
   onBackPress(): boolean {
     this.sliderVerifier.close();
     return false;
@@ -67,7 +69,6 @@ export class ForgetScreen implements SliderCodeHost {
 
   /** "确 认": number, new password, sameness and code, in this order; all of them show their lines. */
   async confirm(): Promise<void> {
-    if (this.saving) return;
     const passed = [
       this.checkMobileField(),
       this.fields.checkPassword(),
@@ -75,24 +76,18 @@ export class ForgetScreen implements SliderCodeHost {
       this.checkCode(),
     ].every(Boolean);
     if (!passed) return;
-    const { backend, ui, nav } = this.app;
-    this.saving = true;
-    const answer = await backend.postJson('/company/updatePassword', {
-      mobile: this.mobile,
-      password: this.fields.password,
-      vftCode: this.vftCode,
+    await this.save.run(async () => {
+      const { api, ui, nav } = this.app;
+      const { mobile, vftCode } = this;
+      const password = this.fields.password ?? '';
+      const answer = answered(await api.account.updatePassword({ mobile, password, vftCode }));
+      if (answer.ok) {
+        ui.toast({ title: '密码设置成功!', icon: 'success' });
+        nav.relaunch('pages/login/login');
+      } else if (answer.code === 2) {
+        this.setCodeError('验证码错误');
+      }
     });
-    this.saving = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code === 0) {
-      ui.toast({ title: '密码设置成功!', icon: 'success' });
-      nav.relaunch('pages/login/login');
-    } else if (answer.code === 2) {
-      this.setCodeError('验证码错误');
-    }
   }
 
   /** "登 录". */

@@ -90,11 +90,12 @@ describe('resume on load', () => {
 describe('relaunched by a home that could not use the session', () => {
   const stored = { mobile: MOBILE, AuthToken: 'old-tok', CurrentUser: JSON.stringify(user()) };
 
-  it('fills the stored number, says "请检查网络哦！" and does not resume', async () => {
+  // The home that sent the user here has said why (or nothing); the network is not to blame.
+  it('fills the stored number, says nothing of the network and does not resume', async () => {
     const { screen, backend, nav, ui } = setup({ storage: stored });
     await screen.onLoad({ resume: 'no' });
     expect(screen.mobile).toBe(MOBILE);
-    expect(ui.toasts).toEqual([{ kind: 'toast', title: '请检查网络哦！', duration: 1500, icon: 'none' }]);
+    expect(ui.toasts).toEqual([]);
     expect(backend.calls).toEqual([]);
     expect(nav.actions).toEqual([]);
   });
@@ -488,4 +489,22 @@ it('"新企业注册" opens the registration', () => {
   const { screen, nav } = setup();
   screen.register();
   expect(nav.last()).toMatchObject({ kind: 'push', path: 'pages/login/reg' });
+});
+
+describe('taps while a request is out', () => {
+  it.each([
+    ['"登 录"', '/auth/loginInterviewer', (screen: LoginScreen) => screen.login()],
+    ['the code button', '/auth/checkStatus', (screen: LoginScreen) => screen.sendCode()],
+  ] as const)('a second tap on %s sends nothing more', async (_name, path, tap) => {
+    const { screen, backend, ui } = filled();
+    backend.reply(path, 'withhold');
+    const first = tap(screen);
+    await flush();
+    await tap(screen);
+    backend.release(path, refuse(500));
+    await first;
+    expect(backend.callsTo(path)).toHaveLength(1);
+    expect(backend.callsTo('/auth/checkWhitelist')).toHaveLength(1);
+    expect(ui.loading).toBeNull();
+  });
 });

@@ -1,18 +1,19 @@
+import { Action, answered, NoAnswer } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { registerClientId } from '../../core/clientId';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { screenAfterSignIn } from '../../core/companySwitch';
 import { checkMobile } from '../../core/format';
-import { asRecord, asText, parseJson } from '../../core/read';
-import { AFTER_FAILED_HOME_TOAST, mayResume } from '../../core/signInAgain';
+import { readStoredUser } from '../../core/records/user';
+import { mayResume } from '../../core/signInAgain';
 import { StorageKey } from '../../core/storageKeys';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { UserRecord } from '../../core/types';
+import { AUTO_START_TEXT } from '../../features/account/autoStart';
+import type { LoginDialogsHost } from '../../features/login/loginDialogs';
 
 const LONG_TOAST_MS = 2000;
 
-export const AUTO_START_TEXT =
-  '部分手机型号视频面试信号接收需要【自动启动】、【后台弹出界面】、【锁屏显示】配置，请勾选！';
+export { AUTO_START_TEXT };
 
 /** What the account check found: a usable number, a wrong or unknown one, or no answer. */
 type AccountCheck = 'ok' | 'wrong' | 'noAnswer';
@@ -22,7 +23,7 @@ type AccountCheck = 'ok' | 'wrong' | 'noAnswer';
  * number and an SMS code; then the agreement (when required), the Android auto-start prompt, the
  * stored session, the company notice and the relaunch into the role's screen.
  */
-export class LoginScreen {
+export class LoginScreen implements LoginDialogsHost {
   mobile = '';
   vftCode = '';
   wrongMobile = false;
@@ -38,14 +39,23 @@ export class LoginScreen {
   showTextFlag = false;
   showNotice = false;
   companyNotice = '';
-  private agreeing = false;
+  /** The code button: the account check, the status check and the send. */
+  readonly codeSend: Action;
+  /** "登 录". */
+  readonly signIn: Action;
+  /** "同意" of the agreement: one acceptance at a time, so a second tap does not sign in twice. */
+  readonly agreeing: Action;
 
   /** One of the three dialogs is open. */
   get anyDialogOpen(): boolean {
     return this.showAgreement || this.showNotice || this.showTextFlag;
   }
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.codeSend = new Action(app.ui, { loading: '' });
+    this.signIn = new Action(app.ui, { loading: '' });
+    this.agreeing = new Action(app.ui);
+  }
 
   /** The mobile field's error line, "" while none shows. */
   get mobileError(): string {
@@ -58,19 +68,16 @@ export class LoginScreen {
   }
 
   async onLoad(query?: Record<string, string>): Promise<void> {
-    const { storage, backend, session, ui } = this.app;
+    const { storage, api, session } = this.app;
     this.mobile = await storage.get(StorageKey.mobile);
-    // Sent back by a home that could not use the session: the user signs in by hand this time.
-    if (!mayResume(query)) {
-      ui.toast({ title: AFTER_FAILED_HOME_TOAST });
-      return;
-    }
+    // Sent back by a home that could not use the session (which said why): the user signs in by hand this time.
+    if (!mayResume(query)) return;
     const token = await storage.get(StorageKey.AuthToken);
     if (!token) return;
-    const answer = await backend.get('/auth/isInteriewerTokenExpired', {}, { token });
-    if (!answer || answer.code !== 0) return;
+    const answer = await api.auth.isInteriewerTokenExpired(undefined, { token });
+    if (!answer?.ok) return;
     // Without a readable user record there is no role to route by: the user signs in again.
-    const user = asRecord<UserRecord>(parseJson(await storage.get(StorageKey.CurrentUser)));
+    const user = readStoredUser(await storage.get(StorageKey.CurrentUser));
     if (!user) return;
     this.interviewer = user;
     session.setCurrentUser(user);
@@ -96,7 +103,7 @@ export class LoginScreen {
       this.setMobileError(rule.wrongMobileText ?? '');
       return 'wrong';
     }
-    const answer = await this.app.backend.postForm('/auth/checkWhitelist', { mobile: this.mobile });
+    const answer = await this.app.api.auth.checkWhitelist({ mobile: this.mobile });
     if (!answer) return 'noAnswer';
     if (answer.code === 5) {
       this.setMobileError('账号不存在');
@@ -117,65 +124,51 @@ export class LoginScreen {
   }
 
   /** The code button. */
-  async sendCode(): Promise<void> {
-    if (this.codeBtn.waitingCode) return;
-    const { ui, backend } = this.app;
-    ui.showLoading('');
-    if (!(await this.accountPasses())) return;
-    const status = await backend.postJson('/auth/checkStatus', { mobile: this.mobile });
-    ui.hideLoading();
-    if (!status) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (status.code === 304) {
-      ui.toast({ title: status.msg, duration: LONG_TOAST_MS });
-      return;
-    }
-    const sent = await backend.postForm('/company/sendVerificationNoSlider', { mobile: this.mobile });
-    if (!sent) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (sent.code !== 0) {
-      this.setCodeError('发送失败');
-      return;
-    }
-    ui.toast({ title: '验证码发送成功' });
-    this.codeBtn.start();
+  sendCode(): Promise<void> {
+    if (this.codeBtn.waitingCode) return Promise.resolve();
+    return this.codeSend.run(async () => {
+      const { ui, api } = this.app;
+      if (!(await this.accountPasses())) return;
+      const status = answered(await api.auth.checkStatus({ mobile: this.mobile }));
+      this.codeSend.releaseLoading();
+      if (status.code === 304) {
+        ui.toast({ title: status.msg, duration: LONG_TOAST_MS });
+        return;
+      }
+      const sent = answered(await api.auth.sendVerificationNoSlider({ mobile: this.mobile }));
+      if (!sent.ok) {
+        this.setCodeError('发送失败');
+        return;
+      }
+      ui.toast({ title: '验证码发送成功' });
+      this.codeBtn.start();
+    });
   }
 
   /** The button "登 录"; also the retry after the agreement was accepted. */
-  async login(): Promise<void> {
-    const { ui, backend, session } = this.app;
-    ui.showLoading('');
-    if (!(await this.accountPasses())) return;
-    if (!this.checkCode()) {
-      ui.hideLoading();
-      return;
-    }
-    ui.showLoading('加载中');
-    const answer = await backend.postJson('/auth/loginInterviewer', { mobile: this.mobile, vftCode: this.vftCode });
-    ui.hideLoading();
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    const user = asRecord<UserRecord>(answer.result);
-    if (answer.code === 305) {
-      this.showAgreement = true;
-    } else if (answer.code === 0 && user) {
-      this.interviewer = user;
-      this.token = answer.authToken ?? '';
-      if (session.platform === 'android') this.showTextFlag = true;
-      else await this.storeSession();
-    } else if (answer.code === 2) {
-      this.setCodeError('验证码错误');
-    } else if (answer.code === 304 || answer.code === 5) {
-      ui.toast({ title: answer.msg || '用户名或密码错误', duration: LONG_TOAST_MS });
-    } else {
-      ui.toast({ title: '用户名或密码错误', duration: LONG_TOAST_MS });
-    }
+  login(): Promise<void> {
+    return this.signIn.run(async () => {
+      const { ui, api, session } = this.app;
+      if (!(await this.accountPasses())) return;
+      if (!this.checkCode()) return;
+      this.signIn.showLoading('加载中');
+      const answer = answered(await api.auth.loginInterviewer({ mobile: this.mobile, vftCode: this.vftCode }));
+      this.signIn.releaseLoading();
+      if (answer.code === 305) {
+        this.showAgreement = true;
+      } else if (answer.ok && answer.value) {
+        this.interviewer = answer.value;
+        this.token = answer.authToken ?? '';
+        if (session.platform === 'android') this.showTextFlag = true;
+        else await this.storeSession();
+      } else if (answer.code === 2) {
+        this.setCodeError('验证码错误');
+      } else if (answer.code === 304 || answer.code === 5) {
+        ui.toast({ title: answer.msg || '用户名或密码错误', duration: LONG_TOAST_MS });
+      } else {
+        ui.toast({ title: '用户名或密码错误', duration: LONG_TOAST_MS });
+      }
+    });
   }
 
   /** Each tap on the agreement's checkbox. */
@@ -185,23 +178,16 @@ export class LoginScreen {
 
   /** "同意" of the agreement dialog. */
   async agree(): Promise<void> {
-    const { ui, backend } = this.app;
     if (!this.agreement) {
-      ui.toast({ title: '请勾选同意', duration: LONG_TOAST_MS });
+      this.app.ui.toast({ title: '请勾选同意', duration: LONG_TOAST_MS });
       return;
     }
-    // One acceptance at a time: a second tap must not sign in twice.
-    if (this.agreeing) return;
-    this.agreeing = true;
-    const answer = await backend.postJson('/auth/updateInterviewer', { mobile: this.mobile });
-    this.agreeing = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    this.showAgreement = false;
-    if (answer.code === 0) await this.login();
-    else ui.toast({ title: '网络错误，请联系管理员', duration: LONG_TOAST_MS });
+    await this.agreeing.run(async () => {
+      const answer = answered(await this.app.api.auth.updateInterviewer({ mobile: this.mobile }));
+      this.showAgreement = false;
+      if (answer.ok) await this.login();
+      else this.app.ui.toast({ title: '网络错误，请联系管理员', duration: LONG_TOAST_MS });
+    });
   }
 
   /** "取消" of the agreement dialog: the service cannot be used without it. */
@@ -246,8 +232,8 @@ export class LoginScreen {
    * whose code has been used up.
    */
   private async loadNotice(): Promise<void> {
-    const answer = await this.app.backend.postForm('/company/getCompanyNotice', {});
-    const notice = answer?.code === 0 ? asText(answer.result) : '';
+    const answer = await this.app.api.auth.getCompanyNotice();
+    const notice = answer?.ok ? answer.value : '';
     if (notice === '') {
       this.routeByRole();
       return;
@@ -260,13 +246,11 @@ export class LoginScreen {
     this.app.nav.relaunch(screenAfterSignIn(this.interviewer?.currentRole));
   }
 
-  /** Runs the account check inside an action; the action's indicator goes away when it stops. */
+  /** The account check inside an action: a check without an answer ends the action, which says so. */
   private async accountPasses(): Promise<boolean> {
     const check = await this.checkAccount();
-    if (check === 'ok') return true;
-    this.app.ui.hideLoading();
-    if (check === 'noAnswer') this.app.ui.toast({ title: NO_ANSWER_TOAST });
-    return false;
+    if (check === 'noAnswer') throw new NoAnswer();
+    return check === 'ok';
   }
 
   private setMobileError(text: string): void {

@@ -15,12 +15,10 @@ function setup() {
 /** A screen with every field valid and the licence uploaded. */
 function filled() {
   const fake = setup();
+  Object.assign(fake.screen.admin, { name: '刘远', mobile: '13911110001', vftCode: '2468' });
   Object.assign(fake.screen, {
     companyName: '远山咨询有限公司',
-    name: '刘远',
-    mobile: '13911110001',
     email: 'hr@yuanshan.cn',
-    vftCode: '2468',
     businessLicensePath: 'thumb',
     businessLicensePathSource: 'source',
     isUpload: '已上传',
@@ -63,7 +61,7 @@ describe('screen texts and the verification page', () => {
     screen.onLoad();
     expect(screen.onBackPress()).toBe(false);
     expect(webView.opened[0].closed).toBe(true);
-    expect(screen.sliderVerifier.page).toBeNull();
+    expect(screen.admin.sliderVerifier.page).toBeNull();
   });
 });
 
@@ -110,9 +108,9 @@ describe('checks on leaving a field', () => {
   ])('mobile %s answered %j shows %j', async (mobile, answer, text) => {
     const { screen, backend } = setup();
     backend.reply('/company/isMobileUsed', answer);
-    screen.mobile = mobile;
+    screen.admin.mobile = mobile;
     await screen.checkMobileField();
-    expect(screen.mobileError).toBe(text);
+    expect(screen.admin.mobileError).toBe(text);
   });
 
   it('a taken e-mail shows "该邮箱已注册" when the answer comes; an address that passes the rule clears a line at once', async () => {
@@ -133,12 +131,12 @@ describe('checks on leaving a field', () => {
     const { screen } = setup();
     screen.checkName();
     screen.checkCode();
-    expect([screen.nameError, screen.codeError]).toEqual(['管理员姓名为空', '验证码为空']);
-    screen.name = ' ';
-    screen.vftCode = '1';
+    expect([screen.admin.nameError, screen.admin.codeError]).toEqual(['管理员姓名为空', '验证码为空']);
+    screen.admin.name = ' ';
+    screen.admin.vftCode = '1';
     screen.checkName();
     screen.checkCode();
-    expect([screen.nameError, screen.codeError]).toEqual(['', '']);
+    expect([screen.admin.nameError, screen.admin.codeError]).toEqual(['', '']);
   });
 });
 
@@ -218,16 +216,16 @@ describe('the code button', () => {
   it('a wrong number keeps the page from showing', async () => {
     const { screen, webView } = setup();
     screen.onLoad();
-    screen.mobile = '123';
+    screen.admin.mobile = '123';
     await screen.sendCode();
-    expect(screen.mobileError).toBe('手机格式错误');
+    expect(screen.admin.mobileError).toBe('手机格式错误');
     expect(webView.opened[0].shown).toBe(false);
   });
 
   it('shows the page, sends the decoded result and starts the countdown; the next tap opens a fresh page', async () => {
     const { screen, webView, backend, ui } = setup();
     screen.onLoad();
-    screen.mobile = '13911110001';
+    screen.admin.mobile = '13911110001';
     const sending = screen.sendCode();
     expect(webView.opened[0].shown).toBe(true);
     webView.navigate(resultAddress(encodeURIComponent(JSON.stringify(RESULT))));
@@ -241,9 +239,9 @@ describe('the code button', () => {
       body: { mobile: '13911110001', ...RESULT },
     });
     expect(ui.lastToast()).toMatchObject({ title: '验证码发送成功', duration: 1500 });
-    expect(screen.codeBtn).toMatchObject({ text: '60s', waitingCode: true });
+    expect(screen.admin.codeBtn).toMatchObject({ text: '60s', waitingCode: true });
     vi.advanceTimersByTime(61_000);
-    expect(screen.codeBtn).toMatchObject({ text: '重新发送', waitingCode: false });
+    expect(screen.admin.codeBtn).toMatchObject({ text: '重新发送', waitingCode: false });
     void screen.sendCode();
     expect(webView.opened).toHaveLength(2);
     expect(webView.opened[1].shown).toBe(true);
@@ -252,12 +250,12 @@ describe('the code button', () => {
   it('a failed send shows "发送失败" and leaves the button enabled', async () => {
     const { screen, webView, backend } = setup();
     backend.reply('/company/sendVerification', refuse(21));
-    screen.mobile = '13911110001';
+    screen.admin.mobile = '13911110001';
     const sending = screen.sendCode();
     webView.navigate(resultAddress(JSON.stringify(RESULT)));
     await sending;
-    expect(screen.codeError).toBe('发送失败');
-    expect(screen.codeBtn.waitingCode).toBe(false);
+    expect(screen.admin.codeError).toBe('发送失败');
+    expect(screen.admin.codeBtn.waitingCode).toBe(false);
   });
 
   it.each([
@@ -266,19 +264,19 @@ describe('the code button', () => {
     ['an address without the return prefix', 'http://elsewhere.test/?%7B%7D', '发送失败'],
   ])('%s sends nothing', async (_case, address, line) => {
     const { screen, webView, backend } = setup();
-    screen.mobile = '13911110001';
+    screen.admin.mobile = '13911110001';
     const sending = screen.sendCode();
     webView.navigate(address);
     await sending;
     expect(backend.callsTo('/company/sendVerification')).toEqual([]);
-    expect(screen.codeError).toBe(line);
-    expect(screen.codeBtn.waitingCode).toBe(false);
-    expect(screen.sliderVerifier.page).toBeNull();
+    expect(screen.admin.codeError).toBe(line);
+    expect(screen.admin.codeBtn.waitingCode).toBe(false);
+    expect(screen.admin.sliderVerifier.page).toBeNull();
   });
 
   it('a second tap while the page shows does nothing', async () => {
     const { screen, webView } = setup();
-    screen.mobile = '13911110001';
+    screen.admin.mobile = '13911110001';
     void screen.sendCode();
     await screen.sendCode();
     expect(webView.opened).toHaveLength(1);
@@ -294,10 +292,10 @@ describe('registration', () => {
     expect([
       screen.companyNameError,
       screen.licenseError,
-      screen.mobileError,
+      screen.admin.mobileError,
       screen.emailError,
-      screen.nameError,
-      screen.codeError,
+      screen.admin.nameError,
+      screen.admin.codeError,
     ]).toEqual(['企业名称为空', '营业执照为空', '手机格式错误', '邮箱格式错误', '管理员姓名为空', '验证码为空']);
   });
 
@@ -360,7 +358,7 @@ describe('registration', () => {
     expect(ui.loading).toBeNull();
     if (toast) expect(ui.lastToast()).toMatchObject({ title: toast, duration: 2000 });
     else expect(ui.toasts).toEqual([]);
-    expect(screen.codeError).toBe(line);
+    expect(screen.admin.codeError).toBe(line);
     expect(screen.companyName).toBe('远山咨询有限公司');
     expect(nav.actions.some((action) => action.kind === 'relaunch')).toBe(relaunch);
   });

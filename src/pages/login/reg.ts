@@ -1,11 +1,8 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
-import { checkEmail, checkMobile } from '../../core/format';
-import { asList, asRecord, asText } from '../../core/read';
+import { checkEmail } from '../../core/format';
 import { StorageKey } from '../../core/storageKeys';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import { type SliderCodeHost, sendCodeThroughSlider } from '../../features/account/codeSending';
-import { SliderVerifier } from '../../features/account/sliderVerifier';
+import { AdminFields } from '../../features/account/adminFields';
 
 /** The largest licence picture that is uploaded: 10 MB. */
 export const MAX_LICENSE_BYTES = 10485760;
@@ -17,12 +14,9 @@ export const REGISTERED_TOAST = '您的企业注册审核已提交，通常30分
  * Company registration: the company's name and licence picture, the administrator's name, number and
  * e-mail address, and an SMS code sent after a slider verification.
  */
-export class RegScreen implements SliderCodeHost {
+export class RegScreen {
   companyName = '';
-  name = '';
-  mobile = '';
   email = '';
-  vftCode = '';
   businessLicensePath = '';
   businessLicensePathSource = '';
   isUpload = '';
@@ -30,46 +24,43 @@ export class RegScreen implements SliderCodeHost {
   wrongCompanyNameText = '';
   wrongLicensePath = false;
   wrongLicenseText = '';
-  wrongName = false;
-  wrongMobile = false;
-  wrongMobileText = '手机格式错误';
   wrongEmail = false;
   wrongEmailText = '邮箱格式错误';
-  wrongVftcode = false;
-  wrongVftcodeText = '';
-  seconds = CODE_WAIT_SECONDS;
-  codeBtn = new CodeCountdown(CODE_WAIT_SECONDS);
-  sliderVerifier: SliderVerifier;
-  sendingCode = false;
+  /** The administrator's name, number and code. */
+  readonly admin: AdminFields;
   companyUploadMsg = '';
   companyRegMsg = '';
-  /** `/company/register` is out. */
-  registering = false;
+  /** "上传". */
+  readonly upload: Action;
+  /** "注 册". */
+  readonly registration: Action;
 
   constructor(readonly app: AppContext) {
-    this.sliderVerifier = new SliderVerifier(app);
+    this.admin = new AdminFields(app);
+    this.upload = new Action(app.ui, { loading: '上传中...' });
+    this.registration = new Action(app.ui, { loading: '加载中', noAnswerDuration: 2000 });
   }
 
   onLoad(): void {
-    this.sliderVerifier.prepare();
+    this.admin.sliderVerifier.prepare();
   }
 
   async onShow(): Promise<void> {
-    const answer = await this.app.backend.postForm('/company/getRegMsg', {});
-    const texts = answer?.code === 0 ? asRecord<Record<string, unknown>>(answer.result) : null;
+    const answer = await this.app.api.account.getRegMsg();
+    const texts = answer?.ok ? answer.value : null;
     if (!texts) return;
-    this.companyUploadMsg = asText(texts.companyUploadMsg);
-    this.companyRegMsg = asText(texts.companyRegMsg);
+    this.companyUploadMsg = texts.companyUploadMsg;
+    this.companyRegMsg = texts.companyRegMsg;
+  }
+
+  /** A page left behind by a relaunch or a pop goes with its screen. */
+  onUnload(): void {
+    this.admin.closeVerifier();
   }
 
   /** The back key closes the verification page and leaves the screen. */
-  /** A page left behind by a relaunch or a pop goes with its screen. */
-  onUnload(): void {
-    this.sliderVerifier.close();
-  }
-
   onBackPress(): boolean {
-    this.sliderVerifier.close();
+    this.admin.closeVerifier();
     return false;
   }
 
@@ -81,17 +72,8 @@ export class RegScreen implements SliderCodeHost {
   get licenseError(): string {
     return this.wrongLicensePath ? this.wrongLicenseText : '';
   }
-  get nameError(): string {
-    return this.wrongName ? '管理员姓名为空' : '';
-  }
-  get mobileError(): string {
-    return this.wrongMobile ? this.wrongMobileText : '';
-  }
   get emailError(): string {
     return this.wrongEmail ? this.wrongEmailText : '';
-  }
-  get codeError(): string {
-    return this.wrongVftcode ? this.wrongVftcodeText : '';
   }
 
   // ----- checks; each sets its line at once, a backend question sets it when it answers -----
@@ -102,7 +84,7 @@ export class RegScreen implements SliderCodeHost {
       return Promise.resolve();
     }
     this.setCompanyNameError('');
-    return this.ask('/company/isCompanyNameUsed', { companyName: this.companyName }, (free) =>
+    return this.ask(this.app.api.account.isCompanyNameUsed({ companyName: this.companyName }), (free) =>
       this.setCompanyNameError(free ? '' : '企业名称已存在'),
     );
   }
@@ -114,16 +96,15 @@ export class RegScreen implements SliderCodeHost {
   }
 
   checkName(): void {
-    this.wrongName = this.name === '';
+    this.admin.checkName();
   }
 
   checkMobileField(): Promise<void> {
-    const rule = checkMobile(this.mobile);
-    this.setMobileRule(rule.wrongMobile, rule.wrongMobileText ?? '');
-    if (rule.wrongMobile) return Promise.resolve();
-    return this.ask('/company/isMobileUsed', { mobile: this.mobile }, (free) => {
-      this.wrongMobile = !free;
-      if (!free) this.wrongMobileText = '该手机号已注册';
+    const { admin } = this;
+    if (!admin.checkMobileRule()) return Promise.resolve();
+    return this.ask(this.app.api.account.isMobileUsed({ mobile: admin.mobile }), (free) => {
+      admin.wrongMobile = !free;
+      if (!free) admin.wrongMobileText = '该手机号已注册';
     });
   }
 
@@ -134,59 +115,55 @@ export class RegScreen implements SliderCodeHost {
       this.wrongEmailText = rule.wrongEmailText ?? '';
       return Promise.resolve();
     }
-    return this.ask('/company/isEmailUsed', { email: this.email }, (free) => {
+    return this.ask(this.app.api.account.isEmailUsed({ email: this.email }), (free) => {
       this.wrongEmail = !free;
       if (!free) this.wrongEmailText = '该邮箱已注册';
     });
   }
 
   checkCode(): void {
-    this.setCodeError(this.vftCode === '' ? '验证码为空' : '');
+    this.admin.checkCode();
   }
 
   // ----- actions -----
 
   /** "上传": the first chosen picture, at most 10 MB, becomes the licence. */
   async uploadLicense(): Promise<void> {
-    const { images, ui, backend } = this.app;
+    const { images, ui, api } = this.app;
     const [picture] = await images.choose({ count: 1, sourceType: ['album', 'camera'] });
     if (!picture) return;
     if (picture.file.size > MAX_LICENSE_BYTES) {
       ui.toast({ title: '文件太大，不能超过10M' });
       return;
     }
-    ui.showLoading('上传中...');
-    let waiting = true;
-    setTimeout(() => {
-      if (waiting) ui.hideLoading();
-    }, UPLOAD_INDICATOR_MS);
-    const answer = await backend.upload(picture.file, picture.name);
-    waiting = false;
-    ui.hideLoading();
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    const ids = asList(answer.result).map(asText);
-    if (answer.code !== 0 || ids.length < 2 || ids[0] === '' || ids[1] === '') {
-      this.wrongLicensePath = true;
-      this.wrongLicenseText = '上传失败';
-      return;
-    }
-    this.wrongLicensePath = false;
-    this.businessLicensePath = ids[1];
-    this.businessLicensePathSource = ids[0];
-    this.isUpload = '已上传';
+    await this.upload.run(async () => {
+      // The indicator goes at the latest after a while, the upload still out.
+      const timer = setTimeout(() => this.upload.releaseLoading(), UPLOAD_INDICATOR_MS);
+      const reply = await api.account.uploadLicense({ file: picture.file, fileName: picture.name });
+      clearTimeout(timer);
+      const answer = answered(reply);
+      const ids = answer.ok ? answer.value : null;
+      if (!ids) {
+        this.wrongLicensePath = true;
+        this.wrongLicenseText = '上传失败';
+        return;
+      }
+      this.wrongLicensePath = false;
+      this.businessLicensePath = ids.thumbnail;
+      this.businessLicensePathSource = ids.source;
+      this.isUpload = '已上传';
+    });
   }
 
   /** The code button. */
   sendCode(): Promise<void> {
-    return sendCodeThroughSlider(this);
+    return this.admin.sendCode();
   }
 
   /** "注 册": the six checks in order, then the registration unless a line shows. */
   async register(): Promise<void> {
-    if (this.registering) return;
+    if (this.registration.busy) return;
+    const { admin } = this;
     // The backend questions go out again; their answers set the lines later and hold nothing back.
     void this.checkCompanyName();
     this.checkLicense();
@@ -197,44 +174,39 @@ export class RegScreen implements SliderCodeHost {
     const flags = [
       this.wrongCompanyName,
       this.wrongLicensePath,
-      this.wrongMobile,
+      admin.wrongMobile,
       this.wrongEmail,
-      this.wrongName,
-      this.wrongVftcode,
+      admin.wrongName,
+      admin.wrongVftcode,
     ];
     if (flags.some(Boolean)) return;
-    const { ui, backend, storage, nav } = this.app;
-    this.registering = true;
-    ui.showLoading('加载中');
-    const answer = await backend.postJson('/company/register', {
-      companyName: this.companyName,
-      businessLicensePath: this.businessLicensePath,
-      name: this.name,
-      mobile: this.mobile,
-      email: this.email,
-      vftCode: this.vftCode,
-      currentCompany: {
-        companyName: this.companyName,
-        businessLicensePath: this.businessLicensePath,
-        businessLicensePathSource: this.businessLicensePathSource,
-      },
+    await this.registration.run(async () => {
+      const { ui, api, storage, nav } = this.app;
+      const { companyName, businessLicensePath, businessLicensePathSource, email } = this;
+      const { name, mobile, vftCode } = admin;
+      const answer = answered(
+        await api.account.register({
+          companyName,
+          businessLicensePath,
+          name,
+          mobile,
+          email,
+          vftCode,
+          currentCompany: { companyName, businessLicensePath, businessLicensePathSource },
+        }),
+      );
+      this.registration.releaseLoading();
+      if (answer.ok) {
+        ui.toast({ title: REGISTERED_TOAST, duration: 4000 });
+        await storage.set(StorageKey.mobile, mobile);
+        nav.relaunch('pages/login/login');
+      } else if (answer.code === 2) {
+        admin.setCodeError('验证码错误');
+      } else {
+        ui.toast({ title: answer.msg, duration: 2000 });
+        if (answer.code === 80000) nav.relaunch('pages/login/login');
+      }
     });
-    ui.hideLoading();
-    this.registering = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST, duration: 2000 });
-      return;
-    }
-    if (answer.code === 0) {
-      ui.toast({ title: REGISTERED_TOAST, duration: 4000 });
-      await storage.set(StorageKey.mobile, this.mobile);
-      nav.relaunch('pages/login/login');
-    } else if (answer.code === 2) {
-      this.setCodeError('验证码错误');
-    } else {
-      ui.toast({ title: answer.msg, duration: 2000 });
-      if (answer.code === 80000) nav.relaunch('pages/login/login');
-    }
   }
 
   openAgreement(): void {
@@ -250,24 +222,14 @@ export class RegScreen implements SliderCodeHost {
     this.app.nav.relaunch('pages/login/login');
   }
 
-  setMobileRule(wrong: boolean, text: string): void {
-    this.wrongMobile = wrong;
-    if (wrong) this.wrongMobileText = text;
-  }
-
-  setCodeError(text: string): void {
-    this.wrongVftcode = text !== '';
-    if (text !== '') this.wrongVftcodeText = text;
-  }
-
   private setCompanyNameError(text: string): void {
     this.wrongCompanyName = text !== '';
     if (text !== '') this.wrongCompanyNameText = text;
   }
 
   /** A "is it used" question: `code` 0 means free; no answer changes nothing. */
-  private async ask(path: string, fields: Record<string, string>, settle: (free: boolean) => void): Promise<void> {
-    const answer = await this.app.backend.postForm(path, fields);
-    if (answer) settle(answer.code === 0);
+  private async ask(question: Promise<{ ok: boolean } | null>, settle: (free: boolean) => void): Promise<void> {
+    const answer = await question;
+    if (answer) settle(answer.ok);
   }
 }

@@ -22,12 +22,10 @@ async function sendThroughSlider(fake: FakeApp, send: () => Promise<void>): Prom
 function filledRegistration(fake: FakeApp): RegScreen {
   const screen = screenOf(RegScreen, fake.app, {}, { start: false });
   screen.onLoad();
+  Object.assign(screen.admin, { name: '刘远', mobile: '13911110001', vftCode: '2468' });
   Object.assign(screen, {
     companyName: '远山咨询有限公司',
-    name: '刘远',
-    mobile: '13911110001',
     email: 'hr@yuanshan.cn',
-    vftCode: '2468',
     businessLicensePath: 'thumb',
     businessLicensePathSource: 'source',
     isUpload: '已上传',
@@ -64,7 +62,7 @@ export const accountDrivers: Driver[] = [
     'the code button of the registration',
     (fake) => {
       const screen = filledRegistration(fake);
-      return { act: () => sendThroughSlider(fake, () => screen.sendCode()), told: () => screen.codeError };
+      return { act: () => sendThroughSlider(fake, () => screen.sendCode()), told: () => screen.admin.codeError };
     },
     { repeats: false },
   ),
@@ -80,7 +78,7 @@ export const accountDrivers: Driver[] = [
   ),
   tap('/company/register', '"注 册"', (fake) => {
     const screen = filledRegistration(fake);
-    return { act: () => screen.register(), told: () => screen.codeError };
+    return { act: () => screen.register(), told: () => screen.admin.codeError };
   }),
   tap('/company/updatePassword', '"确 认" of the password reset', (fake) => {
     const screen = screenOf(ForgetScreen, fake.app);
@@ -96,8 +94,8 @@ export const accountDrivers: Driver[] = [
   }),
   tap('/company/updateAdminUser', '"确 认" of the change of administrator', (fake) => {
     const screen = screenOf(ChangeAdminScreen, fake.app, {}, { start: false });
-    Object.assign(screen, { name: '刘远', mobile: '13911110001', vftCode: '2468' });
-    return { act: () => screen.updateAdmin(), told: () => screen.codeError };
+    Object.assign(screen.admin, { name: '刘远', mobile: '13911110001', vftCode: '2468' });
+    return { act: () => screen.updateAdmin(), told: () => screen.admin.codeError };
   }),
   tap('/company/updateInterviewName', '"保存" of the rename', (fake) => {
     const screen = screenOf(AdminSetupScreen, fake.app);
