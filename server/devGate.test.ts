@@ -120,6 +120,40 @@ describe(`the ${TOOLS.length} development tools`, () => {
   });
 
   it.each([
+    ['localhost:8080', 0],
+    ['localhost', 0],
+    ['127.0.0.1:5173', 0],
+    ['[::1]:8080', 0],
+    // A page under another name that resolves to this machine sends that name.
+    ['rebind.example.test:8080', Code.notFound],
+    ['127.0.0.1.rebind.example.test', Code.notFound],
+    ['localhost.example.test:8080', Code.notFound],
+    ['localhost@example.test', Code.notFound],
+    ['', Code.notFound],
+  ])('answer a request for host %j with %i, from this machine and without an origin', async (host, code) => {
+    const backend = testBackend();
+    for (const tool of TOOLS) {
+      const [path, method, json] = tool;
+      const response = await backend.app.request(
+        `http://localhost${path}`,
+        {
+          method,
+          headers: { Host: host, 'Content-Type': 'application/json' },
+          body: method === 'POST' ? JSON.stringify(json) : undefined,
+        },
+        { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+      );
+      const text = await response.text();
+      const answered = text.startsWith('{')
+        ? (JSON.parse(text) as { code: number }).code
+        : response.status === 200
+          ? 0
+          : response.status;
+      expect([path, answered]).toEqual([path, code]);
+    }
+  });
+
+  it.each([
     ['127.0.0.1', true],
     ['127.255.255.254', true],
     ['::1', true],
