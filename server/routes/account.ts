@@ -24,6 +24,7 @@ import { findUserByMobile } from '../records/user.ts';
 import { adminScope } from '../scope.ts';
 import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
+import { mayNameAsLicence } from '../uploads.ts';
 import { companiesPage } from './pendingCompaniesPage.ts';
 
 export const AccountCode = {
@@ -92,7 +93,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (reg.companyName.trim() === '' || reg.companyName.length > MAX_COMPANY_NAME) {
       return fail(c, Code.invalid, '企业名称为空');
     }
-    if (!readFile(db, reg.licensePath) || !readFile(db, reg.licenseSource))
+    // The licence is a picture this registrant sent, not any stored file whose id they learnt.
+    if (![reg.licensePath, reg.licenseSource].every((id) => readFile(db, id) && mayNameAsLicence(ctx, c, id)))
       return fail(c, Code.invalid, '营业执照为空');
     if (reg.name.trim() === '' || reg.name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
     if (!isMobile(reg.mobile)) return fail(c, Code.invalid, '手机格式错误');

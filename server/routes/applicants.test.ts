@@ -30,14 +30,11 @@ async function admin() {
   return { backend, token, form, json };
 }
 
-async function upload(backend: ReturnType<typeof testBackend>): Promise<Picture> {
-  const body = new FormData();
+/** A picture the signed-in administrator's browser uploads. */
+async function upload(backend: ReturnType<typeof testBackend>, token: string): Promise<Picture> {
   // The smallest PNG signature the store takes as a picture.
-  body.append('license', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'a.png'));
-  const answer = (await (await backend.app.request('/company/uploadFile', { method: 'POST', body })).json()) as {
-    result: string[];
-  };
-  return { imagePathSource: answer.result[0], imagePath: answer.result[1] };
+  const answer = await backend.upload(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), { token });
+  return { imagePathSource: answer.result![0], imagePath: answer.result![1] };
 }
 
 describe('adding applicants by hand', () => {
@@ -54,8 +51,8 @@ describe('adding applicants by hand', () => {
   });
 
   it('queues a registered applicant, answers the queue count, stores the pictures and sends an invitation', async () => {
-    const { backend, form, json } = await admin();
-    const pictures = [await upload(backend), await upload(backend)];
+    const { backend, token, form, json } = await admin();
+    const pictures = [await upload(backend, token), await upload(backend, token)];
     const added = await json('/company/addApplicantPassive', {
       jobId: SEEDED.firstJobA,
       mobile: REGISTERED,
