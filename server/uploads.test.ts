@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from './auth.ts';
 import { portraitPng } from './db/png.ts';
 import { SEEDED } from './db/seed.ts';
 import { Code } from './envelope.ts';
