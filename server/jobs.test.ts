@@ -109,4 +109,18 @@ describe('positions', () => {
     });
     expect(bad.code).not.toBe(0);
   });
+
+  it("answer an added person with what the administrator entered, never another company's data", async () => {
+    const backend = testBackend();
+    const adminB = await backend.signIn('13800000005');
+    await backend.call('/auth/setCurrentCompany', { token: adminB, json: { companyId: SEEDED.companyB } });
+    // 13800000001 is company A's administrator, stored as 张经理.
+    const added = await backend.call<{ interviewer: Record<string, unknown> }>('/company/addInterviewer', {
+      token: adminB,
+      json: { jobName: '', interviewer: { role: '技术', name: '张老师', mobile: '13800000001' } },
+    });
+    expect(added.code).toBe(0);
+    expect(added.result!.interviewer).toMatchObject({ name: '张老师', mobile: '13800000001', displayRole: '技术' });
+    expect(JSON.stringify(added)).not.toContain('张经理');
+  });
 });

@@ -34,7 +34,9 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
 
     const user = addInterviewer(db, scope.companyId, name, mobile);
-    return ok(c, { interviewer: { id: user.id, name: user.name, mobile: user.mobile, displayRole: role } });
+    // The entered name and number: an account that exists already may carry a name another company or the
+    // person gave it, which is not this administrator's to read.
+    return ok(c, { interviewer: { id: user.id, name, mobile, displayRole: role } });
   });
 
   app.on(methods, '/company/updateInterviewers', async (c) => {
