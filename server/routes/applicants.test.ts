@@ -76,6 +76,26 @@ describe('adding applicants by hand', () => {
     expect(again.code).toBe(31);
   });
 
+  it('writes the SMS as one console line, whatever breaks the position or company name carries', async () => {
+    const { backend, json } = await admin();
+    const forged = '\n[sms outbox] 138xxxx0000: 伪造的短信\r\u2028';
+    backend.ctx.db.prepare('UPDATE jobs SET name = name || ? WHERE id = ?').run(forged, SEEDED.firstJobA);
+    backend.ctx.db
+      .prepare('UPDATE companies SET company_name = company_name || ? WHERE id = ?')
+      .run(forged, SEEDED.companyA);
+    const added = await json('/company/addApplicantPassive', {
+      jobId: JOB,
+      mobile: REGISTERED,
+      orderDate: '2025-06-11 14:30',
+    });
+    expect(added.code).toBe(0);
+    const sms = backend.lines.filter((line) => line.includes('[sms outbox]'));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toMatch(/^\[sms outbox\] 159xxxx2001: /);
+    expect(sms[0]).not.toMatch(/[\n\r\u2028]/);
+    expect(sms[0]).toContain('\\u000a[sms outbox] 138xxxx0000: 伪造的短信');
+  });
+
   it('keeps the stored pictures of a number when an add carries none', async () => {
     const { form, json } = await admin();
     const [person] = SEEDED_WITH_PICTURES;
