@@ -243,9 +243,58 @@ describe('account maintenance', () => {
     });
     expect(answer.code).toBe(403);
   });
+
+  it('ends every session the old administrator holds, not only the one that asked', async () => {
+    const backend = testBackend();
+    const phone = await backend.signIn('13800000001');
+    const tablet = await backend.signIn('13800000001');
+    const colleague = await backend.signIn('13800000002');
+    await sendCode(backend, '13911112222');
+    const change = await backend.call('/company/updateAdminUser', {
+      json: { name: '钱新', mobile: '13911112222', vftCode: TEST_SMS_CODE },
+      token: phone,
+    });
+    expect(change.code).toBe(0);
+    expect([await alive(backend, phone), await alive(backend, tablet), await alive(backend, colleague)]).toEqual([
+      401, 401, 0,
+    ]);
+  });
 });
 
+/** The code of a token check: 0 while the session lives, 401 once it ended. */
+async function alive(backend: Backend, token: string): Promise<number> {
+  return (await backend.call('/auth/isInteriewerTokenExpired', { method: 'GET', token })).code;
+}
+
 describe('passwords', () => {
+  it.each([
+    ['changed with the old password', 'modify'],
+    ['reset with a sent code', 'reset'],
+  ])('once %s, end every session of the account', async (_case, how) => {
+    const backend = testBackend();
+    const phone = await backend.signIn('13800000003');
+    const tablet = await backend.signIn('13800000003');
+    const colleague = await backend.signIn('13800000002');
+    if (how === 'modify') {
+      const answer = await backend.call('/company/modifyPassword', {
+        json: { password: DEMO_PASSWORD, newPassword: 'abcdef1' },
+        token: phone,
+      });
+      expect(answer.code).toBe(0);
+    } else {
+      await sendCode(backend, '13800000003');
+      const answer = await backend.call('/company/updatePassword', {
+        json: { mobile: '13800000003', password: 'newpass99', vftCode: TEST_SMS_CODE },
+      });
+      expect(answer.code).toBe(0);
+    }
+    expect([await alive(backend, phone), await alive(backend, tablet), await alive(backend, colleague)]).toEqual([
+      401, 401, 0,
+    ]);
+    // A new sign-in works as before.
+    expect(await alive(backend, await backend.signIn('13800000003'))).toBe(0);
+  });
+
   it('resets with a sent code and changes with the old password; only hashes are stored', async () => {
     const backend = testBackend();
     const token = await backend.signIn('13800000003');

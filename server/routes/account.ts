@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { endSession, sessionOf } from '../auth.ts';
+import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../params.ts';
@@ -20,6 +20,7 @@ import {
   UNDER_REVIEW,
 } from '../records/account.ts';
 import { readFile } from '../records/files.ts';
+import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { adminScope } from '../scope.ts';
 import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
@@ -145,7 +146,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (checkSmsCode(ctx, user.mobile, toText(params.vftCode)) !== 'ok')
       return fail(c, Code.wrongSmsCode, '验证码错误');
     useUpSmsCode(ctx, user.mobile);
-    storePassword(db, user.id, await hashPassword(password));
+    const hash = await hashPassword(password);
+    // Whoever held the account's old password is signed out everywhere.
+    db.transaction(() => {
+      storePassword(db, user.id, hash);
+      deleteSessionsOf(db, user.id);
+    })();
     return ok(c, null, '密码设置成功');
   });
 
@@ -158,9 +164,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     const newPassword = toText(params.newPassword);
     if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');
-    storePassword(db, userId, await hashPassword(newPassword));
-    // The client signs in afresh; the token it used is refused from now on.
-    endSession(ctx, c.req.header('Auth-Token') ?? '');
+    const hash = await hashPassword(newPassword);
+    // The client signs in afresh; the token it used, and every other session of the account, is refused from
+    // now on.
+    db.transaction(() => {
+      storePassword(db, userId, hash);
+      deleteSessionsOf(db, userId);
+    })();
     return ok(c, null, '密码修改成功');
   });
 
