@@ -31,7 +31,7 @@ function uploads(limits: Partial<Limits> = {}) {
   const fileCount = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
 
   /** Company A takes the picture up as a collected résumé picture of an applicant it adds. */
-  async function reference(token: string, fileId: string, mobile = '15700000001', jobId = SEEDED.firstJobA) {
+  async function reference(token: string, fileId: string, mobile = '15700000001', jobId: number = SEEDED.firstJobA) {
     const answer = await backend.call('/company/addApplicantPassive', {
       token,
       json: {

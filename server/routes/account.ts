@@ -23,6 +23,7 @@ import { readFile } from '../records/files.ts';
 import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { adminScope } from '../scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
 import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
 import { mayNameAsLicence } from '../uploads.ts';
@@ -139,8 +140,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.post('/company/updatePassword', async (c) => {
     const params = await readParams(c);
+    const refused = accountLookupRefusal(ctx, c);
+    if (refused) return fail(c, Code.tooSoon, refused);
     const user = findUserByMobile(db, toText(params.mobile));
-    if (!user) return fail(c, Code.noAccount, '账号不存在');
+    if (!user) {
+      noteAccountMiss(ctx, c);
+      return fail(c, Code.noAccount, '账号不存在');
+    }
     const password = toText(params.password);
     if (!PASSWORD.test(password)) return fail(c, Code.invalid, '密码格式错误');
     if (checkSmsCode(ctx, user.mobile, toText(params.vftCode)) !== 'ok')
