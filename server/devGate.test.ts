@@ -82,6 +82,28 @@ describe(`the ${TOOLS.length} development tools`, () => {
     expect(open).toEqual([]);
   });
 
+  it(`every one of the ${DEV_PATHS.length} /dev/ routes is missing for a page under another name on this machine`, async () => {
+    const backend = testBackend();
+    const open: string[] = [];
+    for (const path of DEV_PATHS) {
+      const address = path.replace(/:[^/]+/g, 'x');
+      for (const method of ['GET', 'POST']) {
+        const response = await backend.app.request(
+          `http://rebind.example.test:8080${address}`,
+          {
+            method,
+            headers: { Host: 'rebind.example.test:8080', 'Content-Type': 'application/json' },
+            body: method === 'POST' ? '{}' : undefined,
+          },
+          { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+        );
+        const code = ((await response.json().catch(() => ({ code: response.status }))) as { code: number }).code;
+        if (code !== Code.notFound) open.push(`${method} ${path}: ${code}`);
+      }
+    }
+    expect(open).toEqual([]);
+  });
+
   it('do not exist with the tools switched off, even for this machine', async () => {
     const backend = testBackend({ devTools: false });
     for (const tool of TOOLS) expect([tool[0], await status(backend, tool, '127.0.0.1')]).toEqual([tool[0], 404]);
