@@ -113,6 +113,21 @@ describe('an uploaded file', () => {
     expect(await t.download(fileId, SENDER, other)).toBe(Code.notFound);
   });
 
+  it('is tied to the session named by Auth-Token, for a client on another origin that sends no cookies', async () => {
+    const t = uploads();
+    const token = await t.signIn('13800000001');
+    const form = new FormData();
+    form.append('license', new Blob([new Uint8Array(PICTURE)]), 'picture.png');
+    const response = await t.app.request(
+      '/company/uploadFile',
+      { method: 'POST', body: form, headers: { 'Auth-Token': token } },
+      { incoming: { socket: { remoteAddress: SENDER } } },
+    );
+    const fileId = ((await response.json()) as { result: string[] }).result[0];
+    expect(await t.download(fileId, STRANGER, token)).toBe(0);
+    expect(await t.reference(token, fileId)).toBe(true);
+  });
+
   it("once named by a company's record, is fetched by that company's users only", async () => {
     const t = uploads();
     const tokenA = await t.signIn('13800000001');
