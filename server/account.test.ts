@@ -21,13 +21,22 @@ async function sendCode(backend: Backend, mobile: string) {
   return backend.call('/company/sendVerification', { form: { mobile, ...(await sliderResult(backend)) } });
 }
 
+/** The uploader cookie each backend's browser got with its licence upload. */
+const browserCookies = new WeakMap<Backend, string>();
+
 async function uploadLicence(backend: Backend): Promise<[string, string]> {
-  const form = new FormData();
-  form.append('license', new Blob([new Uint8Array(png(8, 8, () => [200, 200, 200]))]), 'licence.png');
-  const response = await backend.app.request('/company/uploadFile', { method: 'POST', body: form });
-  const answer = (await response.json()) as { code: number; result: [string, string] };
+  const answer = await backend.upload(
+    png(8, 8, () => [200, 200, 200]),
+    { cookie: browserCookies.get(backend) },
+  );
   expect(answer.code).toBe(0);
-  return answer.result;
+  browserCookies.set(backend, answer.cookie);
+  return answer.result as [string, string];
+}
+
+/** The registration, sent from the browser that uploaded its licence. */
+function register(backend: Backend, json: unknown, cookie = browserCookies.get(backend)) {
+  return backend.call('/company/register', { json, cookie });
 }
 
 async function registration(backend: Backend, extra: Record<string, unknown> = {}) {
@@ -103,7 +112,7 @@ describe('registration', () => {
   it('registers a company under review whose administrator signs in only after approval', async () => {
     const backend = testBackend();
     await sendCode(backend, '13911110001');
-    const answer = await backend.call('/company/register', { json: await registration(backend) });
+    const answer = await register(backend, await registration(backend));
     expect(answer.code).toBe(0);
     expect((await backend.call('/company/isCompanyNameUsed', { form: { companyName: '远山咨询有限公司' } })).code).toBe(
       20,
@@ -127,15 +136,31 @@ describe('registration', () => {
   it('refuses a wrong code, a taken number and a second submission with their codes', async () => {
     const backend = testBackend();
     await sendCode(backend, '13911110001');
-    expect(
-      (await backend.call('/company/register', { json: await registration(backend, { vftCode: '0000' }) })).code,
-    ).toBe(2);
+    expect((await register(backend, await registration(backend, { vftCode: '0000' }))).code).toBe(2);
     await sendCode(backend, '13800000001');
     const taken = await registration(backend, { mobile: '13800000001', companyName: '另一家公司', email: 'a@b.cn' });
-    expect((await backend.call('/company/register', { json: taken })).code).toBe(20);
+    expect((await register(backend, taken)).code).toBe(20);
     await sendCode(backend, PENDING_COMPANY.mobile);
     const again = await registration(backend, { mobile: PENDING_COMPANY.mobile, email: 'x@y.cn' });
-    expect((await backend.call('/company/register', { json: again })).code).toBe(80000);
+    expect((await register(backend, again)).code).toBe(80000);
+  });
+
+  it('takes as its licence only a picture this browser sent, never a file a company holds', async () => {
+    const backend = testBackend();
+    await sendCode(backend, '13911110001');
+    const fields = await registration(backend);
+    expect((await register(backend, fields, `veltrio_uploader=${'0'.repeat(32)}`)).msg).toBe('营业执照为空');
+    expect((await register(backend, fields, '')).msg).toBe('营业执照为空');
+    const held = backend.ctx.db.prepare('SELECT license_path AS id FROM company_registrations LIMIT 1').get() as {
+      id: string;
+    };
+    const adopted = {
+      ...fields,
+      businessLicensePath: held.id,
+      currentCompany: { ...fields.currentCompany, businessLicensePath: held.id, businessLicensePathSource: held.id },
+    };
+    expect((await register(backend, adopted)).msg).toBe('营业执照为空');
+    expect((await register(backend, fields)).code).toBe(0);
   });
 
   it('refuses what the screen would have caught, and escapes names on the review page', async () => {
@@ -147,7 +172,7 @@ describe('registration', () => {
       [{ mobile: '2391111000' }, '手机格式错误'],
     ];
     for (const [extra, msg] of cases) {
-      const answer = await backend.call('/company/register', { json: await registration(backend, extra) });
+      const answer = await register(backend, await registration(backend, extra));
       expect(answer.msg).toBe(msg);
     }
     await sendCode(backend, '13911110002');
@@ -155,7 +180,7 @@ describe('registration', () => {
       companyName: '<img src=x onerror=alert(1)>',
       mobile: '13911110002',
     });
-    expect((await backend.call('/company/register', { json: hostile })).code).toBe(0);
+    expect((await register(backend, hostile)).code).toBe(0);
     const page = await (await backend.app.request('/dev/companies')).text();
     expect(page).not.toContain('<img src=x');
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -218,9 +243,58 @@ describe('account maintenance', () => {
     });
     expect(answer.code).toBe(403);
   });
+
+  it('ends every session the old administrator holds, not only the one that asked', async () => {
+    const backend = testBackend();
+    const phone = await backend.signIn('13800000001');
+    const tablet = await backend.signIn('13800000001');
+    const colleague = await backend.signIn('13800000002');
+    await sendCode(backend, '13911112222');
+    const change = await backend.call('/company/updateAdminUser', {
+      json: { name: '钱新', mobile: '13911112222', vftCode: TEST_SMS_CODE },
+      token: phone,
+    });
+    expect(change.code).toBe(0);
+    expect([await alive(backend, phone), await alive(backend, tablet), await alive(backend, colleague)]).toEqual([
+      401, 401, 0,
+    ]);
+  });
 });
 
+/** The code of a token check: 0 while the session lives, 401 once it ended. */
+async function alive(backend: Backend, token: string): Promise<number> {
+  return (await backend.call('/auth/isInteriewerTokenExpired', { method: 'GET', token })).code;
+}
+
 describe('passwords', () => {
+  it.each([
+    ['changed with the old password', 'modify'],
+    ['reset with a sent code', 'reset'],
+  ])('once %s, end every session of the account', async (_case, how) => {
+    const backend = testBackend();
+    const phone = await backend.signIn('13800000003');
+    const tablet = await backend.signIn('13800000003');
+    const colleague = await backend.signIn('13800000002');
+    if (how === 'modify') {
+      const answer = await backend.call('/company/modifyPassword', {
+        json: { password: DEMO_PASSWORD, newPassword: 'abcdef1' },
+        token: phone,
+      });
+      expect(answer.code).toBe(0);
+    } else {
+      await sendCode(backend, '13800000003');
+      const answer = await backend.call('/company/updatePassword', {
+        json: { mobile: '13800000003', password: 'newpass99', vftCode: TEST_SMS_CODE },
+      });
+      expect(answer.code).toBe(0);
+    }
+    expect([await alive(backend, phone), await alive(backend, tablet), await alive(backend, colleague)]).toEqual([
+      401, 401, 0,
+    ]);
+    // A new sign-in works as before.
+    expect(await alive(backend, await backend.signIn('13800000003'))).toBe(0);
+  });
+
   it('resets with a sent code and changes with the old password; only hashes are stored', async () => {
     const backend = testBackend();
     const token = await backend.signIn('13800000003');

@@ -82,6 +82,28 @@ describe(`the ${TOOLS.length} development tools`, () => {
     expect(open).toEqual([]);
   });
 
+  it(`every one of the ${DEV_PATHS.length} /dev/ routes is missing for a page under another name on this machine`, async () => {
+    const backend = testBackend();
+    const open: string[] = [];
+    for (const path of DEV_PATHS) {
+      const address = path.replace(/:[^/]+/g, 'x');
+      for (const method of ['GET', 'POST']) {
+        const response = await backend.app.request(
+          `http://rebind.example.test:8080${address}`,
+          {
+            method,
+            headers: { Host: 'rebind.example.test:8080', 'Content-Type': 'application/json' },
+            body: method === 'POST' ? '{}' : undefined,
+          },
+          { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+        );
+        const code = ((await response.json().catch(() => ({ code: response.status }))) as { code: number }).code;
+        if (code !== Code.notFound) open.push(`${method} ${path}: ${code}`);
+      }
+    }
+    expect(open).toEqual([]);
+  });
+
   it('do not exist with the tools switched off, even for this machine', async () => {
     const backend = testBackend({ devTools: false });
     for (const tool of TOOLS) expect([tool[0], await status(backend, tool, '127.0.0.1')]).toEqual([tool[0], 404]);
@@ -117,6 +139,40 @@ describe(`the ${TOOLS.length} development tools`, () => {
       { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
     );
     expect(((await response.json()) as { code: number }).code).toBe(code);
+  });
+
+  it.each([
+    ['localhost:8080', 0],
+    ['localhost', 0],
+    ['127.0.0.1:5173', 0],
+    ['[::1]:8080', 0],
+    // A page under another name that resolves to this machine sends that name.
+    ['rebind.example.test:8080', Code.notFound],
+    ['127.0.0.1.rebind.example.test', Code.notFound],
+    ['localhost.example.test:8080', Code.notFound],
+    ['localhost@example.test', Code.notFound],
+    ['', Code.notFound],
+  ])('answer a request for host %j with %i, from this machine and without an origin', async (host, code) => {
+    const backend = testBackend();
+    for (const tool of TOOLS) {
+      const [path, method, json] = tool;
+      const response = await backend.app.request(
+        `http://localhost${path}`,
+        {
+          method,
+          headers: { Host: host, 'Content-Type': 'application/json' },
+          body: method === 'POST' ? JSON.stringify(json) : undefined,
+        },
+        { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+      );
+      const text = await response.text();
+      const answered = text.startsWith('{')
+        ? (JSON.parse(text) as { code: number }).code
+        : response.status === 200
+          ? 0
+          : response.status;
+      expect([path, answered]).toEqual([path, code]);
+    }
   });
 
   it.each([

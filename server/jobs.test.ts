@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED } from './db/seed.ts';
 import { testBackend } from './testkit.ts';
+import { DAY, formatDay } from './time.ts';
 
 interface Job {
   id: number;
@@ -108,5 +109,48 @@ describe('positions', () => {
       json: { interviewer: { role: '技术', name: '某人', mobile: '2391234567' } },
     });
     expect(bad.code).not.toBe(0);
+  });
+
+  it.each([
+    ['a room in its paid period', 10, 3, 400],
+    ['a room in its paid period, to the same size', 10, 2, 0],
+    ['a room on the last day of its period', 0, 3, 400],
+    ['a room past its period', -1, 4, 0],
+    ['a room never paid', null, 4, 0],
+  ])(
+    'keep a room of 2 from growing while its paid period runs: %s (%s days left), to %i gives %i',
+    async (_case, days, count, code) => {
+      const backend = testBackend();
+      const token = await backend.signIn('13800000001');
+      const jobId = SEEDED.emptyQueueJobA;
+      const end = days === null ? null : formatDay(backend.ctx.now() + days * DAY);
+      backend.ctx.db.prepare('UPDATE jobs SET interviewer_count = 2, end_date = ? WHERE id = ?').run(end, jobId);
+      const job = (await backend.call<Job>('/company/getJob', { token, form: { jobId: String(jobId) } })).result!;
+      const saved = await backend.call<Job>('/company/addJob', {
+        token,
+        json: {
+          ...job,
+          interviewers: job.interviewers.map((entry) => ({ ...entry, id: entry.interviewerId })),
+          interviewRoom: { ...job.interviewRoom, interviwerCount: count },
+        },
+      });
+      expect(saved.code).toBe(code);
+      const after = (await backend.call<Job>('/company/getJob', { token, form: { jobId: String(jobId) } })).result!;
+      expect(after.interviewRoom.interviwerCount).toBe(code === 0 ? count : 2);
+    },
+  );
+
+  it("answer an added person with what the administrator entered, never another company's data", async () => {
+    const backend = testBackend();
+    const adminB = await backend.signIn('13800000005');
+    await backend.call('/auth/setCurrentCompany', { token: adminB, json: { companyId: SEEDED.companyB } });
+    // 13800000001 is company A's administrator, stored as 张经理.
+    const added = await backend.call<{ interviewer: Record<string, unknown> }>('/company/addInterviewer', {
+      token: adminB,
+      json: { jobName: '', interviewer: { role: '技术', name: '张老师', mobile: '13800000001' } },
+    });
+    expect(added.code).toBe(0);
+    expect(added.result!.interviewer).toMatchObject({ name: '张老师', mobile: '13800000001', displayRole: '技术' });
+    expect(JSON.stringify(added)).not.toContain('张经理');
   });
 });

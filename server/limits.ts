@@ -20,6 +20,11 @@ export interface Limits {
   uploadBytesPerDayTotal: number;
   /** An upload that no record names is removed after this long. */
   unreferencedUploadMs: number;
+  /**
+   * Account look-ups from one client address that found no account, within an hour; past them the address's
+   * look-ups wait. A person mistypes a few numbers; a sweep through numbers misses nearly every time.
+   */
+  accountMissesPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -32,16 +37,18 @@ export const DEFAULT_LIMITS: Limits = {
   uploadBytesPerDay: 50 * 1024 * 1024,
   uploadBytesPerDayTotal: 200 * 1024 * 1024,
   unreferencedUploadMs: DAY,
+  accountMissesPerHour: 20,
 };
 
 /**
  * For tests that sign the same numbers in again and again on one clock: no gap or daily count on codes and
- * no cap on sign-ins. Wrong codes still void a code.
+ * no cap on sign-ins or account look-ups. Wrong codes still void a code.
  */
 export const REPEATED_SIGN_IN_LIMITS: Partial<Limits> = {
   smsGapMs: 0,
   smsPerDay: Number.POSITIVE_INFINITY,
   signInsPerHour: Number.POSITIVE_INFINITY,
+  accountMissesPerHour: Number.POSITIVE_INFINITY,
 };
 
 /** Body sizes, checked before a body is read. */

@@ -58,7 +58,7 @@ describe('the result e-mail', () => {
       '毕业学校',
       '专业',
       '面试官评价',
-      '综合评价',
+      // The sender is an interviewer, who may not read the comprehensive evaluation.
     ]);
     const rows = (sheet?.rowCount ?? 0) - 1;
     expect(rows).toBeGreaterThan(0);
@@ -71,6 +71,56 @@ describe('the result e-mail', () => {
     const html = await page.text();
     expect(html).toContain(`/dev/mail/${entry.base}.xlsx`);
     expect((await backend.app.request(`/dev/mail/${entry.base}.xlsx`)).status).toBe(200);
+  });
+
+  it('holds only what its sender may read: an interviewer’s own evaluation, the administrator’s all', async () => {
+    const { backend } = await stand();
+    const li = await backend.signIn('13800000002');
+    const wang = await backend.signIn('13800000003');
+    const admin = await backend.signIn('13800000001');
+    const [interview] = (
+      await backend.call<{ enqueueTimeStamp: number; applicant: { id: number } }[]>('/company/getInterviewedInfoList', {
+        token: admin,
+        json: { jobId: SEEDED.firstJobA, dateType: '-1', start: 0 },
+      })
+    ).result!;
+    const key = {
+      jobId: SEEDED.firstJobA,
+      applicantId: interview.applicant.id,
+      enqueueTimeStamp: interview.enqueueTimeStamp,
+    };
+    const said = { workBackground: 1, jobKnowledge: '3', comprehenEvaluation: 2, hire: '1', score: '90' };
+    for (const [token, comments, path] of [
+      [li, '李的评语', '/company/addProfessionEvaluation'],
+      [wang, '王的评语', '/company/addProfessionEvaluation'],
+      [admin, '综合评语', '/company/addComprehenQualityEvaluation'],
+    ]) {
+      expect((await backend.call(path, { token, json: { ...key, ...said, comments } })).code).toBe(0);
+    }
+    // What the evaluation routes give each of them.
+    expect((await backend.call('/company/getAllEvaluationsByRecordId', { token: li, json: key })).code).not.toBe(0);
+
+    const sheetOf = async (token: string) => {
+      const form = { jobId: JOB, startDate: '2025-06-03', endDate: '2025-06-10', email: 'hr@example-mail.com' };
+      expect((await backend.call('/company/sendEmailResult', { token, form })).code).toBe(0);
+      const [entry] = listOutbox(backend.ctx.db);
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(readOutboxFile(backend.ctx.db, `${entry.base}.xlsx`) as never);
+      const sheet = workbook.getWorksheet('面试结果')!;
+      const rows = Array.from({ length: sheet.rowCount }, (_, i) => sheet.getRow(i + 1).values as unknown[]);
+      const eml = readOutboxFile(backend.ctx.db, `${entry.base}.eml`)?.toString('utf8') ?? '';
+      return { header: rows[0].slice(1), text: JSON.stringify(rows), eml };
+    };
+
+    const mine = await sheetOf(li);
+    expect(mine.header).not.toContain('综合评价');
+    expect(mine.text).toContain('李面试：90分，录用，李的评语');
+    expect(mine.text).not.toContain('王的评语');
+    expect(mine.text).not.toContain('综合评语');
+
+    const all = await sheetOf(admin);
+    expect(all.header).toContain('综合评价');
+    for (const text of ['李的评语', '王的评语', '综合评语']) expect(all.text).toContain(text);
   });
 
   it.each([

@@ -58,13 +58,36 @@ function fromLocalPage(c: Parameters<MiddlewareHandler<AppEnv>>[0]): boolean {
   }
 }
 
+/** A host name of this machine: localhost, or a loopback address (IPv6 in brackets, as in a URL). */
+function isLoopbackHost(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  if (name === 'localhost' || name === '[::1]') return true;
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(name) && isLoopback(name);
+}
+
+/**
+ * Whether the request names this machine as its host. A page served under some other name that merely
+ * resolves to 127.0.0.1 sends that name, and its scripts would otherwise read the tools as a page of its own
+ * site. An absent Host header (HTTP/1.0, or a request from code in this process) falls back to the URL's.
+ */
+function namesLocalHost(c: Parameters<MiddlewareHandler<AppEnv>>[0]): boolean {
+  const host = c.req.header('Host');
+  try {
+    const { hostname } = new URL(`http://${host ?? new URL(c.req.url).host}/`);
+    return isLoopbackHost(hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The development tools answer only in a demo and only to a client on this machine; to anyone else they do
- * not exist. A page of another site open in a browser on this machine counts as someone else.
+ * not exist. A page of another site open in a browser on this machine counts as someone else, and so does a
+ * page under a name other than this machine's.
  */
 export function devToolsGate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (!ctx.devTools || !isLocalCaller(c) || !fromLocalPage(c)) {
+    if (!ctx.devTools || !isLocalCaller(c) || !namesLocalHost(c) || !fromLocalPage(c)) {
       return fail(c, Code.notFound, '接口不存在');
     }
     await next();

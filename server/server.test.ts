@@ -144,12 +144,14 @@ describe('files', () => {
   it('stores an uploaded picture once under a new id and shows it to its sender before any record names it', async () => {
     const { server, signIn } = await start();
     const picture = portraitPng([10, 20, 30], [200, 200, 200], 16, 16);
-    const upload = (data: Uint8Array, name: string) => {
+    let browser = '';
+    const upload = async (data: Uint8Array, name: string) => {
       const form = new FormData();
       form.append('license', new Blob([new Uint8Array(data)]), name);
-      return fetch(`${server.url}/company/uploadFile`, { method: 'POST', body: form }).then(
-        (response) => response.json() as Promise<{ code: number; result: string[] | null }>,
-      );
+      const headers: Record<string, string> = browser ? { Cookie: browser } : {};
+      const response = await fetch(`${server.url}/company/uploadFile`, { method: 'POST', body: form, headers });
+      browser ||= (response.headers.get('Set-Cookie') ?? '').split(';')[0];
+      return response.json() as Promise<{ code: number; result: string[] | null }>;
     };
     const stored = await upload(picture, '../../etc/passwd.png');
     expect(stored.code).toBe(0);
@@ -157,13 +159,21 @@ describe('files', () => {
     expect(fileId).toMatch(/^[0-9a-f]{32}$/);
     expect(thumbId).toBe(fileId);
 
+    expect(browser).toMatch(/^veltrio_uploader=[0-9a-f]{32}$/);
     const token = await signIn('13800000003');
-    const download = await fetch(`${server.url}/company/downloadFile?Auth-Token=${token}&fileId=${fileId}`);
+    const download = await fetch(`${server.url}/company/downloadFile?Auth-Token=${token}&fileId=${fileId}`, {
+      headers: { Cookie: browser },
+    });
     expect(download.headers.get('Content-Type')).toBe('image/png');
     expect(Buffer.from(await download.arrayBuffer()).equals(picture)).toBe(true);
-    // Its sender is this machine: until a record names the picture, no token is needed to see it again.
-    const ownCopy = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${fileId}`);
+    // Until a record names the picture, the browser that sent it sees it again without a token; another
+    // client on the same machine does not.
+    const ownCopy = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${fileId}`, {
+      headers: { Cookie: browser },
+    });
     expect(ownCopy.headers.get('Content-Type')).toBe('image/png');
+    const neighbour = await fetch(`${server.url}/company/downloadFile?Auth-Token=${token}&fileId=${fileId}`);
+    expect(((await neighbour.json()) as { code: number }).code).toBe(404);
     const unknown = await fetch(`${server.url}/company/downloadFile?Auth-Token=&fileId=${'0'.repeat(32)}`);
     expect(((await unknown.json()) as { code: number }).code).toBe(404);
 

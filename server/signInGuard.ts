@@ -1,4 +1,6 @@
-import type { ServerContext } from './context.ts';
+import type { Context } from 'hono';
+import { clientAddress } from './clientAddress.ts';
+import type { AppEnv, ServerContext } from './context.ts';
 import { addGuardEvent, clearGuardEvents, countGuardEvents, lastGuardEvent } from './records/guardEvents.ts';
 import { HOUR } from './time.ts';
 
@@ -23,4 +25,21 @@ export function takePassedCheck(ctx: ServerContext, mobile: string): boolean {
   if (passed === undefined) return false;
   clearGuardEvents(ctx.db, 'code-passed', mobile);
   return ctx.now() - passed <= ctx.limits.agreementWindowMs;
+}
+
+/** The caller as the look-up throttle counts it: the socket's address ('local' in-process). */
+const lookupKey = (c: Context<AppEnv>) => clientAddress(c) ?? 'local';
+
+/**
+ * The refusal's text while the caller's address has used up the hour's account look-ups that found nobody.
+ * Every route that answers whether a number has an account asks this first and notes a miss with
+ * `noteAccountMiss`, so numbers cannot be swept through one of them or another.
+ */
+export function accountLookupRefusal(ctx: ServerContext, c: Context<AppEnv>): string | undefined {
+  const misses = countGuardEvents(ctx.db, 'account-miss', lookupKey(c), ctx.now() - HOUR);
+  return misses >= ctx.limits.accountMissesPerHour ? '查询过于频繁，请稍后再试' : undefined;
+}
+
+export function noteAccountMiss(ctx: ServerContext, c: Context<AppEnv>): void {
+  addGuardEvent(ctx.db, 'account-miss', lookupKey(c), ctx.now());
 }

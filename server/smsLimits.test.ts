@@ -115,6 +115,56 @@ describe('sign-in attempts', () => {
   });
 });
 
+describe('account look-ups', () => {
+  const LOOKUPS: [string, (mobile: string) => { form?: Record<string, string>; json?: unknown }][] = [
+    ['/auth/checkWhitelist', (mobile) => ({ form: { mobile } })],
+    ['/auth/checkStatus', (mobile) => ({ json: { mobile } })],
+    ['/company/sendVerificationNoSlider', (mobile) => ({ form: { mobile } })],
+    ['/auth/loginInterviewer', (mobile) => ({ json: { mobile, vftCode: '0000' } })],
+    ['/auth/updateInterviewer', (mobile) => ({ json: { mobile } })],
+    ['/company/isMobileUsed', (mobile) => ({ form: { mobile } })],
+    ['/company/updatePassword', (mobile) => ({ json: { mobile, password: 'abc123', vftCode: '0000' } })],
+  ];
+  const unknown = (i: number) => `1390000${String(i).padStart(4, '0')}`;
+
+  it('answer twenty misses an hour to one address, across every route that tells whether an account exists', async () => {
+    const backend = limited();
+    for (let i = 0; i < 20; i++) {
+      const [path, body] = LOOKUPS[i % LOOKUPS.length];
+      const answer = await backend.call(path, { ...body(unknown(i)), remoteAddress: '198.51.100.4' });
+      expect([path, answer.code]).toEqual([path, path === '/company/isMobileUsed' ? 0 : Code.noAccount]);
+    }
+    for (const [path, body] of LOOKUPS) {
+      // Known numbers too: the address has to wait.
+      const answer = await backend.call(path, { ...body(MOBILE), remoteAddress: '198.51.100.4' });
+      expect([path, answer.code, answer.msg]).toEqual([path, Code.tooSoon, '查询过于频繁，请稍后再试']);
+    }
+    const elsewhere = await backend.call('/auth/checkWhitelist', {
+      form: { mobile: MOBILE },
+      remoteAddress: '192.0.2.8',
+    });
+    expect(elsewhere.code).toBe(0);
+    // An hour after the misses.
+    backend.advance(60 * MINUTE + 1);
+    const later = await backend.call('/auth/checkWhitelist', {
+      form: { mobile: MOBILE },
+      remoteAddress: '198.51.100.4',
+    });
+    expect(later.code).toBe(0);
+  });
+
+  it('count no look-up that found its account', async () => {
+    const backend = limited();
+    for (let i = 0; i < 50; i++) {
+      const answer = await backend.call('/auth/checkWhitelist', {
+        form: { mobile: MOBILE },
+        remoteAddress: '198.51.100.4',
+      });
+      expect(answer.code).toBe(0);
+    }
+  });
+});
+
 describe('the agreement', () => {
   const accept = (backend: ReturnType<typeof limited>) =>
     backend.call('/auth/updateInterviewer', { json: { mobile: NEEDS_AGREEMENT } });

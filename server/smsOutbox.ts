@@ -1,4 +1,5 @@
 import type { ServerContext } from './context.ts';
+import { escapeForLog } from './logLine.ts';
 import { findCompany } from './records/company.ts';
 import type { JobRow } from './records/job.ts';
 import { addToOutbox, SendKind } from './records/messages.ts';
@@ -25,7 +26,7 @@ export function leastIntervalMs(ctx: ServerContext): number {
  */
 export function sendApplicantSms(ctx: ServerContext, mobile: string, text: string): void {
   addToOutbox(ctx.db, mobile, text, ctx.now());
-  ctx.log(`[sms outbox] ${maskMobile(mobile)}: ${text}`);
+  ctx.log(`[sms outbox] ${maskMobile(mobile)}: ${escapeForLog(text)}`);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { createApp } from './app.ts';
+import { SESSION_COOKIE } from './auth.ts';
 import type { Envelope } from './envelope.ts';
 import { REPEATED_SIGN_IN_LIMITS } from './limits.ts';
 import { createContext, type StartOptions } from './start.ts';
@@ -13,6 +14,21 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   /** The client's address as the socket gives it; default loopback. */
   remoteAddress?: string;
+  /** The Cookie header a browser would send. */
+  cookie?: string;
+}
+
+export interface UploadOptions {
+  /** Signed in: the browser sends the session cookie set at sign-in (the upload itself carries no token). */
+  token?: string;
+  /** The uploader cookie of an earlier upload from the same browser. */
+  cookie?: string;
+  remoteAddress?: string;
+}
+
+export interface UploadAnswer extends Envelope<string[]> {
+  /** The uploader cookie this browser holds after the upload, as a Cookie header. */
+  cookie: string;
 }
 
 export interface Answer<T = unknown> extends Envelope<T> {
@@ -39,6 +55,7 @@ export function testBackend(options: StartOptions = {}) {
   async function call<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = {};
     if (opts.token !== undefined) headers['Auth-Token'] = opts.token;
+    if (opts.cookie) headers.Cookie = opts.cookie;
     let body: string | undefined;
     if (opts.json !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -63,12 +80,27 @@ export function testBackend(options: StartOptions = {}) {
     return token;
   }
 
+  /** A browser's upload of `data` (a picture) in the part "license", as the client sends it: without a token. */
+  async function upload(data: Uint8Array, opts: UploadOptions = {}): Promise<UploadAnswer> {
+    const form = new FormData();
+    form.append('license', new Blob([new Uint8Array(data)]), 'picture.png');
+    const cookies = [opts.cookie, opts.token && `${SESSION_COOKIE}=${opts.token}`].filter(Boolean).join('; ');
+    const response = await app.request(
+      '/company/uploadFile',
+      { method: 'POST', body: form, headers: cookies ? { Cookie: cookies } : {} },
+      { incoming: { socket: { remoteAddress: opts.remoteAddress ?? '127.0.0.1' } } },
+    );
+    const issued = /(?:^|,\s*)(veltrio_uploader=[0-9a-f]+)/.exec(response.headers.get('Set-Cookie') ?? '')?.[1];
+    return { ...((await response.json()) as Envelope<string[]>), cookie: issued ?? opts.cookie ?? '' };
+  }
+
   return {
     ctx,
     app,
     lines,
     call,
     signIn,
+    upload,
     advance(ms: number) {
       clock += ms;
     },

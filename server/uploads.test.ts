@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from './auth.ts';
 import { portraitPng } from './db/png.ts';
 import { SEEDED } from './db/seed.ts';
 import { Code } from './envelope.ts';
@@ -16,22 +15,15 @@ function uploads(limits: Partial<Limits> = {}) {
   const backend = testBackend({ limits: { ...DEFAULT_LIMITS, ...limits } });
   const env = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } });
 
-  async function upload(from = SENDER, cookieToken?: string) {
-    const form = new FormData();
-    form.append('license', new Blob([new Uint8Array(PICTURE)]), 'licence.png');
-    const headers: Record<string, string> = cookieToken ? { Cookie: `${SESSION_COOKIE}=${cookieToken}` } : {};
-    const response = await backend.app.request(
-      '/company/uploadFile',
-      { method: 'POST', body: form, headers },
-      env(from),
-    );
-    return (await response.json()) as { code: number; msg: string; result: string[] | null };
-  }
+  /** An upload from a browser at `from`, signed in when `token` is given. */
+  const upload = (from = SENDER, token?: string, cookie?: string) =>
+    backend.upload(PICTURE, { remoteAddress: from, token, cookie });
 
   /** The answer's code: 0 when the picture itself came back. */
-  async function download(fileId: string, from: string, token = '') {
+  async function download(fileId: string, from: string, token = '', cookie = '') {
     const query = `Auth-Token=${encodeURIComponent(token)}&fileId=${fileId}`;
-    const response = await backend.app.request(`/company/downloadFile?${query}`, {}, env(from));
+    const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
+    const response = await backend.app.request(`/company/downloadFile?${query}`, { headers }, env(from));
     if (response.headers.get('Content-Type') === 'image/png') return 0;
     return ((await response.json()) as { code: number }).code;
   }
@@ -39,17 +31,22 @@ function uploads(limits: Partial<Limits> = {}) {
   const fileCount = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
 
   /** Company A takes the picture up as a collected résumé picture of an applicant it adds. */
-  async function reference(token: string, fileId: string) {
+  async function reference(token: string, fileId: string, mobile = '15700000001', jobId: number = SEEDED.firstJobA) {
     const answer = await backend.call('/company/addApplicantPassive', {
       token,
       json: {
-        jobId: SEEDED.firstJobA,
-        mobile: '15700000001',
+        jobId,
+        mobile,
         orderDate: '2025-06-11 10:00',
         resumePictures: [{ imagePath: fileId, imagePathSource: fileId }],
       },
     });
     expect(answer.code).toBe(0);
+    const stored = await backend.call<{ imagePath: string }[]>('/company/getResumePictures', {
+      token,
+      form: { applicantMobile: mobile },
+    });
+    return (stored.result ?? []).some((picture) => picture.imagePath === fileId);
   }
 
   return { ...backend, upload, download, fileCount, reference };
@@ -91,13 +88,20 @@ describe('uploads', () => {
 });
 
 describe('an uploaded file', () => {
-  it('is fetched by its sender alone until a record names it', async () => {
+  it('is fetched by its sending browser alone until a record names it, not by others behind its address', async () => {
     const t = uploads();
-    const fileId = (await t.upload()).result![0];
+    const sent = await t.upload();
+    const fileId = sent.result![0];
+    expect(sent.cookie).toMatch(/^veltrio_uploader=[0-9a-f]{32}$/);
     const tokenA = await t.signIn('13800000001');
-    expect(await t.download(fileId, SENDER)).toBe(0);
+    expect(await t.download(fileId, SENDER, '', sent.cookie)).toBe(0);
+    // Another browser behind the same router.
+    expect(await t.download(fileId, SENDER)).toBe(Code.signIn);
+    expect(await t.download(fileId, SENDER, '', 'veltrio_uploader=00000000000000000000000000000000')).toBe(Code.signIn);
     expect(await t.download(fileId, STRANGER)).toBe(Code.signIn);
     expect(await t.download(fileId, STRANGER, tokenA)).toBe(Code.notFound);
+    // The same browser keeps its key for its next upload.
+    expect((await t.upload(SENDER, undefined, sent.cookie)).cookie).toBe(sent.cookie);
   });
 
   it('is fetched by the signed-in user who sent it, from wherever they are', async () => {
@@ -105,13 +109,30 @@ describe('an uploaded file', () => {
     const token = await t.signIn('13800000002');
     const fileId = (await t.upload(SENDER, token)).result![0];
     expect(await t.download(fileId, STRANGER, token)).toBe(0);
+    const other = await t.signIn('13800000003');
+    expect(await t.download(fileId, SENDER, other)).toBe(Code.notFound);
+  });
+
+  it('is tied to the session named by Auth-Token, for a client on another origin that sends no cookies', async () => {
+    const t = uploads();
+    const token = await t.signIn('13800000001');
+    const form = new FormData();
+    form.append('license', new Blob([new Uint8Array(PICTURE)]), 'picture.png');
+    const response = await t.app.request(
+      '/company/uploadFile',
+      { method: 'POST', body: form, headers: { 'Auth-Token': token } },
+      { incoming: { socket: { remoteAddress: SENDER } } },
+    );
+    const fileId = ((await response.json()) as { result: string[] }).result[0];
+    expect(await t.download(fileId, STRANGER, token)).toBe(0);
+    expect(await t.reference(token, fileId)).toBe(true);
   });
 
   it("once named by a company's record, is fetched by that company's users only", async () => {
     const t = uploads();
-    const fileId = (await t.upload()).result![0];
     const tokenA = await t.signIn('13800000001');
-    await t.reference(tokenA, fileId);
+    const fileId = (await t.upload(SENDER, tokenA)).result![0];
+    expect(await t.reference(tokenA, fileId)).toBe(true);
     const otherA = await t.signIn('13800000003');
     const tokenB = await t.signIn('13800000005');
     expect(
@@ -123,18 +144,39 @@ describe('an uploaded file', () => {
     expect(await t.download(fileId, SENDER)).toBe(Code.signIn);
   });
 
+  it("is named in a company's records only when that company sent it or names it already", async () => {
+    const t = uploads();
+    const tokenA = await t.signIn('13800000001');
+    const tokenB = await t.signIn('13800000005');
+    await t.call('/auth/setCurrentCompany', { token: tokenB, json: { companyId: SEEDED.companyB } });
+    const ofB = (await t.upload(SENDER, tokenB)).result![0];
+    const anonymous = (await t.upload(STRANGER)).result![0];
+    const ofA = (await t.upload(SENDER, tokenA)).result![0];
+    expect(await t.reference(tokenA, ofB)).toBe(false);
+    expect(await t.download(ofB, SENDER, tokenA)).toBe(Code.notFound);
+    expect(await t.reference(tokenA, anonymous, '15700000002')).toBe(false);
+    // A file of company B's records stays B's.
+    expect(await t.reference(tokenB, ofB, '15700000003', SEEDED.jobsB[0])).toBe(true);
+    expect(await t.reference(tokenA, ofB, '15700000004')).toBe(false);
+    expect(await t.download(ofB, SENDER, tokenA)).toBe(Code.notFound);
+    // Its own upload, and a file its records already name, the company may name again.
+    expect(await t.reference(tokenA, ofA)).toBe(true);
+    expect(await t.reference(tokenA, ofA, '15700000005')).toBe(true);
+  });
+
   it('is removed a day after its upload when no record names it; a named one stays', async () => {
     const t = uploads();
     const token = await t.signIn('13800000001');
-    const loose = (await t.upload()).result![0];
-    const named = (await t.upload()).result![0];
-    await t.reference(token, named);
+    const sent = await t.upload();
+    const loose = sent.result![0];
+    const named = (await t.upload(SENDER, token)).result![0];
+    expect(await t.reference(token, named)).toBe(true);
     t.advance(DAY);
     await t.upload(STRANGER);
-    expect(await t.download(loose, SENDER)).toBe(0);
+    expect(await t.download(loose, SENDER, '', sent.cookie)).toBe(0);
     t.advance(1);
     await t.upload(STRANGER);
-    expect(await t.download(loose, SENDER)).toBe(Code.notFound);
+    expect(await t.download(loose, SENDER, '', sent.cookie)).toBe(Code.notFound);
     expect(await t.download(named, SENDER, token)).toBe(0);
   });
 });

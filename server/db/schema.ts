@@ -247,13 +247,17 @@ const TABLES = [
     key TEXT NOT NULL,
     at INTEGER NOT NULL
   )`,
-  // Who sent each uploaded file: the upload limits count these, and the sender may fetch it until a record names it.
+  // Who sent each uploaded file: the upload limits count these by address; the sender (the signed-in user, or
+  // the browser by the hash of its uploader key) may fetch it until a record names it, and the company in use
+  // at the upload may name it in its records.
   `CREATE TABLE IF NOT EXISTS uploads (
     file_id TEXT PRIMARY KEY REFERENCES files(id) ON DELETE CASCADE,
     address TEXT NOT NULL,
     user_id INTEGER,
     size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    company_id INTEGER,
+    sender_key TEXT
   )`,
   // The SMS the stand-in would have sent to applicants, listed at /dev/sms.
   `CREATE TABLE IF NOT EXISTS sms_outbox (
@@ -275,12 +279,23 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
 ];
 
+/** Columns added after a store file may have been made: table, column, its declaration. */
+const ADDED_COLUMNS: [string, string, string][] = [
+  ['uploads', 'company_id', 'INTEGER'],
+  ['uploads', 'sender_key', 'TEXT'],
+];
+
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
 export function createSchema(db: Database.Database): boolean {
   db.pragma('foreign_keys = ON');
   const fresh = !prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   db.transaction(() => {
-    for (const sql of [...TABLES, ...INDEXES]) db.exec(sql);
+    for (const sql of TABLES) db.exec(sql);
+    for (const [table, column, type] of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+    for (const sql of INDEXES) db.exec(sql);
   })();
   return fresh;
 }

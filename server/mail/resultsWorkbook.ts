@@ -13,15 +13,23 @@ const COLUMNS = [
   { header: '综合评价', key: 'comprehensive', width: 30 },
 ];
 
-/** The spreadsheet of a period's interview results, one row per interview. */
-export async function resultsWorkbook(jobName: string, results: InterviewResult[]): Promise<Buffer> {
+/**
+ * The spreadsheet of a period's interview results, one row per interview; without `comprehensive` the
+ * comprehensive evaluation's column is left out (a reader who may not read it).
+ */
+export async function resultsWorkbook(
+  jobName: string,
+  results: InterviewResult[],
+  { comprehensive = true }: { comprehensive?: boolean } = {},
+): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Veltrio';
   const sheet = workbook.addWorksheet('面试结果');
-  sheet.columns = COLUMNS;
+  sheet.columns = comprehensive ? COLUMNS : COLUMNS.filter((column) => column.key !== 'comprehensive');
   sheet.getRow(1).font = { bold: true };
   for (const result of results) {
-    sheet.addRow({ ...result, evaluations: result.evaluations.join('\n') });
+    const row = { ...result, evaluations: result.evaluations.join('\n') };
+    sheet.addRow(comprehensive ? row : { ...row, comprehensive: undefined });
   }
   sheet.getColumn('evaluations').alignment = { wrapText: true, vertical: 'top' };
   sheet.views = [{ state: 'frozen', ySplit: 1 }];

@@ -3,6 +3,7 @@ import { png } from '../db/png.ts';
 import { prepared } from '../db/prepared.ts';
 import { hashPasswordSync, type PasswordHash } from '../passwords.ts';
 import { storeFile } from './files.ts';
+import { deleteSessionsOf } from './session.ts';
 
 // Registrations under review, passwords, slider grants, and the administrator's role changing hands.
 
@@ -143,7 +144,8 @@ export function changeAdministrator(
       companyId,
       newId,
     );
-    prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(oldAdminId);
+    // The old administrator's role changed under every session they hold: each one ends.
+    deleteSessionsOf(db, oldAdminId);
   })();
 }
 

@@ -252,12 +252,22 @@ function verdict(name: string, content: Record<string, unknown>): string {
   return `${name}：${score}，${hire}${comment}`;
 }
 
-/** The position's interviews held on the days from `startDay` to `endDay`, with their evaluations. */
+/**
+ * Whose results are read: `authorId` null reads every evaluation (the administrator, who reads them all through
+ * the evaluation routes); a user id reads only that interviewer's own professional evaluations, the one
+ * evaluation an interviewer may read back, and no comprehensive one.
+ */
+export interface ResultReader {
+  authorId: number | null;
+}
+
+/** The position's interviews held on the days from `startDay` to `endDay`, with the evaluations `reader` may read. */
 export function interviewResults(
   db: Database.Database,
   jobId: number,
   startDay: string,
   endDay: string,
+  reader: ResultReader = { authorId: null },
 ): InterviewResult[] {
   const rows = prepared(
     db,
@@ -275,7 +285,10 @@ export function interviewResults(
   return rows.map((row) => {
     const lines = evaluations.all(row.entry_id) as (EvaluationRow & { kind: string })[];
     const pick = (kind: string) =>
-      lines.filter((line) => line.kind === kind).map((line) => verdict(line.author_name, contentOf(line)));
+      lines
+        .filter((line) => line.kind === kind)
+        .filter((line) => reader.authorId === null || (kind === 'profession' && line.author_id === reader.authorId))
+        .map((line) => verdict(line.author_name, contentOf(line)));
     return {
       startDate: row.start_date,
       name: row.name ?? '',

@@ -25,7 +25,8 @@ export function deleteUnregistered(db: Database.Database, row: UnregisteredRow):
   prepared(db, 'DELETE FROM unregistered_entries WHERE job_id = ? AND mobile = ?').run(row.job_id, row.mobile);
 }
 
-function wasInterviewed(db: Database.Database, jobId: number, applicantId: number): boolean {
+/** Whether the applicant had an interview for the position: only then may they queue for it again. */
+export function wasInterviewed(db: Database.Database, jobId: number, applicantId: number): boolean {
   return (
     prepared(
       db,

@@ -20,6 +20,11 @@ export function deleteSession(db: Database.Database, tokenHash: string): void {
   prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
 
+/** Ends every session of the user, on every device. */
+export function deleteSessionsOf(db: Database.Database, userId: number): void {
+  prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 /** The session stored under the token's hash, with the user's company in use and any block on the account. */
 export function sessionByHash(db: Database.Database, tokenHash: string): SessionRow | undefined {
   return prepared(

@@ -1,20 +1,26 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.ts';
 
-/** Who sent an uploaded file, for the upload limits and for fetching it back before a record names it. */
+/** Who sent an uploaded file: the address, the signed-in user and their company in use, the browser's key hash. */
+export interface UploadSender {
+  address: string;
+  userId: number | null;
+  companyId: number | null;
+  senderKey: string | null;
+}
+
+/** Notes who sent an uploaded file, for the upload limits and for fetching and naming it before a record does. */
 export function recordUpload(
   db: Database.Database,
   fileId: string,
-  upload: { address: string; userId: number | null; size: number },
+  upload: UploadSender & { size: number },
   createdAt: number,
 ): void {
-  prepared(db, 'INSERT INTO uploads (file_id, address, user_id, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    fileId,
-    upload.address,
-    upload.userId,
-    upload.size,
-    createdAt,
-  );
+  prepared(
+    db,
+    `INSERT INTO uploads (file_id, address, user_id, company_id, sender_key, size, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(fileId, upload.address, upload.userId, upload.companyId, upload.senderKey, upload.size, createdAt);
 }
 
 export interface UploadTally {
@@ -36,13 +42,12 @@ export function uploadsSince(db: Database.Database, since: number): UploadTally 
   ).get(since) as UploadTally;
 }
 
-export function uploadOf(
-  db: Database.Database,
-  fileId: string,
-): { address: string; userId: number | null } | undefined {
-  return prepared(db, 'SELECT address, user_id AS userId FROM uploads WHERE file_id = ?').get(fileId) as
-    | { address: string; userId: number | null }
-    | undefined;
+export function uploadOf(db: Database.Database, fileId: string): UploadSender | undefined {
+  return prepared(
+    db,
+    `SELECT address, user_id AS userId, company_id AS companyId, sender_key AS senderKey
+       FROM uploads WHERE file_id = ?`,
+  ).get(fileId) as UploadSender | undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { endSession, sessionOf } from '../auth.ts';
+import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../params.ts';
@@ -20,10 +20,13 @@ import {
   UNDER_REVIEW,
 } from '../records/account.ts';
 import { readFile } from '../records/files.ts';
+import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { adminScope } from '../scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
 import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
+import { mayNameAsLicence } from '../uploads.ts';
 import { companiesPage } from './pendingCompaniesPage.ts';
 
 export const AccountCode = {
@@ -92,7 +95,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (reg.companyName.trim() === '' || reg.companyName.length > MAX_COMPANY_NAME) {
       return fail(c, Code.invalid, '企业名称为空');
     }
-    if (!readFile(db, reg.licensePath) || !readFile(db, reg.licenseSource))
+    // The licence is a picture this registrant sent, not any stored file whose id they learnt.
+    if (![reg.licensePath, reg.licenseSource].every((id) => readFile(db, id) && mayNameAsLicence(ctx, c, id)))
       return fail(c, Code.invalid, '营业执照为空');
     if (reg.name.trim() === '' || reg.name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
     if (!isMobile(reg.mobile)) return fail(c, Code.invalid, '手机格式错误');
@@ -136,14 +140,24 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.post('/company/updatePassword', async (c) => {
     const params = await readParams(c);
+    const refused = accountLookupRefusal(ctx, c);
+    if (refused) return fail(c, Code.tooSoon, refused);
     const user = findUserByMobile(db, toText(params.mobile));
-    if (!user) return fail(c, Code.noAccount, '账号不存在');
+    if (!user) {
+      noteAccountMiss(ctx, c);
+      return fail(c, Code.noAccount, '账号不存在');
+    }
     const password = toText(params.password);
     if (!PASSWORD.test(password)) return fail(c, Code.invalid, '密码格式错误');
     if (checkSmsCode(ctx, user.mobile, toText(params.vftCode)) !== 'ok')
       return fail(c, Code.wrongSmsCode, '验证码错误');
     useUpSmsCode(ctx, user.mobile);
-    storePassword(db, user.id, await hashPassword(password));
+    const hash = await hashPassword(password);
+    // Whoever held the account's old password is signed out everywhere.
+    db.transaction(() => {
+      storePassword(db, user.id, hash);
+      deleteSessionsOf(db, user.id);
+    })();
     return ok(c, null, '密码设置成功');
   });
 
@@ -156,9 +170,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     const newPassword = toText(params.newPassword);
     if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');
-    storePassword(db, userId, await hashPassword(newPassword));
-    // The client signs in afresh; the token it used is refused from now on.
-    endSession(ctx, c.req.header('Auth-Token') ?? '');
+    const hash = await hashPassword(newPassword);
+    // The client signs in afresh; the token it used, and every other session of the account, is refused from
+    // now on.
+    db.transaction(() => {
+      storePassword(db, userId, hash);
+      deleteSessionsOf(db, userId);
+    })();
     return ok(c, null, '密码修改成功');
   });
 

@@ -30,14 +30,11 @@ async function admin() {
   return { backend, token, form, json };
 }
 
-async function upload(backend: ReturnType<typeof testBackend>): Promise<Picture> {
-  const body = new FormData();
+/** A picture the signed-in administrator's browser uploads. */
+async function upload(backend: ReturnType<typeof testBackend>, token: string): Promise<Picture> {
   // The smallest PNG signature the store takes as a picture.
-  body.append('license', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'a.png'));
-  const answer = (await (await backend.app.request('/company/uploadFile', { method: 'POST', body })).json()) as {
-    result: string[];
-  };
-  return { imagePathSource: answer.result[0], imagePath: answer.result[1] };
+  const answer = await backend.upload(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), { token });
+  return { imagePathSource: answer.result![0], imagePath: answer.result![1] };
 }
 
 describe('adding applicants by hand', () => {
@@ -54,8 +51,8 @@ describe('adding applicants by hand', () => {
   });
 
   it('queues a registered applicant, answers the queue count, stores the pictures and sends an invitation', async () => {
-    const { backend, form, json } = await admin();
-    const pictures = [await upload(backend), await upload(backend)];
+    const { backend, token, form, json } = await admin();
+    const pictures = [await upload(backend, token), await upload(backend, token)];
     const added = await json('/company/addApplicantPassive', {
       jobId: SEEDED.firstJobA,
       mobile: REGISTERED,
@@ -77,6 +74,26 @@ describe('adding applicants by hand', () => {
       orderDate: '2025-06-11 14:30',
     });
     expect(again.code).toBe(31);
+  });
+
+  it('writes the SMS as one console line, whatever breaks the position or company name carries', async () => {
+    const { backend, json } = await admin();
+    const forged = '\n[sms outbox] 138xxxx0000: 伪造的短信\r\u2028';
+    backend.ctx.db.prepare('UPDATE jobs SET name = name || ? WHERE id = ?').run(forged, SEEDED.firstJobA);
+    backend.ctx.db
+      .prepare('UPDATE companies SET company_name = company_name || ? WHERE id = ?')
+      .run(forged, SEEDED.companyA);
+    const added = await json('/company/addApplicantPassive', {
+      jobId: JOB,
+      mobile: REGISTERED,
+      orderDate: '2025-06-11 14:30',
+    });
+    expect(added.code).toBe(0);
+    const sms = backend.lines.filter((line) => line.includes('[sms outbox]'));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toMatch(/^\[sms outbox\] 159xxxx2001: /);
+    expect(sms[0]).not.toMatch(/[\n\r\u2028]/);
+    expect(sms[0]).toContain('\\u000a[sms outbox] 138xxxx0000: 伪造的短信');
   });
 
   it('keeps the stored pictures of a number when an add carries none', async () => {

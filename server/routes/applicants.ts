@@ -17,6 +17,7 @@ import { recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { companyScope, forJob } from '../scope.ts';
 import { applicantSmsText, sendApplicantSms } from '../smsOutbox.ts';
+import { mayName } from '../uploads.ts';
 
 /** Answer of an add whose number belongs to no registered applicant: it went to the unregistered list. */
 export const UNREGISTERED = -1;
@@ -75,7 +76,10 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
       const orderDate = orderDateOf(params.orderDate);
       if (orderDate === null) return fail(c, Code.invalid, '预约时间格式错误');
-      const pictures = picturesOf(params.resumePictures);
+      // Only files this company sent or already names: another company's file id adopts nothing.
+      const pictures = picturesOf(params.resumePictures).filter(
+        (p) => mayName(ctx, c, p.imagePath, scope.companyId) && mayName(ctx, c, p.imagePathSource, scope.companyId),
+      );
       const outcome = db.transaction((): number | 'queued' => {
         const applicantId = applicantIdByMobile(db, mobile);
         if (applicantId !== undefined && isQueued(db, job.id, applicantId)) return 'queued';

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
@@ -13,9 +13,16 @@ import {
   findUserByMobile,
   roleIn,
   setCurrentCompany,
+  type UserRow,
   userRecord,
 } from '../records/user.ts';
-import { rememberPassedCheck, signInAttemptRefusal, takePassedCheck } from '../signInGuard.ts';
+import {
+  accountLookupRefusal,
+  noteAccountMiss,
+  rememberPassedCheck,
+  signInAttemptRefusal,
+  takePassedCheck,
+} from '../signInGuard.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
 import { DAY } from '../time.ts';
 
@@ -27,6 +34,16 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
   const methods = ['GET', 'POST'];
+
+  /** The account of the number the request names, or the refusal: none there, or too many misses from here. */
+  async function accountOf(c: Context<AppEnv>): Promise<UserRow | Response> {
+    const refused = accountLookupRefusal(ctx, c);
+    if (refused) return fail(c, Code.tooSoon, refused);
+    const user = findUserByMobile(db, toText((await readParams(c)).mobile));
+    if (user) return user;
+    noteAccountMiss(ctx, c);
+    return fail(c, Code.noAccount, Msg.noAccount);
+  }
 
   app.on(methods, '/company/getCompanyVersion', (c) => {
     const versionCode = ctx.forceUpgrade ? UPGRADE_VERSION : CURRENT_VERSION;
@@ -47,21 +64,21 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   app.on(methods, '/auth/checkWhitelist', async (c) => {
-    const mobile = toText((await readParams(c)).mobile);
-    return findUserByMobile(db, mobile) ? ok(c) : fail(c, Code.noAccount, Msg.noAccount);
+    const user = await accountOf(c);
+    return user instanceof Response ? user : ok(c);
   });
 
   app.on(methods, '/auth/checkStatus', async (c) => {
-    const user = findUserByMobile(db, toText((await readParams(c)).mobile));
-    if (!user) return fail(c, Code.noAccount, Msg.noAccount);
+    const user = await accountOf(c);
+    if (user instanceof Response) return user;
     const refusal = signInRefusal(db, user);
     if (refusal) return fail(c, Code.refused, refusal);
     return ok(c);
   });
 
   app.on(methods, '/company/sendVerificationNoSlider', async (c) => {
-    const user = findUserByMobile(db, toText((await readParams(c)).mobile));
-    if (!user) return fail(c, Code.noAccount, Msg.noAccount);
+    const user = await accountOf(c);
+    if (user instanceof Response) return user;
     const refusal = signInRefusal(db, user);
     if (refusal) return fail(c, Code.refused, refusal);
     const throttled = sendSmsCode(ctx, user.mobile);
@@ -71,8 +88,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.on(methods, '/auth/loginInterviewer', async (c) => {
     const params = await readParams(c);
-    const user = findUserByMobile(db, toText(params.mobile));
-    if (!user) return fail(c, Code.noAccount, Msg.noAccount);
+    const user = await accountOf(c);
+    if (user instanceof Response) return user;
     const refusal = signInRefusal(db, user);
     if (refusal) return fail(c, Code.refused, refusal);
     const tooMany = signInAttemptRefusal(ctx, user.mobile);
@@ -93,8 +110,8 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   app.on(methods, '/auth/updateInterviewer', async (c) => {
-    const user = findUserByMobile(db, toText((await readParams(c)).mobile));
-    if (!user) return fail(c, Code.noAccount, Msg.noAccount);
+    const user = await accountOf(c);
+    if (user instanceof Response) return user;
     // Only right after the code check asked for it: the agreement is the number owner's to give.
     if (!takePassedCheck(ctx, user.mobile)) return fail(c, Code.forbidden, '请先完成验证码登录');
     acceptAgreement(db, user.id);

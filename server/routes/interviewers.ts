@@ -6,6 +6,7 @@ import { findJob, jobRecord } from '../records/job.ts';
 import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
 import { addInterviewer, findUserByMobile } from '../records/user.ts';
 import { adminScope, jobInScope } from '../scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
 
 /** The administrator puts together a position's interviewers. */
 export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -15,7 +16,10 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Registration asks it too, and takes any code but 0 as "the number is taken".
   app.on(methods, '/company/isMobileUsed', async (c) => {
+    const refused = accountLookupRefusal(ctx, c);
+    if (refused) return fail(c, Code.tooSoon, refused);
     const used = Boolean(findUserByMobile(db, toText((await readParams(c)).mobile)));
+    if (!used) noteAccountMiss(ctx, c);
     return used ? fail(c, 20, '该手机号已注册', true) : ok(c, false);
   });
 
@@ -34,7 +38,9 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
 
     const user = addInterviewer(db, scope.companyId, name, mobile);
-    return ok(c, { interviewer: { id: user.id, name: user.name, mobile: user.mobile, displayRole: role } });
+    // The entered name and number: an account that exists already may carry a name another company or the
+    // person gave it, which is not this administrator's to read.
+    return ok(c, { interviewer: { id: user.id, name, mobile, displayRole: role } });
   });
 
   app.on(methods, '/company/updateInterviewers', async (c) => {

@@ -15,7 +15,7 @@ import {
 import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
 import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
 import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
-import { formatSecond } from '../time.ts';
+import { formatDay, formatSecond } from '../time.ts';
 
 /** A scope is one of the scope list's names; an address part is a region's name or code, or the detail line. */
 const MAX_SCOPE_CHARS = 20;
@@ -94,6 +94,11 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     const salary = toText(params.salaryLevel);
     const room = params.interviewRoom as { interviwerCount?: unknown } | undefined;
     const roomCount = toInt(room?.interviwerCount);
+    // A room is priced by its size: while a paid period runs, it grows only through a new order.
+    const paidUntil = existing?.end_date ?? '';
+    if (existing && roomCount !== null && roomCount > existing.interviewer_count && paidUntil >= formatDay(ctx.now())) {
+      return fail(c, Code.invalid, '有效期内不能增加面试官人数');
+    }
     const form: JobForm = {
       name: name.slice(0, 30),
       scopes: JSON.stringify(scopes.slice(0, 5)),

@@ -38,8 +38,10 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (!DAY_TEXT.test(startDate) || !DAY_TEXT.test(endDate) || startDate > endDate) {
         return fail(c, Code.invalid, '日期需在3个月内');
       }
-      const results = interviewResults(db, job.id, startDate, endDate);
-      const content = await resultsWorkbook(job.name, results);
+      // The mail holds what its sender may read through the evaluation routes, and no more.
+      const admin = scope.role === 'admin';
+      const results = interviewResults(db, job.id, startDate, endDate, { authorId: admin ? null : scope.userId });
+      const content = await resultsWorkbook(job.name, results, { comprehensive: admin });
       try {
         await deliver(
           db,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { applicantIdByMobile } from '../db/applicants.ts';
 import { prepared } from '../db/prepared.ts';
 import { SEEDED } from '../db/seed.ts';
 import { testBackend } from '../testkit.ts';
@@ -83,6 +84,20 @@ describe('messages to applicants', () => {
     const entries = queue.result as { id: number; orderDate?: string }[];
     expect(entries.find((entry) => entry.id === who.applicantId)?.orderDate).toBe('2025-06-12 09:30');
     expect((await t.send(who, 2)).code).toBe(31);
+  });
+
+  it.each([
+    ['registered but never queued here', '15900002001'],
+    ['queued here and not yet interviewed', QUEUED.mobile],
+  ])('send type 2 queues nobody who was never interviewed for the position: %s', async (_case, mobile) => {
+    const t = await admin(0);
+    const applicantId = applicantIdByMobile(t.backend.ctx.db, mobile)!;
+    const before = await t.json('/company/getQueuingInfoList', { jobId: JOB, start: 0 });
+    const answer = await t.send({ applicantId, mobile }, 2);
+    expect(answer.code).not.toBe(0);
+    expect((await t.log(mobile)).messageList).toEqual([]);
+    expect(t.backend.lines.filter((line) => line.startsWith('[sms outbox]'))).toEqual([]);
+    expect((await t.json('/company/getQueuingInfoList', { jobId: JOB, start: 0 })).result).toEqual(before.result);
   });
 
   it.each([

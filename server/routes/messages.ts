@@ -6,6 +6,7 @@ import { isMobile, readParams, toInt, toText } from '../params.ts';
 import { findApplicant, queueApplicant, setOrderDate } from '../records/applicants.ts';
 import { messagesFor, outbox, recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
+import { wasInterviewed } from '../records/requeue.ts';
 import { companyScope, forJob } from '../scope.ts';
 import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../smsOutbox.ts';
 import { formatSecond } from '../time.ts';
@@ -57,6 +58,10 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
         const queued = isQueued(db, job.id, applicant.id);
         // Someone already queuing cannot be queued again: no message is due at all.
         if (sendType === SendKind.requeue && queued) return fail(c, Code.alreadyQueued, '已经加入正在排队');
+        // Queueing again is for someone interviewed for the position, as through the interviewed list.
+        if (sendType === SendKind.requeue && !wasInterviewed(db, job.id, applicant.id)) {
+          return fail(c, Code.notFound, '面试记录不存在');
+        }
         const sent = messagesFor(db, job.id, mobile);
         if (sent.length >= MOST_MESSAGES) return fail(c, Code.tooSoon, '每个应聘者同一次面试发送短信不超过5条');
         const last = sent.at(-1);
