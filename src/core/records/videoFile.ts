@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '../../core/read';
+import { asList, asRecord, asText } from '../read';
 
 /** One recorded video of an interview, read once where the list arrives. */
 export interface VideoFile {
