@@ -70,6 +70,7 @@ describe('image uploader: the list', () => {
     const [upload] = await t.strip.chooseImage();
     expect(await upload).toBeNull();
     expect(t.strip.list).toEqual([]);
+    await flush();
     expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！', duration: 1500 }]);
   });
 
@@ -79,9 +80,11 @@ describe('image uploader: the list', () => {
     t.backend.reply(UPLOAD, null, ok(['f2', 't2']), null, null);
     const lists = await Promise.all(await t.strip.chooseImage());
     expect(lists.map((list) => list?.length ?? null)).toEqual([null, 1, null]);
+    await flush();
     expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！' }]);
     t.images.chosen = [image('d')];
     await Promise.all(await t.strip.chooseImage());
+    await flush();
     expect(t.ui.toasts.map((toast) => toast.title)).toEqual(['请检查网络哦！', '请检查网络哦！']);
   });
 

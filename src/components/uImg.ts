@@ -1,6 +1,6 @@
+import { Action, answered } from '../core/action';
 import type { AppContext } from '../core/app';
 import { type ResumePicture, readPictures } from '../core/records/resume';
-import { NO_ANSWER_TOAST } from '../core/texts';
 
 export interface UImgOptions {
   images?: unknown;
@@ -59,14 +59,13 @@ export class UImg {
       count: this.limit - this.list.length,
       sourceType: ['album', 'camera'],
     });
-    // However many uploads of one choice get no answer, the user is told once.
-    let told = false;
-    return chosen.map(async (image) => {
-      const reply = await this.app.api.files.uploadFile({ file: image.file, fileName: image.name });
-      if (reply === null && !told) {
-        told = true;
-        this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      }
+    const replies = chosen.map((image) => this.app.api.files.uploadFile({ file: image.file, fileName: image.name }));
+    // However many uploads of one choice get no answer, the user is told once, when all have ended.
+    void new Action(this.app.ui).run(async () => {
+      for (const reply of await Promise.all(replies)) answered(reply);
+    });
+    return replies.map(async (pending) => {
+      const reply = await pending;
       const picture = reply?.ok ? reply.value : null;
       if (!picture) return null;
       this.list = [...this.list, picture];
