@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { png } from '../server/db/png';
+import { StorageKey } from '../src/core/storageKeys';
 import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -19,6 +20,14 @@ const picture = (name: string, rgb: [number, number, number]) => ({
   mimeType: 'image/png',
   buffer: png(90, 120, (_x, y) => (y > 50 && y < 70 ? [255, 255, 255] : rgb)),
 });
+
+/** The stored values that hold a position record (by its name), by key. */
+async function storedPositions(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(
+    (position) => Object.keys(localStorage).filter((key) => (localStorage.getItem(key) ?? '').includes(position)),
+    name,
+  );
+}
 
 e2eDescribe('applicants: adding, résumés and messages', () => {
   const stand = useStand();
@@ -184,6 +193,99 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
       [...document.querySelectorAll<HTMLImageElement>('.stack-page img')].every((img) => img.complete),
     );
     await shot(page, 'applicants-resume-seeded');
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a pasted number without its spaces, and keeps a refused entry open with its pictures', async () => {
+    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const statusChecks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/company/checkApplicantStatus')) statusChecks.push(request.postData() ?? '');
+    });
+    const attach = async (add: Locator, names: string[]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await button(add, '添加图片').click();
+      await (await chooser).setFiles(names.map((name, i) => picture(name, [60 + 60 * i, 90, 200])));
+    };
+
+    // Ten digits: "格式错误" beside the field; 增 加 sends nothing and the pictures stay.
+    const add = await openAddDialog(page, '1590000009');
+    await add.getByText('格式错误').waitFor();
+    await attach(add, ['d.png', 'e.png']);
+    const thumbnails = add.getByRole('button', { name: /^查看图片/ });
+    await expect.poll(() => thumbnails.count()).toBe(2);
+    await button(add, '增 加').click();
+    expect(await add.isVisible()).toBe(true);
+    expect(await add.getByText('格式错误').isVisible()).toBe(true);
+    expect(await thumbnails.count()).toBe(2);
+    expect(statusChecks).toEqual([]);
+
+    // A pasted number loses its spaces; its stored pictures (none) replace the strip, then two are attached.
+    const field = add.getByPlaceholder('请输入应聘者手机号');
+    await field.fill('159 0000 0099');
+    expect(await field.inputValue()).toBe('15900000099');
+    await field.blur();
+    await expect.poll(() => add.getByText('格式错误').isVisible()).toBe(false);
+    await expect.poll(() => thumbnails.count()).toBe(0);
+    await attach(add, ['f.png', 'g.png']);
+    await expect.poll(() => thumbnails.count()).toBe(2);
+
+    // The backend refuses: its message shows and the dialog stays with the number and the pictures.
+    await page.route('**/company/checkApplicantStatus', (route) =>
+      route.fulfill({ status: 400, json: { code: 400, msg: '手机格式错误', result: null } }),
+    );
+    await button(add, '增 加').click();
+    await page.getByText('手机格式错误').waitFor();
+    expect(await add.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('15900000099');
+    expect(await thumbnails.count()).toBe(2);
+    expect(statusChecks).toHaveLength(1);
+    expect(new URLSearchParams(statusChecks[0]).get('mobile')).toBe('15900000099');
+    await settled(page);
+    await shot(page, 'applicants-add-refused');
+
+    // Accepted once the backend takes it: the entry goes out with both pictures.
+    await page.unroute('**/company/checkApplicantStatus');
+    await page.getByText('手机格式错误').waitFor({ state: 'hidden', timeout: 10_000 });
+    const added = page.waitForRequest('**/company/addApplicantPassive');
+    await button(add, '增 加').click();
+    const sent = (await added).postDataJSON() as { mobile: string; resumePictures: unknown[] };
+    expect(sent.mobile).toBe('15900000099');
+    expect(sent.resumePictures).toHaveLength(2);
+    await page.getByText('应聘者增加成功').waitFor();
+    await add.waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the same résumé again after a reload, without a position record in storage', async () => {
+    const { page, errors } = await openPosition(LONG_QUEUE);
+    await button(card(page, FIRST.name), '简历').click();
+    await top(page).getByText(`${FIRST.name} 的 个人简历`).waitFor();
+    const address = new URL(page.url()).hash;
+    expect(address).toContain('pages/interviewer/R-general');
+    expect(address).toContain('applicantId=');
+    expect(address).toContain('jobId=');
+    // Whatever the session kept of the position stays out of the reload.
+    await page.evaluate(() => localStorage.removeItem('job'));
+
+    await page.reload();
+    await expect.poll(() => title(page), { timeout: 15_000 }).toBe('简历');
+    await top(page).getByText(`${FIRST.name} 的 个人简历`).waitFor();
+    await expect
+      .poll(() =>
+        top(page)
+          .getByRole('button', { name: /^查看图片/ })
+          .count(),
+      )
+      .toBe(3);
+    expect(await top(page).getByText('三年财务工作经验').isVisible()).toBe(true);
+    if (!('job' in StorageKey)) expect(await storedPositions(page, LONG_QUEUE)).toEqual([]);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.stack-page img')].every((img) => img.complete),
+    );
+    await shot(page, 'applicants-resume-reloaded');
+    await button(top(page), '关 闭').click();
+    await expect.poll(() => title(page)).not.toBe('简历');
     expect(errors).toEqual([]);
   });
 

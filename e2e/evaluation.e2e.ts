@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { StorageKey } from '../src/core/storageKeys';
 import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -189,6 +190,37 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
     await page.getByText('保存成功').waitFor();
     await expect.poll(() => title(page)).toBe(POSITION);
     await page.getByRole('tab', { name: '已面试' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+  it('shows the comprehensive evaluation again after a reload, without a position record in storage', async () => {
+    const { page, errors } = await openInterviewed(ADMIN, '张经理');
+    await button(card(page, evaluated.mobile), '评价').click();
+    const heading = page.getByText(`${evaluated.name}  ${evaluated.mobile}:   综合素质评价`);
+    await heading.waitFor();
+    const address = new URL(page.url()).hash;
+    expect(address).toContain('pages/admin/ce');
+    expect(address).toContain('jobId=');
+    // Whatever the session kept of the position stays out of the reload.
+    await page.evaluate(() => localStorage.removeItem('job'));
+
+    await page.reload();
+    await heading.waitFor({ timeout: 15_000 });
+    await expect.poll(() => title(page)).toBe(POSITION);
+    const listed = page.locator('section').filter({ hasText: '（李面试）评价：' });
+    await listed.waitFor();
+    expect(await listed.innerText()).toContain('评语：基础扎实，沟通顺畅');
+    // The evaluation saved before the reload shows chosen again.
+    await expect.poll(() => page.getByRole('radio', { name: '否', checked: true }).count()).toBe(1);
+    if (!('job' in StorageKey)) {
+      const stored = await page.evaluate(
+        (position) => Object.keys(localStorage).filter((key) => (localStorage.getItem(key) ?? '').includes(position)),
+        POSITION,
+      );
+      expect(stored).toEqual([]);
+    }
+    await shot(page, 'evaluation-ce-reloaded');
+    await button(page, '取消').click();
+    await expect.poll(() => title(page)).not.toBe(POSITION);
     expect(errors).toEqual([]);
   });
 });

@@ -162,12 +162,12 @@ describe('add-applicant dialog: "增 加"', () => {
   });
 
   it.each([
-    { code: 0, adds: true, toast: '应聘者增加成功' },
-    { code: 5, adds: true, toast: '应聘者增加成功' },
-    { code: 101, adds: true, toast: '应聘者增加成功' },
-    { code: 31, adds: false, toast: '此账号已在队伍中！' },
-    { code: 7, adds: false, toast: undefined },
-  ])('status code $code closes the dialog; add sent: $adds', async ({ code, adds, toast }) => {
+    { code: 0, adds: true, toast: '应聘者增加成功', open: false },
+    { code: 5, adds: true, toast: '应聘者增加成功', open: false },
+    { code: 101, adds: true, toast: '应聘者增加成功', open: false },
+    { code: 31, adds: false, toast: '此账号已在队伍中！', open: false },
+    { code: 7, adds: false, toast: undefined, open: true },
+  ])('status code $code: add sent $adds, dialog open after: $open', async ({ code, adds, toast, open }) => {
     const t = await opened();
     t.backend.reply(STATUS, { code, result: null });
     t.backend.reply(ADD, ok(3));
@@ -178,10 +178,27 @@ describe('add-applicant dialog: "增 加"', () => {
       body: { jobId: '42', mobile: '13912345678', orderDate: '2025-06-10 09:05' },
     });
     expect(t.ui.events[0]).toEqual({ kind: 'showLoading', text: '加载中' });
-    expect(t.dialog.showAddApplicant).toBe(false);
+    expect(t.dialog.showAddApplicant).toBe(open);
     expect(t.backend.callsTo(ADD)).toHaveLength(adds ? 1 : 0);
     expect(outcome).toEqual(adds ? { result: 3 } : null);
     expect(t.ui.lastToast()?.title).toBe(toast);
+    expect(t.ui.loading).toBeNull();
+  });
+
+  it.each([
+    ['the status check', STATUS],
+    ['the add', ADD],
+  ])('a refusal of %s says the backend’s message and keeps the dialog with its pictures', async (_case, path) => {
+    const t = await opened();
+    t.dialog.uploader.setImageList([picture(1), picture(2)]);
+    t.dialog.onUploadSuccess(t.dialog.uploader.list);
+    t.backend.reply(path, refuse(400, '手机格式错误'));
+    expect(await t.dialog.addApplicant()).toBeNull();
+    expect(t.ui.lastToast()).toMatchObject({ title: '手机格式错误', duration: 1500 });
+    expect(t.dialog.showAddApplicant).toBe(true);
+    expect(t.dialog.applicantMobile).toBe('13912345678');
+    expect(t.dialog.resumePictureList).toEqual([picture(1), picture(2)]);
+    expect(t.dialog.uploader.list).toEqual([picture(1), picture(2)]);
   });
 
   it('sends the add as JSON with the pictures and reports the result with a 5-second success toast', async () => {
@@ -202,21 +219,44 @@ describe('add-applicant dialog: "增 加"', () => {
     expect(t.ui.lastToast()).toEqual({ kind: 'toast', title: '应聘者增加成功', duration: 5000, icon: 'success' });
   });
 
-  it('a refused add says 增加失败，请重试 and leaves the dialog closed', async () => {
+  it('a refused add without a message says 增加失败，请重试 and keeps the dialog open', async () => {
     const t = await opened();
     t.backend.reply(ADD, refuse(500));
     expect(await t.dialog.addApplicant()).toBeNull();
     expect(t.ui.lastToast()).toMatchObject({ title: '增加失败，请重试', duration: 1500, icon: 'none' });
-    expect(t.dialog.showAddApplicant).toBe(false);
+    expect(t.dialog.showAddApplicant).toBe(true);
   });
 
-  it('a number failing the rule is checked but never added, without a word', async () => {
-    const t = await opened('2391234567');
-    expect(await t.dialog.addApplicant()).toBeNull();
-    expect(t.backend.callsTo(STATUS)).toHaveLength(1);
-    expect(t.backend.callsTo(ADD)).toHaveLength(0);
-    expect(t.ui.toasts).toEqual([]);
-    expect(t.dialog.wrongApplicantMobile).toBe(true);
+  it.each(['2391234567', '1590000009', '23900000099'])(
+    'a number failing the rule (%s) is neither checked nor added: 格式错误 shows and the dialog stays',
+    async (mobile) => {
+      const t = await opened(mobile);
+      expect(await t.dialog.addApplicant()).toBeNull();
+      expect(t.backend.calls).toEqual([]);
+      expect(t.dialog.wrongApplicantMobile).toBe(true);
+      expect(t.dialog.wrongText).toBe('格式错误');
+      expect(t.dialog.showAddApplicant).toBe(true);
+    },
+  );
+
+  it.each([
+    ['159 0000 0099', '15900000099'],
+    [' 1590000\t0099 ', '15900000099'],
+    ['159000000991', '15900000099'],
+    ['1590000009', '1590000009'],
+  ])('the field takes %j as %j', (typed, kept) => {
+    const t = setup();
+    expect(t.dialog.changeMobile(typed)).toBe(kept);
+    expect(t.dialog.applicantMobile).toBe(kept);
+  });
+
+  it('a pasted number with spaces is sent without them', async () => {
+    const t = await opened();
+    t.dialog.changeMobile('159 0000 0099');
+    t.backend.reply(ADD, ok(1));
+    expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+    expect(t.backend.lastCall(STATUS)?.body).toMatchObject({ mobile: '15900000099' });
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({ mobile: '15900000099' });
   });
 
   it('a status request without answer hides the indicator, keeps the dialog open and says so', async () => {

@@ -1,12 +1,21 @@
+import { Action, answered } from '../core/action';
 import type { AppContext } from '../core/app';
 import { isMobile } from '../core/format';
 import { asText } from '../core/read';
-import { NO_ANSWER_TOAST } from '../core/texts';
+import type { ResumePicture } from '../core/records/resume';
 import { presentMinute } from './minutePicker';
-import { type ResumePicture, readPictures, UImg } from './uImg';
+import { UImg } from './uImg';
 
 /** Status codes after which the applicant is added: known, no account yet (5), or 101. */
 const ADD_CODES = new Set([0, 5, 101]);
+
+/** The longest number the field takes. */
+export const MOBILE_LENGTH = 11;
+
+/** A number as typed or pasted: the spaces a pasted "159 0000 0099" carries go, then at most 11 characters. */
+export function typedMobile(text: string): string {
+  return text.replace(/\s+/g, '').slice(0, MOBILE_LENGTH);
+}
 
 /** What a successful add reports to the host: the backend's `result` (-1: not registered yet). */
 export interface AddOutcome {
@@ -27,8 +36,9 @@ export class AddApplicant {
   resumePictureList: ResumePicture[] = [];
   beginCheck = false;
   readonly uploader: UImg;
+  /** "增 加": the status check, then the add. */
+  readonly adding: Action;
 
-  private submitting = false;
   private pictureRequest = 0;
   /** The picture lookup under way, which an add waits for so it sends the strip as the lookup left it. */
   private pictureLoad: Promise<void> | null = null;
@@ -37,6 +47,7 @@ export class AddApplicant {
 
   constructor(private readonly app: AppContext) {
     this.uploader = new UImg(app, { limit: 6 });
+    this.adding = new Action(app.ui);
   }
 
   /** The dialog is drawn with its host: the appointment time starts as that minute. */
@@ -59,6 +70,12 @@ export class AddApplicant {
 
   hide(): void {
     this.showAddApplicant = false;
+  }
+
+  /** The number field's input; answers the text the field shows then. */
+  changeMobile(text: string): string {
+    this.applicantMobile = typedMobile(text);
+    return this.applicantMobile;
   }
 
   chooseOrderDate(text: string): void {
@@ -105,82 +122,72 @@ export class AddApplicant {
 
   /** The pictures stored for the number replace the strip; pictures uploaded meanwhile drop out. */
   private async loadPictures(quiet: boolean): Promise<void> {
-    const { ui, backend, session } = this.app;
     const mobile = this.applicantMobile;
     const request = ++this.pictureRequest;
-    if (!quiet) ui.showLoading('');
-    const answer = await backend.postForm(
-      '/company/getResumePictures',
-      { applicantMobile: mobile },
-      { token: session.authToken },
-    );
-    if (!quiet) ui.hideLoading();
-    // Only the newest request speaks for the number now in the field.
-    if (request !== this.pictureRequest || !answer || answer.code !== 0) return;
-    const list = readPictures(answer.result);
-    this.uploader.setImageList(list);
-    this.resumePictureList = this.uploader.list;
+    // Each lookup is its own: a newer one may start while an older one is out.
+    const lookup = new Action(this.app.ui, { toastNoAnswer: false });
+    await lookup.run(async () => {
+      if (!quiet) lookup.showLoading('');
+      const reply = answered(await this.app.api.applicants.getResumePictures({ applicantMobile: mobile }));
+      // Only the newest request speaks for the number now in the field.
+      if (request !== this.pictureRequest || !reply.ok) return;
+      this.uploader.setImageList(reply.value);
+      this.resumePictureList = this.uploader.list;
+    });
   }
 
   /**
-   * "增 加": checks the number's status, then adds. Answers the outcome for `afterAdd` after a
-   * successful add, otherwise null. A second tap while a request is out does nothing.
+   * "增 加": checks the number, asks for its status, then adds. Answers the outcome for `afterAdd`
+   * after a successful add, otherwise null. A second tap while a request is out does nothing. A
+   * refusal keeps the dialog open with its number and pictures, and says why.
    */
   async addApplicant(): Promise<AddOutcome | null> {
     const { ui } = this.app;
+    this.applicantMobile = typedMobile(this.applicantMobile);
     if (this.applicantMobile === '') {
       ui.toast({ title: '请输入手机号' });
       return null;
     }
-    if (this.submitting) return null;
-    this.submitting = true;
-    try {
-      return await this.checkAndAdd();
-    } finally {
-      this.submitting = false;
-    }
+    if (this.adding.busy) return null;
+    // A number that fails the rule goes nowhere: "格式错误" stays beside the field.
+    if (!this.checkApplicantMobile()) return null;
+    return (await this.adding.run(() => this.checkAndAdd())) ?? null;
   }
 
   private async checkAndAdd(): Promise<AddOutcome | null> {
-    const { ui, backend, session } = this.app;
+    const { ui, session } = this.app;
     const jobId = session.job?.id;
     const mobile = this.applicantMobile;
     const orderDate = this.orderDate;
-    ui.showLoading('加载中');
-    const status = await backend.postForm(
-      '/company/checkApplicantStatus',
-      { jobId: asText(jobId), mobile, orderDate },
-      { token: session.authToken },
+    this.adding.showLoading('加载中');
+    const status = answered(
+      await this.app.api.applicants.checkApplicantStatus({ jobId: asText(jobId), mobile, orderDate }),
     );
-    ui.hideLoading();
-    if (!status) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return null;
-    }
-    this.hide();
+    this.adding.releaseLoading();
     if (status.code === 31) {
+      this.hide();
       ui.toast({ title: '此账号已在队伍中！' });
       return null;
     }
-    if (!ADD_CODES.has(status.code)) return null;
-    // The dialog is closed by now: a wrong number is dropped without a word, its flag kept for next time.
-    if (!this.checkApplicantMobile()) return null;
-    if (this.pictureLoad) await this.pictureLoad;
-    const answer = await backend.postJson(
-      '/company/addApplicantPassive',
-      { jobId, mobile, orderDate, resumePictures: this.resumePictureList.map((picture) => ({ ...picture })) },
-      { token: session.authToken },
-    );
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
+    if (!ADD_CODES.has(status.code)) {
+      if (status.msg !== '') ui.toast({ title: status.msg });
       return null;
     }
-    if (answer.code !== 0) {
-      ui.toast({ title: '增加失败，请重试' });
+    if (this.pictureLoad) await this.pictureLoad;
+    const reply = answered(
+      await this.app.api.applicants.addApplicantPassive({
+        jobId,
+        mobile,
+        orderDate,
+        resumePictures: this.resumePictureList.map((picture) => ({ ...picture })),
+      }),
+    );
+    if (!reply.ok) {
+      ui.toast({ title: reply.msg || '增加失败，请重试' });
       return null;
     }
     ui.toast({ title: '应聘者增加成功', icon: 'success', duration: 5000 });
     this.hide();
-    return { result: answer.result };
+    return { result: reply.value };
   }
 }

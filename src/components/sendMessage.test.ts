@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readMessageLogs } from '../core/records/messageLog';
 import type { ApplicantInfo } from '../core/types';
 import { fakeApp, ok, refuse } from '../platform/fake';
-import { readMessageLogs, SendMessage } from './sendMessage';
+import { SendMessage } from './sendMessage';
 
 const LOGS = '/company/getMessageLogs';
 const SEND = '/company/sendMessageToApplicant';

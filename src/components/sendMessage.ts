@@ -1,25 +1,11 @@
+import { Action, answered } from '../core/action';
 import type { AppContext } from '../core/app';
-import { asNumber, asRecord, asRecords, asText } from '../core/read';
-import { NO_ANSWER_TOAST } from '../core/texts';
+import { asNumber, asText } from '../core/read';
+import type { MessageLog } from '../core/records/messageLog';
 import type { ApplicantInfo } from '../core/types';
 import { presentMinute } from './minutePicker';
 
-/** One SMS on record for the applicant and the position, as the dialog shows it. */
-export interface MessageLog {
-  sendTime: string;
-}
-
 export const MOST_MESSAGES = 5;
-
-/** The log answer's list (absent or not a list: none) and interval (absent: nothing). */
-export function readMessageLogs(result: unknown): { messageList: MessageLog[]; sendSMSMinInterval: string | number } {
-  const record = asRecord<{ messageList?: unknown; sendSMSMinInterval?: unknown }>(result) ?? {};
-  const messageList = asRecords<{ sendTime?: unknown }>(record.messageList).map((item) => ({
-    sendTime: asText(item.sendTime),
-  }));
-  const interval = record.sendSMSMinInterval;
-  return { messageList, sendSMSMinInterval: typeof interval === 'number' ? interval : asText(interval) };
-}
 
 /**
  * The dialog that messages one applicant of the session's position: send type 1 invites to the
@@ -36,9 +22,11 @@ export class SendMessage {
   messageLogList: MessageLog[] = [];
   sendSMSMinInterval: string | number = '';
 
-  private sending = false;
+  readonly sending: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.sending = new Action(app.ui);
+  }
 
   /** The picker shows the appointment time, or the present minute while there is none (not stored). */
   get shownOrderDate(): string {
@@ -73,15 +61,10 @@ export class SendMessage {
   }
 
   async queryLog(mobile: string, jobId: number | string): Promise<void> {
-    const answer = await this.app.backend.postJson(
-      '/company/getMessageLogs',
-      { applicantMobile: mobile, jobId },
-      { token: this.app.session.authToken },
-    );
-    if (!answer || answer.code !== 0) return;
-    const log = readMessageLogs(answer.result);
-    this.messageLogList = log.messageList;
-    this.sendSMSMinInterval = log.sendSMSMinInterval;
+    const reply = await this.app.api.messages.getMessageLogs({ applicantMobile: mobile, jobId });
+    if (!reply?.ok) return;
+    this.messageLogList = reply.value.messageList;
+    this.sendSMSMinInterval = reply.value.sendSMSMinInterval;
   }
 
   /** "发送": answers true when the dialog closed, so the host hears `afterSend`. */
@@ -91,43 +74,33 @@ export class SendMessage {
       ui.toast({ title: '每个应聘者同一次面试发送短信不超过5条', duration: 3000 });
       return false;
     }
-    if (this.sending) return false;
+    if (this.sending.busy) return false;
     if (this.orderDate === '') this.orderDate = presentMinute(now);
-    this.sending = true;
-    try {
-      return await this.send();
-    } finally {
-      this.sending = false;
-    }
+    return (await this.sending.run(() => this.send())) ?? false;
   }
 
   private async send(): Promise<boolean> {
-    const { ui, backend, session } = this.app;
+    const { ui, session } = this.app;
     const info = this.applicantInfo;
     const sendType = asNumber(info.sendType, 1);
-    const answer = await backend.postJson(
-      '/company/sendMessageToApplicant',
-      {
+    const reply = answered(
+      await this.app.api.messages.sendMessageToApplicant({
         mobile: asText(info.mobile),
         orderDate: this.orderDate,
         jobId: session.job?.id,
         applicantName: asText(info.name),
         sendType,
         applicantId: info.id,
-      },
-      { token: session.authToken },
+      }),
     );
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return false;
+    if (reply.ok) {
+      ui.toast({ title: sendType === 1 ? '发送成功' : '队列加入成功', icon: 'success', duration: 2000 });
+      this.hide();
+      return true;
     }
-    switch (answer.code) {
-      case 0:
-        ui.toast({ title: sendType === 1 ? '发送成功' : '队列加入成功', icon: 'success', duration: 2000 });
-        this.hide();
-        return true;
+    switch (reply.code) {
       case 503:
-        ui.toast({ title: `发送短信需要间隔${asText(answer.result)}小时以上！`, duration: 1000 });
+        ui.toast({ title: `发送短信需要间隔${asText(reply.result)}小时以上！`, duration: 1000 });
         return false;
       case 31:
         ui.toast({ title: '已经加入正在排队!' });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { type ResumePicture, readPictures } from '../core/records/resume';
 import { type FakeApp, fakeApp, flush, ok, refuse } from '../platform/fake';
-import { type ResumePicture, readPictures, UImg, type UImgOptions } from './uImg';
+import { UImg, type UImgOptions } from './uImg';
 
 const UPLOAD = '/company/uploadFile';
 const picture = (n: number): ResumePicture => ({ imagePath: `t${n}`, imagePathSource: `f${n}` });
@@ -69,7 +70,22 @@ describe('image uploader: the list', () => {
     const [upload] = await t.strip.chooseImage();
     expect(await upload).toBeNull();
     expect(t.strip.list).toEqual([]);
+    await flush();
     expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！', duration: 1500 }]);
+  });
+
+  it('several uploads of one choice without answer say so once; the next choice tells again', async () => {
+    const t = setup({ limit: 6 });
+    t.images.chosen = [image('a'), image('b'), image('c')];
+    t.backend.reply(UPLOAD, null, ok(['f2', 't2']), null, null);
+    const lists = await Promise.all(await t.strip.chooseImage());
+    expect(lists.map((list) => list?.length ?? null)).toEqual([null, 1, null]);
+    await flush();
+    expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！' }]);
+    t.images.chosen = [image('d')];
+    await Promise.all(await t.strip.chooseImage());
+    await flush();
+    expect(t.ui.toasts.map((toast) => toast.title)).toEqual(['请检查网络哦！', '请检查网络哦！']);
   });
 
   it('at the limit says so and opens no chooser; a cancelled choice uploads nothing', async () => {

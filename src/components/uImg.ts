@@ -1,34 +1,6 @@
+import { Action, answered } from '../core/action';
 import type { AppContext } from '../core/app';
-import type { Answer } from '../core/platform/ports';
-import { asList, asRecords, asText } from '../core/read';
-import { NO_ANSWER_TOAST } from '../core/texts';
-
-/** One stored picture: the thumbnail's file id and the full file's. */
-export interface ResumePicture {
-  imagePath: string;
-  imagePathSource: string;
-}
-
-/** The pictures of a backend list; anything that is not a picture record is left out. */
-export function readPictures(value: unknown): ResumePicture[] {
-  const pictures: ResumePicture[] = [];
-  for (const record of asRecords<{ imagePath?: unknown; imagePathSource?: unknown }>(value)) {
-    const imagePath = asText(record.imagePath);
-    const imagePathSource = asText(record.imagePathSource);
-    if (imagePath === '' && imagePathSource === '') continue;
-    // A picture without a thumbnail shows its full file, and the other way round.
-    pictures.push({ imagePath: imagePath || imagePathSource, imagePathSource: imagePathSource || imagePath });
-  }
-  return pictures;
-}
-
-/** The picture an upload stored: its answer lists the full file first and the thumbnail second. */
-export function uploadedPicture(answer: Answer | null): ResumePicture | null {
-  if (!answer || answer.code !== 0) return null;
-  const [source, thumbnail] = asList(answer.result).map(asText);
-  if (!source || !thumbnail) return null;
-  return { imagePath: thumbnail, imagePathSource: source };
-}
+import { type ResumePicture, readPictures } from '../core/records/resume';
 
 export interface UImgOptions {
   images?: unknown;
@@ -87,10 +59,14 @@ export class UImg {
       count: this.limit - this.list.length,
       sourceType: ['album', 'camera'],
     });
-    return chosen.map(async (image) => {
-      const answer = await this.app.backend.upload(image.file, image.name);
-      if (!answer) this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      const picture = uploadedPicture(answer);
+    const replies = chosen.map((image) => this.app.api.files.uploadFile({ file: image.file, fileName: image.name }));
+    // However many uploads of one choice get no answer, the user is told once, when all have ended.
+    void new Action(this.app.ui).run(async () => {
+      for (const reply of await Promise.all(replies)) answered(reply);
+    });
+    return replies.map(async (pending) => {
+      const reply = await pending;
+      const picture = reply?.ok ? reply.value : null;
       if (!picture) return null;
       this.list = [...this.list, picture];
       return this.list;

@@ -1,4 +1,8 @@
-// The backend calls of this area, each declared once (see endpoint.ts).
-import type { Endpoint } from './endpoint';
+// Stored files: a picture uploaded for a résumé.
+import { readUploadedPicture } from '../records/resume';
+import { type Endpoint, upload } from './endpoint';
 
-export const filesApi = {} satisfies Record<string, Endpoint<never, unknown>>;
+export const filesApi = {
+  /** The stored picture's two file ids; null when the result holds no pair. */
+  uploadFile: upload('/company/uploadFile', readUploadedPicture),
+} satisfies Record<string, Endpoint<never, unknown>>;

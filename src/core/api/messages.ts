@@ -1,4 +1,21 @@
-// The backend calls of this area, each declared once (see endpoint.ts).
-import type { Endpoint } from './endpoint';
+// Messages to an applicant: the SMS on record, and an invitation or a return to the queue.
+import { type MessageLogs, readMessageLogs } from '../records/messageLog';
+import { type Endpoint, json } from './endpoint';
 
-export const messagesApi = {} satisfies Record<string, Endpoint<never, unknown>>;
+type Id = number | string;
+
+export interface MessageOrder {
+  mobile: string;
+  orderDate: string;
+  jobId: Id | undefined;
+  applicantName: string;
+  /** 1 invites to the video interview, 2 puts the applicant back into the queue. */
+  sendType: number;
+  applicantId: Id | undefined;
+}
+
+export const messagesApi = {
+  getMessageLogs: json<{ applicantMobile: string; jobId: Id }, MessageLogs>('/company/getMessageLogs', readMessageLogs),
+  /** Refused with code 503, the result holds the hours to wait between two SMS; 31: queuing already. */
+  sendMessageToApplicant: json<MessageOrder>('/company/sendMessageToApplicant'),
+} satisfies Record<string, Endpoint<never, unknown>>;

@@ -32,4 +32,27 @@ describe('the professional evaluation dialog view', () => {
     expect(dialog.showPe).toBe(false);
     wrapper.unmount();
   });
+
+  it('holds "保存" back while the save is out', async () => {
+    const fake = fakeApp();
+    fake.session.setCurrentUser({ id: 7, name: '李面试' });
+    fake.session.setJob({ id: 12 });
+    fake.backend.reply('/company/getProfessionEvaluation', ok(null));
+    fake.backend.reply('/company/addProfessionEvaluation', 'withhold');
+    const dialog = reactive(new ProfessionEvaluation(fake.app)) as ProfessionEvaluation;
+    const wrapper = mount(ProfessionEvaluationDialog, { props: { dialog }, attachTo: document.body });
+    await dialog.showPeView(3, 1700, '张三', '13900000001');
+    dialog.changeHire('1');
+    dialog.onChooseConfirm(0);
+    await nextTick();
+    const save = () =>
+      [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存') as HTMLButtonElement;
+    save().click();
+    await flush();
+    expect(save().disabled).toBe(true);
+    fake.backend.release('/company/addProfessionEvaluation', ok(false));
+    await flush();
+    expect(wrapper.emitted('saved')).toEqual([[{ completesPanel: false }]]);
+    wrapper.unmount();
+  });
 });

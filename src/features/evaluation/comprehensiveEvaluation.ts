@@ -1,9 +1,7 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asList, asRecord } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import { EvaluationForm, type EvaluationRecord } from './evaluationForm';
-import { CE_CRITERIA } from './levels';
-import { type ListedEvaluation, listedEvaluation } from './listedEvaluation';
+import { CE_CRITERIA, type EvaluationRecord, type ListedEvaluation } from '../../core/records/evaluation';
+import { EvaluationForm } from './evaluationForm';
 import { SAVED_TOAST_MS } from './professionEvaluation';
 
 /** The name part of the heading; an applicant without a name arrives as the text "null". */
@@ -19,12 +17,15 @@ export function ceHeadingName(name: unknown, mobile: unknown): string {
  */
 export class ComprehensiveEvaluation extends EvaluationForm {
   peList: ListedEvaluation[] = [];
+  readonly loading: Action;
+  readonly save: Action;
   private query: Record<string, string> = {};
-  private saving = false;
   private leaving = false;
 
   constructor(app: AppContext) {
     super(app, CE_CRITERIA, '1');
+    this.loading = new Action(app.ui);
+    this.save = new Action(app.ui, { loading: '' });
   }
 
   get comprehenQualityEvaluation(): EvaluationRecord {
@@ -43,29 +44,19 @@ export class ComprehensiveEvaluation extends EvaluationForm {
     return `${this.applicantName}:   综合素质评价`;
   }
 
+  /** The evaluations of the interview the query names (applicantId, enqueueTimeStamp), of the session's position. */
   async load(query: Record<string, string>): Promise<void> {
     this.query = query;
-    const { backend, session, ui } = this.app;
-    this.fill(null, query.applicantId, query.enqueueTimeStamp);
+    this.fill({}, query.applicantId, query.enqueueTimeStamp);
     this.applicantName = ceHeadingName(query.applicantName, query.applicantMobile);
-    const answer = await backend.get(
-      '/company/getAllEvaluationsByRecordId',
-      {
-        jobId: session.job?.id,
-        interviwerId: session.currentUser?.id,
-        applicantId: query.applicantId,
-        enqueueTimeStamp: query.enqueueTimeStamp,
-      },
-      { token: session.authToken },
-    );
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) return;
-    const result = asRecord<Record<string, unknown>>(answer.result) ?? {};
-    this.fill(result.comprehenQualityEvaluation, this.query.applicantId, this.query.enqueueTimeStamp);
-    this.peList = asList(result.peList).map(listedEvaluation);
+    await this.loading.run(async () => {
+      const reply = answered(
+        await this.app.api.evaluations.getAllEvaluationsByRecordId(this.key(query.applicantId, query.enqueueTimeStamp)),
+      );
+      if (!reply.ok) return;
+      this.fill(reply.value.comprehensive, this.query.applicantId, this.query.enqueueTimeStamp);
+      this.peList = reply.value.peList;
+    });
   }
 
   /** The score and hire checks, each showing or hiding its "请选择". */
@@ -74,25 +65,18 @@ export class ComprehensiveEvaluation extends EvaluationForm {
   }
 
   async saveCe(): Promise<void> {
-    if (this.saving || this.leaving || !this.checkCeForm()) return;
-    const { backend, session, ui } = this.app;
-    this.saving = true;
-    ui.showLoading('');
-    const answer = await backend.postJson('/company/addComprehenQualityEvaluation', this.body(), {
-      token: session.authToken,
+    if (this.save.busy || this.leaving || !this.checkCeForm()) return;
+    const { ui } = this.app;
+    await this.save.run(async () => {
+      const reply = answered(await this.app.api.evaluations.addComprehenQualityEvaluation(this.body()));
+      this.save.releaseLoading();
+      if (!reply.ok) {
+        ui.toast({ title: '保存失败', duration: 1500 });
+        return;
+      }
+      ui.toast({ title: '保存成功', duration: SAVED_TOAST_MS });
+      this.back();
     });
-    ui.hideLoading();
-    this.saving = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) {
-      ui.toast({ title: '保存失败', duration: 1500 });
-      return;
-    }
-    ui.toast({ title: '保存成功', duration: SAVED_TOAST_MS });
-    this.back();
   }
 
   /** Back to the previous screen; a second tap while leaving goes nowhere further. */

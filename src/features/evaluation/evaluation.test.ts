@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import {
+  evaluationBody,
+  getLevelsName,
+  listedEvaluation,
+  PE_CRITERIA,
+  readEvaluation,
+} from '../../core/records/evaluation';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ComprehensiveEvaluation } from './comprehensiveEvaluation';
-import { evaluationBody, readEvaluation } from './evaluationForm';
-import { getLevelsName, PE_CRITERIA } from './levels';
-import { listedEvaluation } from './listedEvaluation';
 import { ProfessionEvaluation, peHeadingName } from './professionEvaluation';
 
 const GET = '/company/getProfessionEvaluation';

@@ -1,44 +1,14 @@
 import type { AppContext } from '../../core/app';
-import { asRecord, asText } from '../../core/read';
-import { type Criterion, LEVELS, SCORES } from './levels';
-
-/** An evaluation as it travels: identity fields, one field per criterion (a level), comment, hire, score. */
-export interface EvaluationRecord {
-  jobId?: number | string;
-  applicantId?: number | string;
-  enqueueTimeStamp?: number | string;
-  interviwerId?: number | string;
-  interviwerName?: string;
-  comments?: string;
-  hire?: string | number;
-  score?: string | number;
-  [field: string]: unknown;
-}
-
-/** The identity fields, which lead every request body in this order. */
-const IDENTITY = ['jobId', 'applicantId', 'enqueueTimeStamp', 'interviwerId', 'interviwerName'] as const;
-const CLOSING = ['comments', 'hire', 'score'] as const;
-
-/** No value: absent, null or the empty text. Such fields are left out of a request. */
-export function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A stored evaluation as the form takes it: a copy of a record, or an empty form for anything else. */
-export function readEvaluation(value: unknown): EvaluationRecord {
-  const record = asRecord<EvaluationRecord>(value);
-  return record ? { ...record } : {};
-}
-
-/** The request body: the fields in the order given, with every field that has no value left out. */
-export function evaluationBody(record: EvaluationRecord, criteria: readonly Criterion[]): Record<string, unknown> {
-  const order = [...IDENTITY, ...criteria.map((criterion) => criterion.field), ...CLOSING];
-  const body: Record<string, unknown> = {};
-  for (const field of order) {
-    if (hasValue(record[field])) body[field] = record[field];
-  }
-  return body;
-}
+import { asText } from '../../core/read';
+import {
+  type Criterion,
+  type EvaluationRecord,
+  evaluationBody,
+  hasValue,
+  LEVELS,
+  type LevelField,
+  SCORES,
+} from '../../core/records/evaluation';
 
 /**
  * What both evaluation forms share: the record being filled, the score picker, the two checks and
@@ -69,7 +39,7 @@ export class EvaluationForm {
   ) {}
 
   /** The level shown chosen for a criterion, whether the field holds the number or its text. */
-  chosenLevel(field: string): number | undefined {
+  chosenLevel(field: LevelField): number | undefined {
     const value = this.record[field];
     const level = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
     return LEVELS.some((entry) => entry.value === level) ? (level as number) : undefined;
@@ -82,7 +52,7 @@ export class EvaluationForm {
     return text === '1' || text === '0' ? text : undefined;
   }
 
-  changeRadio(field: string, value: unknown): void {
+  changeRadio(field: LevelField, value: unknown): void {
     this.record[field] = Number(value);
   }
 
@@ -121,8 +91,8 @@ export class EvaluationForm {
   }
 
   /** Takes a stored record (or starts empty), then the identity fields from the session, whatever it said. */
-  protected fill(stored: unknown, applicantId: unknown, enqueueTimeStamp: unknown): void {
-    this.record = readEvaluation(stored);
+  protected fill(stored: EvaluationRecord, applicantId: unknown, enqueueTimeStamp: unknown): void {
+    this.record = { ...stored };
     this.scoreText = asText(this.record.score);
     const { session } = this.app;
     const user = session.currentUser;
@@ -133,7 +103,7 @@ export class EvaluationForm {
     this.record.interviwerName = user?.name;
   }
 
-  protected body(): Record<string, unknown> {
+  protected body(): EvaluationRecord {
     return evaluationBody(this.record, this.criteria);
   }
 
@@ -145,6 +115,17 @@ export class EvaluationForm {
     this.hireStyle = false;
     this.applicantName = '';
     this.showScorePicker = false;
+  }
+
+  /** The key of the evaluation being filled, for the request that fetches it. */
+  protected key(applicantId: unknown, enqueueTimeStamp: unknown) {
+    const { session } = this.app;
+    return {
+      jobId: session.job?.id,
+      interviwerId: session.currentUser?.id,
+      applicantId: idOf(applicantId),
+      enqueueTimeStamp: idOf(enqueueTimeStamp),
+    };
   }
 }
 

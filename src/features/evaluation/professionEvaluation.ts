@@ -1,7 +1,7 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import { EvaluationForm, type EvaluationRecord } from './evaluationForm';
-import { PE_CRITERIA } from './levels';
+import { type EvaluationRecord, PE_CRITERIA } from '../../core/records/evaluation';
+import { EvaluationForm } from './evaluationForm';
 
 /** How long "保存成功" shows; the host reloads its queue after the same time. */
 export const SAVED_TOAST_MS = 3000;
@@ -24,11 +24,13 @@ export interface PeSaved {
  */
 export class ProfessionEvaluation extends EvaluationForm {
   showPe = false;
-  private opening = false;
-  private saving = false;
+  readonly opening: Action;
+  readonly save: Action;
 
   constructor(app: AppContext) {
     super(app, PE_CRITERIA, '2');
+    this.opening = new Action(app.ui);
+    this.save = new Action(app.ui, { loading: '' });
   }
 
   get professionEvaluation(): EvaluationRecord {
@@ -48,28 +50,16 @@ export class ProfessionEvaluation extends EvaluationForm {
   }
 
   async showPeView(applicantId: unknown, enqueueTimeStamp: unknown, name: unknown, mobile: unknown): Promise<void> {
-    if (this.opening || this.showPe) return;
-    const { backend, session, ui } = this.app;
-    this.opening = true;
-    const answer = await backend.get(
-      '/company/getProfessionEvaluation',
-      {
-        jobId: session.job?.id,
-        interviwerId: session.currentUser?.id,
-        applicantId: applicantId as string,
-        enqueueTimeStamp: enqueueTimeStamp as string,
-      },
-      { token: session.authToken },
-    );
-    this.opening = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) return;
-    this.fill(answer.result, applicantId, enqueueTimeStamp);
-    this.applicantName = peHeadingName(name, mobile);
-    this.showPe = true;
+    if (this.showPe) return;
+    await this.opening.run(async () => {
+      const reply = answered(
+        await this.app.api.evaluations.getProfessionEvaluation(this.key(applicantId, enqueueTimeStamp)),
+      );
+      if (!reply.ok) return;
+      this.fill(reply.value, applicantId, enqueueTimeStamp);
+      this.applicantName = peHeadingName(name, mobile);
+      this.showPe = true;
+    });
   }
 
   /** The score and hire checks, each showing or hiding its "请选择". */
@@ -79,26 +69,20 @@ export class ProfessionEvaluation extends EvaluationForm {
 
   /** "保存": null when nothing was saved, otherwise the outcome the host acts on. */
   async savePe(): Promise<PeSaved | null> {
-    if (this.saving || !this.checkPeForm()) return null;
-    const { backend, session, ui } = this.app;
-    this.saving = true;
-    ui.showLoading('');
-    const answer = await backend.postJson('/company/addProfessionEvaluation', this.body(), {
-      token: session.authToken,
+    if (this.save.busy || !this.checkPeForm()) return null;
+    const { ui } = this.app;
+    const outcome = await this.save.run(async () => {
+      const reply = answered(await this.app.api.evaluations.addProfessionEvaluation(this.body()));
+      this.save.releaseLoading();
+      if (!reply.ok) {
+        ui.toast({ title: '保存失败', duration: 1500 });
+        return null;
+      }
+      ui.toast({ title: '保存成功', duration: SAVED_TOAST_MS });
+      this.hidePe(1);
+      return { completesPanel: reply.value };
     });
-    ui.hideLoading();
-    this.saving = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return null;
-    }
-    if (answer.code !== 0) {
-      ui.toast({ title: '保存失败', duration: 1500 });
-      return null;
-    }
-    ui.toast({ title: '保存成功', duration: SAVED_TOAST_MS });
-    this.hidePe(1);
-    return { completesPanel: answer.result === true || answer.result === 'true' };
+    return outcome ?? null;
   }
 
   /** Closes and empties the dialog; flag 1 after a save, 0 for "取消" and the close control. */

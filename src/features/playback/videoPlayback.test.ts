@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readVideoFiles } from '../../core/records/videoFile';
 import { FAKE_SERVER_URL, fakeApp, ok, refuse } from '../../platform/fake';
-import { readVideoFiles } from './videoFile';
 import { VideoPlayback } from './videoPlayback';
 
 const LIST = '/company/queryVideoFileList';

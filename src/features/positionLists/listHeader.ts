@@ -1,6 +1,7 @@
 import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
+import { RESUME_ROUTE, resumeQuery } from '../evaluation/address';
 import { GroupNotice } from '../positionQueue/groupNotice';
 import { type ListTab, ownTab } from './listTabs';
 
@@ -57,6 +58,6 @@ export class ListHeader {
   }
 
   showResume(applicantId: unknown): void {
-    this.app.nav.push('pages/interviewer/R-general', { applicantId: asText(applicantId) });
+    this.app.nav.push(RESUME_ROUTE, resumeQuery(this.app.session.job?.id, applicantId));
   }
 }

@@ -170,7 +170,11 @@ describe('interviewed-list screen', () => {
     t.backend.reply(INTERVIEWED, ok([record(7)]));
     await t.screen.onLoad();
     t.screen.header.showResume(t.screen.interviewRecords[0].applicant.id);
-    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/interviewer/R-general', query: { applicantId: '7' } });
+    expect(t.nav.last()).toEqual({
+      kind: 'push',
+      path: 'pages/interviewer/R-general',
+      query: { applicantId: '7', jobId: '42' },
+    });
   });
 
   it('releases the load and the indicator after a refusal, so the bottom asks again', async () => {

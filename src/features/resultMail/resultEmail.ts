@@ -1,8 +1,8 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { addMonths, completeDate, formatDate, parseDay } from '../../core/date';
 import { isResultEmail } from '../../core/format';
 import { asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 
 /** The range choices: 1 "当天", 2 "近一周", 3 "近一月". */
 export const SELECT_DATES = [
@@ -54,32 +54,29 @@ export class ResultEmail {
   /** Which day picker is open. */
   picking: 'start' | 'end' | null = null;
 
-  private opening = false;
-  private sending = false;
+  readonly opening: Action;
+  readonly sending: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.opening = new Action(app.ui);
+    this.sending = new Action(app.ui, { loading: '' });
+  }
 
   async sendEmailClick(): Promise<void> {
-    if (this.opening || this.emailSendFlag) return;
-    const { backend, session, ui } = this.app;
-    this.opening = true;
-    const answer = await backend.postForm(
-      '/company/findSendEmailByInterviewerId',
-      { interviwerId: asText(session.currentUser?.id) },
-      { token: session.authToken },
-    );
-    this.opening = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code === 0) this.sendEmail = asText(answer.result);
-    const range = rangeOf(2, new Date());
-    this.sendStartDate = range.start;
-    this.sendEndDate = range.end;
-    this.dateIndex = 2;
-    this.chosenRange = 2;
-    this.emailSendFlag = true;
+    if (this.emailSendFlag) return;
+    const { session } = this.app;
+    await this.opening.run(async () => {
+      const reply = answered(
+        await this.app.api.mail.findSendEmailByInterviewerId({ interviwerId: asText(session.currentUser?.id) }),
+      );
+      if (reply.ok) this.sendEmail = reply.value;
+      const range = rangeOf(2, new Date());
+      this.sendStartDate = range.start;
+      this.sendEndDate = range.end;
+      this.dateIndex = 2;
+      this.chosenRange = 2;
+      this.emailSendFlag = true;
+    });
   }
 
   changeDateRadio(value: unknown): void {
@@ -137,31 +134,23 @@ export class ResultEmail {
 
   /** "确认": without an answer both dialogs stay open, so the send may be tried again. */
   async sendEmailResult(): Promise<void> {
-    if (this.sending) return;
-    const { backend, session, ui } = this.app;
-    this.sending = true;
-    ui.showLoading('');
-    const answer = await backend.postForm(
-      '/company/sendEmailResult',
-      {
-        jobId: asText(session.job?.id),
-        jobName: asText(session.job?.name),
-        interviwerId: asText(session.currentUser?.id),
-        startDate: this.sendStartDate,
-        endDate: this.sendEndDate,
-        email: this.sendEmail,
-      },
-      { token: session.authToken },
-    );
-    ui.hideLoading();
-    this.sending = false;
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code === 0) ui.toast({ title: '下载成功', icon: 'success', duration: 1500 });
-    else ui.toast({ title: '下载失败', duration: 1500 });
-    this.sendEmailHide();
+    const { session, ui } = this.app;
+    await this.sending.run(async () => {
+      const reply = answered(
+        await this.app.api.mail.sendEmailResult({
+          jobId: asText(session.job?.id),
+          jobName: asText(session.job?.name),
+          interviwerId: asText(session.currentUser?.id),
+          startDate: this.sendStartDate,
+          endDate: this.sendEndDate,
+          email: this.sendEmail,
+        }),
+      );
+      this.sending.releaseLoading();
+      if (reply.ok) ui.toast({ title: '下载成功', icon: 'success', duration: 1500 });
+      else ui.toast({ title: '下载失败', duration: 1500 });
+      this.sendEmailHide();
+    });
   }
 
   emailFirmHide(): void {

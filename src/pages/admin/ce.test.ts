@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { CE_CRITERIA } from '../../core/records/evaluation';
 import { ceHeadingName } from '../../features/evaluation/comprehensiveEvaluation';
 import EvaluationFields from '../../features/evaluation/EvaluationFields.vue';
-import { CE_CRITERIA } from '../../features/evaluation/levels';
 import { ProfessionEvaluation } from '../../features/evaluation/professionEvaluation';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { CeScreen } from './ce';
@@ -131,5 +131,49 @@ describe('the comment limits', () => {
     expect(form.record.comments).toHaveLength(limit);
     expect(wrapper.text()).toContain('评语：200字以内');
     wrapper.unmount();
+  });
+});
+
+describe('the comprehensive evaluation screen after a reload', () => {
+  function reloaded() {
+    const fake = fakeApp({ route: 'pages/admin/index' });
+    fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
+    fake.session.setAuthToken('tok');
+    fake.nav.push('pages/admin/ce', { ...QUERY, jobId: '12' });
+    const screen = reactive(new CeScreen(fake.app)) as CeScreen;
+    return { ...fake, screen };
+  }
+
+  it('fetches the position its address names, then the evaluations of that position', async () => {
+    const t = reloaded();
+    t.backend.reply('/company/getJob', ok({ id: 12, name: '前端工程师', companyId: 1 }));
+    t.backend.reply(ALL, ok({ peList: [{ interviwerName: '李面试' }] }));
+    await t.screen.onLoad({ ...QUERY, jobId: '12' });
+    expect(t.backend.lastCall('/company/getJob')?.body).toEqual({ jobId: '12' });
+    expect(t.session.job?.name).toBe('前端工程师');
+    expect(t.bar.title).toBe('前端工程师');
+    expect(t.backend.lastCall(ALL)?.body).toMatchObject({ jobId: 12, applicantId: '3' });
+    expect(t.screen.form.peList.map((item) => item.heading)).toEqual(['（李面试）评价：']);
+    expect(t.screen.form.comprehenQualityEvaluation.jobId).toBe(12);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a refusal', refuse(404, '岗位不存在')],
+  ])('goes back when the position cannot be fetched (%s), asking nothing more', async (_case, answer) => {
+    const t = reloaded();
+    t.backend.reply('/company/getJob', answer);
+    await t.screen.onLoad({ ...QUERY, jobId: '12' });
+    expect(t.backend.callsTo(ALL)).toHaveLength(0);
+    expect(t.nav.currentRoute()).toBe('pages/admin/index');
+  });
+
+  it('opened alone, it goes to the home when the position cannot be fetched', async () => {
+    const fake = fakeApp({ route: 'pages/admin/ce' });
+    fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
+    fake.backend.reply('/company/getJob', null);
+    const alone = reactive(new CeScreen(fake.app)) as CeScreen;
+    await alone.onLoad({ ...QUERY, jobId: '12' });
+    expect(fake.nav.last()).toMatchObject({ kind: 'relaunch', path: 'pages/admin/index' });
   });
 });

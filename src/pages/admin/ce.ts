@@ -1,8 +1,13 @@
 import type { AppContext } from '../../core/app';
+import { positionOfAddress } from '../../core/positionOfAddress';
 import { asText } from '../../core/read';
+import { leaveUnbuilt } from '../../features/evaluation/address';
 import { ComprehensiveEvaluation } from '../../features/evaluation/comprehensiveEvaluation';
 
-/** The administrator's comprehensive evaluation of one interview (query: applicantId, enqueueTimeStamp, applicantName, applicantMobile). */
+/**
+ * The administrator's comprehensive evaluation of one interview (query: applicantId, enqueueTimeStamp,
+ * applicantName, applicantMobile, jobId). After a reload it fetches the position the address names.
+ */
 export class CeScreen {
   readonly form: ComprehensiveEvaluation;
 
@@ -10,13 +15,18 @@ export class CeScreen {
     this.form = new ComprehensiveEvaluation(app);
   }
 
-  onLoad(query: Record<string, string>): Promise<void> {
-    return this.form.load(query);
+  async onLoad(query: Record<string, string>): Promise<void> {
+    const job = await positionOfAddress(this.app, query.jobId);
+    if (!job) {
+      leaveUnbuilt(this.app);
+      return;
+    }
+    this.showTitle();
+    await this.form.load(query);
   }
 
   onReady(): void {
-    const name = asText(this.app.session.job?.name);
-    if (name !== '') this.app.bar.setTitle(name);
+    this.showTitle();
   }
 
   saveCe(): Promise<void> {
@@ -25,5 +35,10 @@ export class CeScreen {
 
   cancel(): void {
     this.form.back();
+  }
+
+  private showTitle(): void {
+    const name = asText(this.app.session.job?.name);
+    if (name !== '') this.app.bar.setTitle(name);
   }
 }

@@ -482,7 +482,11 @@ describe('position interview screen: résumé and evaluation', () => {
   it('opens the résumé of the applicant', () => {
     const t = setup();
     t.screen.showResume(9);
-    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/interviewer/R-general', query: { applicantId: '9' } });
+    expect(t.nav.last()).toEqual({
+      kind: 'push',
+      path: 'pages/interviewer/R-general',
+      query: { applicantId: '9', jobId: '42' },
+    });
   });
 
   it('an administrator evaluates on the comprehensive screen, the values written into the query as they are', () => {
@@ -491,8 +495,8 @@ describe('position interview screen: résumé and evaluation', () => {
     t.screen.evaluateApplicant(9, 2001, '钱 七&', '13900000009');
     t.screen.evaluateApplicant(9, 2001, undefined, '13900000009');
     expect(push.mock.calls).toEqual([
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009'],
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009'],
+      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009&jobId=42'],
+      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009&jobId=42'],
     ]);
   });
 

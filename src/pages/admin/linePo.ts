@@ -6,6 +6,7 @@ import type { Answer, RoomResult } from '../../core/platform/ports';
 import { asNumber, asText, sameId } from '../../core/read';
 import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { ApplicantInfo, GrantApplicant, QueueEntry, RoomGrant } from '../../core/types';
+import { ceAddress, RESUME_ROUTE, resumeQuery } from '../../features/evaluation/address';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../../features/evaluation/professionEvaluation';
 import { VideoPlayback } from '../../features/playback/videoPlayback';
 import { GroupNotice } from '../../features/positionQueue/groupNotice';
@@ -455,7 +456,7 @@ export class PositionQueueScreen {
   }
 
   showResume(applicantId: unknown): void {
-    this.app.nav.push('pages/interviewer/R-general', { applicantId: asText(applicantId) });
+    this.app.nav.push(RESUME_ROUTE, resumeQuery(this.app.session.job?.id, applicantId));
   }
 
   /**
@@ -464,17 +465,7 @@ export class PositionQueueScreen {
    */
   evaluateApplicant(applicantId: unknown, enqueueTimeStamp: unknown, name: unknown, mobile: unknown): void {
     if (this.app.session.currentUser?.currentRole === 'admin') {
-      const raw = (value: unknown) => String(value ?? null);
-      this.app.nav.push(
-        'pages/admin/ce?applicantId=' +
-          raw(applicantId) +
-          '&enqueueTimeStamp=' +
-          raw(enqueueTimeStamp) +
-          '&applicantName=' +
-          raw(name) +
-          '&applicantMobile=' +
-          raw(mobile),
-      );
+      this.app.nav.push(ceAddress(this.app.session.job?.id, applicantId, enqueueTimeStamp, name, mobile));
       return;
     }
     void this.evaluation.showPeView(applicantId, enqueueTimeStamp, name, mobile);

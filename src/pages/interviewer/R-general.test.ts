@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readResume } from '../../core/records/resume';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
-import { ResumeScreen, readResume } from './R-general';
+import { ResumeScreen } from './R-general';
 
 const RESUME = '/company/getResume';
 

@@ -324,6 +324,10 @@ describe('interviewer queue screen: the other actions', () => {
   it('"详细简历" opens the résumé view', async () => {
     const t = await shown(1);
     t.screen.showResume(t.screen.applicants[0].id);
-    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/interviewer/R-general', query: { applicantId: '1' } });
+    expect(t.nav.last()).toEqual({
+      kind: 'push',
+      path: 'pages/interviewer/R-general',
+      query: { applicantId: '1', jobId: '42' },
+    });
   });
 });

@@ -2,4 +2,6 @@
 import type { filesApi } from '../../core/api/files';
 import type { Samples } from './sample';
 
-export const filesSamples: Samples<typeof filesApi> = {};
+export const filesSamples: Samples<typeof filesApi> = {
+  uploadFile: { file: new Blob([new Uint8Array(8)]), fileName: 'p.png' },
+};

@@ -2,4 +2,8 @@
 import type { videosApi } from '../../core/api/videos';
 import type { Samples } from './sample';
 
-export const videosSamples: Samples<typeof videosApi> = {};
+export const videosSamples: Samples<typeof videosApi> = {
+  queryVideoFileList: { jobId: 12, applicantId: '31', enqueueTimeStamp: '1718000000000' },
+  checkPlayFileCount: { fileId: '5', companyId: '1' },
+  savePlayFileLog: { fileId: '5', interviwerId: '7' },
+};

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '../../core/read';
+import { asList, asNumber, asRecord, asText } from '../read';
 
 /** One recorded video of an interview, read once where the list arrives. */
 export interface VideoFile {
@@ -38,4 +38,20 @@ export function readVideoFiles(value: unknown): VideoFile[] {
   return asList(value)
     .map(readVideoFile)
     .filter((file): file is VideoFile => file !== null);
+}
+
+/** Replays used today and allowed per day; `allowedText` as the backend gave it, for the message. */
+export interface PlayAllowance {
+  used: number;
+  allowed: number;
+  allowedText: string;
+}
+
+export function readPlayAllowance(value: unknown): PlayAllowance {
+  const record = asRecord<{ clickCount?: unknown; rePlayCount?: unknown }>(value) ?? {};
+  return {
+    used: asNumber(record.clickCount, 0),
+    allowed: asNumber(record.rePlayCount, 0),
+    allowedText: asText(record.rePlayCount),
+  };
 }

@@ -1,0 +1,39 @@
+// The addresses of the screens that work on one interview of a position: they carry the position's
+// `jobId` with the applicant's id, so a reload finds both again.
+import type { AppContext } from '../../core/app';
+import { homeOf } from '../../core/companySwitch';
+import { asText } from '../../core/read';
+
+export const CE_ROUTE = 'pages/admin/ce';
+export const RESUME_ROUTE = 'pages/interviewer/R-general';
+
+type Id = number | string | null | undefined;
+
+/**
+ * The comprehensive evaluation of one interview of the position. The values go into the query as they
+ * are, an absent one as "null" (which the heading leaves out), and the position's id last.
+ */
+export function ceAddress(
+  jobId: Id,
+  applicantId: unknown,
+  enqueueTimeStamp: unknown,
+  name: unknown,
+  mobile: unknown,
+): string {
+  const raw = (value: unknown) => String(value ?? null);
+  return (
+    `${CE_ROUTE}?applicantId=${raw(applicantId)}&enqueueTimeStamp=${raw(enqueueTimeStamp)}` +
+    `&applicantName=${raw(name)}&applicantMobile=${raw(mobile)}&jobId=${asText(jobId)}`
+  );
+}
+
+/** The résumé of one applicant of the position. */
+export function resumeQuery(jobId: Id, applicantId: unknown): Record<string, string> {
+  return { applicantId: asText(applicantId), jobId: asText(jobId) };
+}
+
+/** Leaves a screen whose address names nothing it can show: back, or home when it is the only screen. */
+export function leaveUnbuilt(app: AppContext): void {
+  if (app.nav.depth() > 1) app.nav.pop();
+  else app.nav.relaunch(homeOf(app.session.currentUser?.currentRole));
+}
