@@ -1,7 +1,9 @@
 import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
+import type { ApplicantId } from '../../core/records/queueEntry';
 import { GroupNotice } from '../positionQueue/groupNotice';
+import { showResume } from '../positionQueue/ways';
 import { type ListTab, ownTab } from './listTabs';
 
 /**
@@ -26,7 +28,7 @@ export class ListHeader {
     return asText(this.app.session.job?.name);
   }
 
-  get jobId(): number | string | undefined {
+  get jobId(): ApplicantId | undefined {
     return this.app.session.job?.id;
   }
 
@@ -35,7 +37,7 @@ export class ListHeader {
     const action = this.tabs[index]?.action;
     if (action === undefined || action === 'none') return false;
     if (action === 'periods') return true;
-    this.app.nav.replace(action.replace);
+    this.app.nav.replace(action.replace, { jobId: asText(this.jobId) });
     return false;
   }
 
@@ -56,7 +58,7 @@ export class ListHeader {
     this.addApplicantDialog.show();
   }
 
-  showResume(applicantId: unknown): void {
-    this.app.nav.push('pages/interviewer/R-general', { applicantId: asText(applicantId) });
+  showResume(applicantId: ApplicantId | undefined): void {
+    showResume(this.app, applicantId);
   }
 }

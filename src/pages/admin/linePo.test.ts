@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readInterviewRecord } from '../../core/records/interviewRecord';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
-import { readInterviewRecord } from '../../features/positionQueue/records';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
-import { screenOf } from '../../testing/screenOf';
-import { PositionQueueScreen } from './linePo';
+import { screenFrom } from '../../testing/screenOf';
+import { createPositionQueue } from './linePo';
 
 const QUEUE = '/company/getQueuingInfoList';
 const INTERVIEWED = '/company/getInterviewedInfoList';
@@ -51,7 +51,7 @@ function setup(role = 'admin') {
   });
   // The position's screen is opened from the home; each test shows it itself.
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-  const screen = screenOf(PositionQueueScreen, fake.app, {}, { start: false });
+  const screen = screenFrom(createPositionQueue, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 
@@ -482,7 +482,11 @@ describe('position interview screen: résumé and evaluation', () => {
   it('opens the résumé of the applicant', () => {
     const t = setup();
     t.screen.showResume(9);
-    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/interviewer/R-general', query: { applicantId: '9' } });
+    expect(t.nav.last()).toEqual({
+      kind: 'push',
+      path: 'pages/interviewer/R-general',
+      query: { applicantId: '9', jobId: '42' },
+    });
   });
 
   it('an administrator evaluates on the comprehensive screen, the values written into the query as they are', () => {
@@ -491,8 +495,8 @@ describe('position interview screen: résumé and evaluation', () => {
     t.screen.evaluateApplicant(9, 2001, '钱 七&', '13900000009');
     t.screen.evaluateApplicant(9, 2001, undefined, '13900000009');
     expect(push.mock.calls).toEqual([
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009'],
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009'],
+      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009&jobId=42'],
+      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009&jobId=42'],
     ]);
   });
 
