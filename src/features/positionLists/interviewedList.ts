@@ -1,5 +1,4 @@
 import type { AppContext } from '../../core/app';
-import type { PageLoader } from '../../core/pageLoader';
 import { LIST_WORDING } from '../../core/records/applicantWording';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { interviewedList } from '../positionQueue/lists';
@@ -22,25 +21,16 @@ export class InterviewedListScreen extends PositionList<InterviewRecordItem> {
   readonly requeue: Requeue;
 
   constructor(app: AppContext, tabs: readonly ListTab[]) {
-    super(app, tabs, (jobId) => interviewedList(app, jobId, { wording: LIST_WORDING, onEmpty: 'endEmptying' }));
+    super(app, tabs, (jobId) => interviewedList(app, jobId, { wording: LIST_WORDING, onEmpty: 'endEmptying' }), {
+      // Page 0 on opening; the next page at the bottom.
+      first: (list) => list.load(0),
+      bottom: (list) => list.load(),
+    });
     this.requeue = new Requeue(app);
   }
 
   get interviewRecords(): InterviewRecordItem[] {
     return this.list.items;
-  }
-
-  protected firstLoad(list: PageLoader<InterviewRecordItem>): Promise<unknown> {
-    list.pageNo = 0;
-    return list.load();
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.loadPage();
-  }
-
-  async loadPage(): Promise<void> {
-    await this.list.load();
   }
 
   selectTab(index: number): void {

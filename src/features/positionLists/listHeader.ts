@@ -19,7 +19,7 @@ export class ListHeader {
     private readonly app: AppContext,
     readonly tabs: readonly ListTab[],
   ) {
-    this.notice = new GroupNotice(app, false);
+    this.notice = new GroupNotice(app, () => this.jobId, false);
     this.addApplicantDialog = new AddApplicant(app);
     this.current = ownTab(tabs);
   }
@@ -39,18 +39,6 @@ export class ListHeader {
     if (action === 'periods') return true;
     this.app.nav.replace(action.replace, { jobId: asText(this.jobId) });
     return false;
-  }
-
-  showSendNotify(): Promise<void> {
-    return this.notice.showSendNotify(this.jobId);
-  }
-
-  sendNoticeMessage(): Promise<void> {
-    return this.notice.sendNoticeMessage(this.jobId);
-  }
-
-  cancelNotify(): void {
-    this.notice.cancelNotify();
   }
 
   /** The screens do not react to an added applicant. */

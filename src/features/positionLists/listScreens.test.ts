@@ -241,11 +241,11 @@ describe('unregistered-list screen', () => {
   it('the group notice closes only when it was sent', async () => {
     t.backend.reply('/message/showSendNoticeMessage', ok({ name: '张经理', mobile: '138', content: '通知' }));
     t.backend.reply('/message/sendNoticeMessageToQueuing', refuse(429, '再次通知需间隔10分钟以上'), ok());
-    await t.screen.header.showSendNotify();
-    await t.screen.header.sendNoticeMessage();
+    await t.screen.header.notice.showSendNotify();
+    await t.screen.header.notice.sendNoticeMessage();
     expect(t.ui.lastToast()).toMatchObject({ title: '再次通知需间隔10分钟以上', duration: 2000 });
     expect(t.screen.header.notice.showQunNotify).toBe(true);
-    await t.screen.header.sendNoticeMessage();
+    await t.screen.header.notice.sendNoticeMessage();
     expect(t.ui.lastToast()).toMatchObject({ title: '发送成功', duration: 2000 });
     expect(t.screen.header.notice.showQunNotify).toBe(false);
     expect(t.backend.lastCall('/message/sendNoticeMessageToQueuing')?.body).toEqual({ jobId: '42', content: '通知' });

@@ -6,11 +6,17 @@ import { positionOfScreen } from '../positionQueue/positionOfScreen';
 import { ListHeader } from './listHeader';
 import type { ListTab } from './listTabs';
 
+/** How a single-list screen loads: on opening, and each time the bottom of its list is reached. */
+export interface ListLoads<T> {
+  first(list: PageLoader<T>): Promise<unknown>;
+  bottom(list: PageLoader<T>): Promise<unknown>;
+}
+
 /**
  * What the single-list screens share: the header above the list, the one list of the position the
  * address names, and the first load once that position is known.
  */
-export abstract class PositionList<T> {
+export class PositionList<T> {
   readonly header: ListHeader;
   readonly list: PageLoader<T>;
 
@@ -18,6 +24,7 @@ export abstract class PositionList<T> {
     protected readonly app: AppContext,
     tabs: readonly ListTab[],
     makeList: (jobId: JobIdOf) => PageLoader<T>,
+    private readonly loads: ListLoads<T>,
   ) {
     this.header = new ListHeader(app, tabs);
     this.list = makeList((): ApplicantId | undefined => app.session.job?.id);
@@ -34,8 +41,10 @@ export abstract class PositionList<T> {
   async onLoad(query?: Record<string, string>): Promise<void> {
     const opening = positionOfScreen(this.app, query);
     if (opening && !(await opening)) return;
-    await this.firstLoad(this.list);
+    await this.loads.first(this.list);
   }
 
-  protected abstract firstLoad(list: PageLoader<T>): Promise<unknown>;
+  async onReachBottom(): Promise<void> {
+    await this.loads.bottom(this.list);
+  }
 }

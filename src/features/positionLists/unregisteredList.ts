@@ -1,5 +1,4 @@
 import type { AppContext } from '../../core/app';
-import type { PageLoader } from '../../core/pageLoader';
 import type { UnregisteredItem } from '../../core/records/unregistered';
 import { unregisteredList } from '../positionQueue/lists';
 import type { ListTab } from './listTabs';
@@ -15,24 +14,16 @@ export class UnregisteredListScreen extends PositionList<UnregisteredItem> {
   readonly removal: UnregisteredRemoval;
 
   constructor(app: AppContext, tabs: readonly ListTab[]) {
-    super(app, tabs, (jobId) => unregisteredList(app, jobId));
+    super(app, tabs, (jobId) => unregisteredList(app, jobId), {
+      // One page: page 0 on opening and again at the bottom.
+      first: (list) => list.reload(),
+      bottom: (list) => list.reload(),
+    });
     this.removal = new UnregisteredRemoval(app);
   }
 
   get applicants(): UnregisteredItem[] {
     return this.list.items;
-  }
-
-  protected firstLoad(list: PageLoader<UnregisteredItem>): Promise<unknown> {
-    return list.reload();
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.reload();
-  }
-
-  async reload(): Promise<void> {
-    await this.list.reload();
   }
 
   selectTab(index: number): void {

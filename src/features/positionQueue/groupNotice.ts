@@ -17,9 +17,13 @@ export class GroupNotice {
   readonly preview: Action;
   readonly send: Action;
 
-  /** `closesOnRefusal` false keeps the dialog open when the backend refuses the send. */
+  /**
+   * `jobIdOf` names the position at each call; `closesOnRefusal` false keeps the dialog open when the
+   * backend refuses the send.
+   */
   constructor(
     private readonly app: AppContext,
+    private readonly jobIdOf: () => ApplicantId | undefined,
     private readonly closesOnRefusal = true,
   ) {
     this.preview = new Action(app.ui, { toastNoAnswer: false });
@@ -32,7 +36,7 @@ export class GroupNotice {
   }
 
   /** Opens at once and fills in when the backend's preview arrives. */
-  async showSendNotify(jobId: ApplicantId | undefined): Promise<void> {
+  async showSendNotify(jobId = this.jobIdOf()): Promise<void> {
     this.showQunNotify = true;
     await this.preview.run(async () => {
       const reply = answered(await this.app.api.queue.showSendNoticeMessage({ jobId }));
@@ -46,7 +50,7 @@ export class GroupNotice {
     });
   }
 
-  async sendNoticeMessage(jobId: ApplicantId | undefined): Promise<void> {
+  async sendNoticeMessage(jobId = this.jobIdOf()): Promise<void> {
     await this.send.run(async () => {
       const reply = answered(await this.app.api.queue.sendNoticeMessageToQueuing({ jobId, content: this.notifyMsg }));
       this.app.ui.toast({ title: reply.ok ? '发送成功' : reply.msg, duration: TOAST_MS });

@@ -102,7 +102,7 @@ export class PositionQueueScreen {
     this.removal = new QueueRemoval(app, config.removal, this.applicantList, this.unregisteredList, jobId);
     this.starter = new RoomStarter(app, config.recording);
     this.finish = new FinishStep(app);
-    this.notice = new GroupNotice(app);
+    this.notice = new GroupNotice(app, jobId);
     this.requeue = new Requeue(app);
     this.evaluation = new ProfessionEvaluation(app);
     this.resultMail = new ResultEmail(app);
@@ -302,11 +302,11 @@ export class PositionQueueScreen {
   // ----- group notice -----
 
   showSendNotify(): Promise<void> {
-    return this.notice.showSendNotify(this.jobId);
+    return this.notice.showSendNotify();
   }
 
   sendNoticeMessage(): Promise<void> {
-    return this.notice.sendNoticeMessage(this.jobId);
+    return this.notice.sendNoticeMessage();
   }
 
   cancelNotify(): void {
