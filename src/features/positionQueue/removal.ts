@@ -48,6 +48,11 @@ export class QueueRemoval {
     this.unregistered = new UnregisteredRemoval(app);
   }
 
+  /** A removal is on its way: "确定" waits for it. */
+  get busy(): boolean {
+    return this.save.busy || this.unregistered.save.busy;
+  }
+
   /** "删除" or "移除" on a queue entry. */
   async ask(entry: QueueEntryRef): Promise<void> {
     if (this.policy === 'asked') {
