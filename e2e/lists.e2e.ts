@@ -70,12 +70,16 @@ e2eDescribe('interviewer queue and single-list screens', () => {
 
     // The single-list screens, reached by address and by their tabs.
     await page.goto(`${stand.url}/#/pages/interviewer/linePo3`);
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/interviewer/linePo3');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toMatch(/^#\/pages\/interviewer\/linePo3(\?jobId=\d+)?$/);
     await page.getByText('13700000001').waitFor();
     await shot(page, 'lists-interviewer-unregistered');
     await checkA11y(page, 'interviewer unregistered list');
     await page.getByRole('tab', { name: '已面试' }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/interviewer/linePo2');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toMatch(/^#\/pages\/interviewer\/linePo2(\?jobId=\d+)?$/);
     const listed = cards(page).filter({ hasText: name }).first();
     await listed.waitFor();
     await shot(page, 'lists-interviewer-linePo2');
@@ -95,7 +99,9 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await toast(page, '队列加入失败').waitFor();
 
     await page.getByRole('tab', { name: '正在排队' }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/interviewer/linePo');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toMatch(/^#\/pages\/interviewer\/linePo(\?jobId=\d+)?$/);
     await expect.poll(() => title(page)).toBe(QUEUE_TITLE);
     await cards(page).first().waitFor();
     expect(errors).toEqual([]);

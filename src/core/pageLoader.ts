@@ -1,3 +1,4 @@
+import type { Reply } from './api/endpoint';
 import type { Answer } from './platform/ports';
 import { asList } from './read';
 import type { ShellBar } from './shell/bar';
@@ -8,8 +9,11 @@ export type LoadState = 0 | 1 | 2;
 export type EmptyPageRule = 'keep' | 'end' | 'endEmptying' | 'page';
 
 export interface PageLoaderOptions<T> {
-  /** Asks the backend for page `start` (a page number from 0). */
-  fetch(start: number): Promise<Answer | null>;
+  /**
+   * Asks the backend for page `start` (a page number from 0): an API call's reply (whose value is the
+   * page's list, or null for a result without one), or a raw answer.
+   */
+  fetch(start: number): Promise<Reply<unknown> | Answer | null>;
   bar: ShellBar;
   /**
    * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
@@ -23,6 +27,15 @@ export interface PageLoaderOptions<T> {
   onAbsent?: EmptyPageRule;
   /** Reads each received item into the record that is shown. */
   prepare?(item: unknown): T;
+}
+
+const refused = Symbol('refused');
+
+/** The list a code-0 reply or answer carries; `refused` for any other code or no answer. */
+function resultOf(answer: Reply<unknown> | Answer | null): unknown {
+  if (!answer) return refused;
+  if ('ok' in answer) return answer.ok ? answer.value : refused;
+  return answer.code === 0 ? answer.result : refused;
 }
 
 /**
@@ -60,14 +73,15 @@ export class PageLoader<T> {
     if (generation !== this.generation) return undefined;
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
-    if (!answer || answer.code !== 0) {
+    const result = resultOf(answer);
+    if (result === refused) {
       this.state = 0;
       return undefined;
     }
-    const received = asList<unknown>(answer.result);
+    const received = asList<unknown>(result);
     if (received.length === 0) {
       const { onEmpty = 'keep', onAbsent = onEmpty } = this.options;
-      this.empty(Array.isArray(answer.result) ? onEmpty : onAbsent);
+      this.empty(Array.isArray(result) ? onEmpty : onAbsent);
       return undefined;
     }
     const prepare = this.options.prepare;

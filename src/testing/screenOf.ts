@@ -14,10 +14,20 @@ export function screenOf<T extends object>(
   Screen: new (app: AppContext) => T,
   app: AppContext,
   query: Record<string, string> = {},
+  options: ScreenOptions = {},
+): T {
+  return screenFrom((context) => new Screen(context), app, query, options);
+}
+
+/** As `screenOf`, for a route that makes its screen with a function (a configured feature screen). */
+export function screenFrom<T extends object>(
+  create: (app: AppContext) => T,
+  app: AppContext,
+  query: Record<string, string> = {},
   { start = true }: ScreenOptions = {},
 ): T {
   // The context stays raw, as main.ts keeps it.
-  const screen = reactive(new Screen(markRaw(app))) as T;
+  const screen = reactive(create(markRaw(app))) as T;
   if (app.nav instanceof FakeNav) app.nav.attach(screen);
   if (start) {
     const hooks = screen as ScreenHooks;

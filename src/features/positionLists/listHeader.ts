@@ -1,8 +1,9 @@
 import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
-import { RESUME_ROUTE, resumeQuery } from '../evaluation/address';
+import type { ApplicantId } from '../../core/records/queueEntry';
 import { GroupNotice } from '../positionQueue/groupNotice';
+import { showResume } from '../positionQueue/ways';
 import { type ListTab, ownTab } from './listTabs';
 
 /**
@@ -18,7 +19,7 @@ export class ListHeader {
     private readonly app: AppContext,
     readonly tabs: readonly ListTab[],
   ) {
-    this.notice = new GroupNotice(app, false);
+    this.notice = new GroupNotice(app, () => this.jobId, false);
     this.addApplicantDialog = new AddApplicant(app);
     this.current = ownTab(tabs);
   }
@@ -27,7 +28,7 @@ export class ListHeader {
     return asText(this.app.session.job?.name);
   }
 
-  get jobId(): number | string | undefined {
+  get jobId(): ApplicantId | undefined {
     return this.app.session.job?.id;
   }
 
@@ -36,20 +37,8 @@ export class ListHeader {
     const action = this.tabs[index]?.action;
     if (action === undefined || action === 'none') return false;
     if (action === 'periods') return true;
-    this.app.nav.replace(action.replace);
+    this.app.nav.replace(action.replace, { jobId: asText(this.jobId) });
     return false;
-  }
-
-  showSendNotify(): Promise<void> {
-    return this.notice.showSendNotify(this.jobId);
-  }
-
-  sendNoticeMessage(): Promise<void> {
-    return this.notice.sendNoticeMessage(this.jobId);
-  }
-
-  cancelNotify(): void {
-    this.notice.cancelNotify();
   }
 
   /** The screens do not react to an added applicant. */
@@ -57,7 +46,7 @@ export class ListHeader {
     this.addApplicantDialog.show();
   }
 
-  showResume(applicantId: unknown): void {
-    this.app.nav.push(RESUME_ROUTE, resumeQuery(this.app.session.job?.id, applicantId));
+  showResume(applicantId: ApplicantId | undefined): void {
+    showResume(this.app, applicantId);
   }
 }

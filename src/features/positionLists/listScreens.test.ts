@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
-import { AdminInterviewedListScreen } from '../../pages/admin/linePo2';
-import { AdminUnregisteredListScreen } from '../../pages/admin/linePo3';
-import { InterviewerInterviewedListScreen } from '../../pages/interviewer/linePo2';
-import { InterviewerUnregisteredListScreen } from '../../pages/interviewer/linePo3';
+import { createAdminInterviewedList } from '../../pages/admin/linePo2';
+import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
+import { createInterviewerInterviewedList } from '../../pages/interviewer/linePo2';
+import { createInterviewerUnregisteredList } from '../../pages/interviewer/linePo3';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
-import { screenOf } from '../../testing/screenOf';
+import { screenFrom } from '../../testing/screenOf';
 import type { InterviewedListScreen } from './interviewedList';
 import type { UnregisteredListScreen } from './unregisteredList';
 
@@ -14,12 +14,12 @@ const UNREGISTERED = '/company/getUnRegistApplicant';
 
 type ListScreen = InterviewedListScreen | UnregisteredListScreen;
 
-function setup<T extends ListScreen>(Screen: new (app: AppContext) => T, route: string) {
+function setup<T extends ListScreen>(create: (app: AppContext) => T, route: string) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
   fake.session.setJob({ id: 42, name: '前端工程师' });
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
-  const screen = screenOf(Screen, fake.app, {}, { start: false });
+  const screen = screenFrom(create, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 
@@ -38,7 +38,7 @@ describe('the tab rows of the four list screens', () => {
   const replaced = (route: string) => ({ replace: route });
   it.each([
     {
-      Screen: AdminInterviewedListScreen,
+      Screen: createAdminInterviewedList,
       route: 'pages/admin/linePo2',
       tabs: [
         ['正在排队', replaced('pages/admin/linePo')],
@@ -48,7 +48,7 @@ describe('the tab rows of the four list screens', () => {
       current: 1,
     },
     {
-      Screen: InterviewerInterviewedListScreen,
+      Screen: createInterviewerInterviewedList,
       route: 'pages/interviewer/linePo2',
       tabs: [
         ['正在排队', replaced('pages/interviewer/linePo')],
@@ -57,7 +57,7 @@ describe('the tab rows of the four list screens', () => {
       current: 1,
     },
     {
-      Screen: AdminUnregisteredListScreen,
+      Screen: createAdminUnregisteredList,
       route: 'pages/admin/linePo3',
       tabs: [
         ['正在排队', replaced('pages/admin/linePo')],
@@ -66,7 +66,7 @@ describe('the tab rows of the four list screens', () => {
       current: -1,
     },
     {
-      Screen: InterviewerUnregisteredListScreen,
+      Screen: createInterviewerUnregisteredList,
       route: 'pages/interviewer/linePo3',
       tabs: [
         ['正在排队', replaced('pages/interviewer/linePo')],
@@ -76,15 +76,16 @@ describe('the tab rows of the four list screens', () => {
       current: 2,
     },
   ] as const)('$route: $tabs', ({ Screen, route, tabs, current }) => {
-    const t = setup(Screen as new (app: AppContext) => ListScreen, route);
+    const t = setup(Screen as (app: AppContext) => ListScreen, route);
     expect(t.screen.header.tabs.map((tab) => tab.text)).toEqual(tabs.map(([text]) => text));
     expect(t.screen.header.current).toBe(current);
     tabs.forEach(([, outcome], index) => {
-      const fake = setup(Screen as new (app: AppContext) => ListScreen, route);
+      const fake = setup(Screen as (app: AppContext) => ListScreen, route);
       fake.screen.selectTab(index);
       const action = fake.nav.last();
       if (typeof outcome === 'object') {
-        expect(action).toEqual({ kind: 'replace', path: outcome.replace, query: {} });
+        // The screen it goes to finds the position by the id in its address.
+        expect(action).toEqual({ kind: 'replace', path: outcome.replace, query: { jobId: '42' } });
         expect(fake.nav.stack.map((entry) => entry.path)).toEqual(['pages/interviewer/index', outcome.replace]);
         return;
       }
@@ -97,7 +98,7 @@ describe('the tab rows of the four list screens', () => {
 describe('interviewed-list screen', () => {
   let t: ReturnType<typeof setup<InterviewedListScreen>>;
   beforeEach(() => {
-    t = setup(AdminInterviewedListScreen, 'pages/admin/linePo2');
+    t = setup(createAdminInterviewedList, 'pages/admin/linePo2');
   });
 
   it('loads page 0 on load and the next page at the bottom, with dateType "-1"', async () => {
@@ -189,7 +190,7 @@ describe('interviewed-list screen', () => {
 describe('unregistered-list screen', () => {
   let t: ReturnType<typeof setup<UnregisteredListScreen>>;
   beforeEach(() => {
-    t = setup(InterviewerUnregisteredListScreen, 'pages/interviewer/linePo3');
+    t = setup(createInterviewerUnregisteredList, 'pages/interviewer/linePo3');
   });
 
   it('asks page 0 again each time the bottom is reached, and keeps the list on an empty answer', async () => {
@@ -240,11 +241,11 @@ describe('unregistered-list screen', () => {
   it('the group notice closes only when it was sent', async () => {
     t.backend.reply('/message/showSendNoticeMessage', ok({ name: '张经理', mobile: '138', content: '通知' }));
     t.backend.reply('/message/sendNoticeMessageToQueuing', refuse(429, '再次通知需间隔10分钟以上'), ok());
-    await t.screen.header.showSendNotify();
-    await t.screen.header.sendNoticeMessage();
+    await t.screen.header.notice.showSendNotify();
+    await t.screen.header.notice.sendNoticeMessage();
     expect(t.ui.lastToast()).toMatchObject({ title: '再次通知需间隔10分钟以上', duration: 2000 });
     expect(t.screen.header.notice.showQunNotify).toBe(true);
-    await t.screen.header.sendNoticeMessage();
+    await t.screen.header.notice.sendNoticeMessage();
     expect(t.ui.lastToast()).toMatchObject({ title: '发送成功', duration: 2000 });
     expect(t.screen.header.notice.showQunNotify).toBe(false);
     expect(t.backend.lastCall('/message/sendNoticeMessageToQueuing')?.body).toEqual({ jobId: '42', content: '通知' });

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../core/app';
-import { PageLoader } from '../../core/pageLoader';
-import { readUnregisteredApplicant, type UnregisteredItem } from '../positionQueue/records';
-import { ListHeader } from './listHeader';
+import type { UnregisteredItem } from '../../core/records/unregistered';
+import { unregisteredList } from '../positionQueue/lists';
 import type { ListTab } from './listTabs';
+import { PositionList } from './positionList';
 import { UnregisteredRemoval } from './unregisteredRemoval';
 
 /**
@@ -10,50 +10,20 @@ import { UnregisteredRemoval } from './unregisteredRemoval';
  * one page: reaching its bottom asks for page 0 again. The administrator's and the interviewer's
  * screens differ only in their tab rows.
  */
-export class UnregisteredListScreen {
-  readonly header: ListHeader;
-  readonly list: PageLoader<UnregisteredItem>;
+export class UnregisteredListScreen extends PositionList<UnregisteredItem> {
   readonly removal: UnregisteredRemoval;
 
-  constructor(
-    protected readonly app: AppContext,
-    tabs: readonly ListTab[],
-  ) {
-    this.header = new ListHeader(app, tabs);
-    this.removal = new UnregisteredRemoval(app);
-    this.list = new PageLoader<UnregisteredItem>({
-      bar: app.bar,
-      fetch: (start) =>
-        app.backend.postJson(
-          '/company/getUnRegistApplicant',
-          { jobId: app.session.job?.id, start },
-          { token: app.session.authToken },
-        ),
-      prepare: readUnregisteredApplicant,
-      onEmpty: 'end',
+  constructor(app: AppContext, tabs: readonly ListTab[]) {
+    super(app, tabs, (jobId) => unregisteredList(app, jobId), {
+      // One page: page 0 on opening and again at the bottom.
+      first: (list) => list.reload(),
+      bottom: (list) => list.reload(),
     });
+    this.removal = new UnregisteredRemoval(app);
   }
 
   get applicants(): UnregisteredItem[] {
     return this.list.items;
-  }
-  get pageNo(): number {
-    return this.list.pageNo;
-  }
-  get loadingType(): number {
-    return this.list.state;
-  }
-
-  onLoad(): Promise<void> {
-    return this.reload();
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.reload();
-  }
-
-  async reload(): Promise<void> {
-    await this.list.reload();
   }
 
   selectTab(index: number): void {

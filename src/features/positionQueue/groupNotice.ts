@@ -1,6 +1,6 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asRecord, asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
+import type { ApplicantId } from '../../core/records/queueEntry';
 
 const TOAST_MS = 2000;
 
@@ -13,12 +13,22 @@ export class GroupNotice {
   notifyContact = '';
   notifyPhone = '';
   notifyMsg = '';
+  /** The preview fills the dialog in when it comes; without an answer the dialog stays as it is. */
+  readonly preview: Action;
+  readonly send: Action;
 
-  /** `closesOnRefusal` false keeps the dialog open when the backend refuses the send. */
+  /**
+   * `jobIdOf` names the position at each call; `closesOnRefusal` false keeps the dialog open when the
+   * backend refuses the send.
+   */
   constructor(
     private readonly app: AppContext,
+    private readonly jobIdOf: () => ApplicantId | undefined,
     private readonly closesOnRefusal = true,
-  ) {}
+  ) {
+    this.preview = new Action(app.ui, { toastNoAnswer: false });
+    this.send = new Action(app.ui);
+  }
 
   /** Shown above the notice text while it is empty; it does not stop the send. */
   get emptyWarning(): boolean {
@@ -26,36 +36,26 @@ export class GroupNotice {
   }
 
   /** Opens at once and fills in when the backend's preview arrives. */
-  async showSendNotify(jobId: unknown): Promise<void> {
+  async showSendNotify(jobId = this.jobIdOf()): Promise<void> {
     this.showQunNotify = true;
-    const answer = await this.app.backend.postForm(
-      '/message/showSendNoticeMessage',
-      { jobId: asText(jobId) },
-      { token: this.app.session.authToken },
-    );
-    if (!answer) return;
-    if (answer.code !== 0) {
-      this.app.ui.toast({ title: answer.msg, duration: TOAST_MS });
-      return;
-    }
-    const preview = asRecord<{ name?: unknown; mobile?: unknown; content?: unknown }>(answer.result) ?? {};
-    this.notifyContact = asText(preview.name);
-    this.notifyPhone = asText(preview.mobile);
-    this.notifyMsg = asText(preview.content);
+    await this.preview.run(async () => {
+      const reply = answered(await this.app.api.queue.showSendNoticeMessage({ jobId }));
+      if (!reply.ok) {
+        this.app.ui.toast({ title: reply.msg, duration: TOAST_MS });
+        return;
+      }
+      this.notifyContact = reply.value.contact;
+      this.notifyPhone = reply.value.phone;
+      this.notifyMsg = reply.value.content;
+    });
   }
 
-  async sendNoticeMessage(jobId: unknown): Promise<void> {
-    const answer = await this.app.backend.postForm(
-      '/message/sendNoticeMessageToQueuing',
-      { jobId: asText(jobId), content: this.notifyMsg },
-      { token: this.app.session.authToken },
-    );
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    this.app.ui.toast({ title: answer.code === 0 ? '发送成功' : answer.msg, duration: TOAST_MS });
-    if (answer.code === 0 || this.closesOnRefusal) this.showQunNotify = false;
+  async sendNoticeMessage(jobId = this.jobIdOf()): Promise<void> {
+    await this.send.run(async () => {
+      const reply = answered(await this.app.api.queue.sendNoticeMessageToQueuing({ jobId, content: this.notifyMsg }));
+      this.app.ui.toast({ title: reply.ok ? '发送成功' : reply.msg, duration: TOAST_MS });
+      if (reply.ok || this.closesOnRefusal) this.showQunNotify = false;
+    });
   }
 
   cancelNotify(): void {

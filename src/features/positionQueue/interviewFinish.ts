@@ -1,7 +1,9 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { secondText } from '../../core/date';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import type { QueueEntry } from '../../core/types';
+import { asList, asRecord } from '../../core/read';
+import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
+import type { PositionInterviewer, PositionRecord } from '../../core/types';
 
 /** The phone's local time to the second: "YYYY-MM-DD HH:mm:ss". */
 export function getSysTime(now: Date = new Date()): string {
@@ -9,18 +11,22 @@ export function getSysTime(now: Date = new Date()): string {
 }
 
 /**
- * The finish confirmation: "已完成" keeps the entry and asks; "确定" records the interview, which moves
- * the applicant from the queue to the interviewed list.
+ * The finish of an interview. With a confirmation, "已完成" keeps the entry and asks and "确定" records
+ * it; at once, `record` is called straight away. Recording moves the applicant from the queue to the
+ * interviewed list.
  */
 export class FinishStep {
   /** The queue entry awaiting confirmation; an empty record when none. */
-  applicant: QueueEntry = {};
+  applicant: FinishedEntry = {};
   finshiFlag = false;
-  private recording = false;
+  /** A second tap while a record is on its way would record the interview twice: it does nothing. */
+  readonly save: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.save = new Action(app.ui);
+  }
 
-  showFinish(entry: QueueEntry): void {
+  showFinish(entry: QueueEntryRef): void {
     this.applicant = entry;
     this.finshiFlag = true;
   }
@@ -35,11 +41,8 @@ export class FinishStep {
    * entry released. A refusal keeps both and says so; without an answer both stay and the toast
    * says so, so "确定" can be tapped again.
    */
-  async moveToFinish(jobId: unknown): Promise<boolean> {
-    const entry = this.applicant;
-    const outcome = await this.record(jobId, entry);
-    if (outcome === 'noAnswer') this.app.ui.toast({ title: NO_ANSWER_TOAST });
-    if (outcome !== 'recorded') return false;
+  async moveToFinish(jobId: ApplicantId | undefined): Promise<boolean> {
+    if ((await this.record(jobId, this.applicant)) !== 'recorded') return false;
     this.finshiFlag = false;
     this.applicant = {};
     return true;
@@ -47,40 +50,54 @@ export class FinishStep {
 
   /**
    * Records an entry's interview, by default as the entry names it and without ratings; the toasts
-   * say how it went. Resolves to 'recorded', 'refused', 'noAnswer', or 'busy' while a record of this
-   * step is still on its way (a second tap would record the interview twice).
+   * say how it went. Resolves to 'recorded' or 'refused', or to undefined without an answer (said
+   * with the network toast) or while a record of this step is still on its way.
    */
-  async record(jobId: unknown, entry: QueueEntry, values: FinishValues = {}): Promise<FinishOutcome> {
-    if (this.recording) return 'busy';
-    this.recording = true;
-    const now = getSysTime();
-    const answer = await this.app.backend.postJson(
-      '/company/addInterviewRecord',
-      {
-        jobId,
-        applicantId: 'applicantId' in values ? values.applicantId : entry.id,
-        rates: values.rates ?? [],
-        startDate: now,
-        endDate: now,
-        enqueueTimeStamp: entry.enqueueTimeStamp,
-      },
-      { token: this.app.session.authToken },
-    );
-    this.recording = false;
-    if (!answer) return 'noAnswer';
-    if (answer.code !== 0) {
-      this.app.ui.toast({ title: '操作失败，请重试' });
-      return 'refused';
-    }
-    this.app.ui.toast({ title: '已移至已面试列表中' });
-    return 'recorded';
+  record(
+    jobId: ApplicantId | undefined,
+    entry: FinishedEntry,
+    values: FinishValues = {},
+  ): Promise<FinishOutcome | undefined> {
+    return this.save.run(async () => {
+      const now = getSysTime();
+      const reply = answered(
+        await this.app.api.interview.addInterviewRecord({
+          jobId,
+          applicantId: 'applicantId' in values ? values.applicantId : entry.id,
+          rates: values.rates ?? [],
+          startDate: now,
+          endDate: now,
+          enqueueTimeStamp: entry.enqueueTimeStamp,
+        }),
+      );
+      if (!reply.ok) {
+        this.app.ui.toast({ title: '操作失败，请重试' });
+        return 'refused';
+      }
+      this.app.ui.toast({ title: '已移至已面试列表中' });
+      return 'recorded';
+    });
   }
 }
 
-export type FinishOutcome = 'recorded' | 'refused' | 'noAnswer' | 'busy';
+/** What a finish reads of a queue entry. */
+export type FinishedEntry = QueueEntryRef;
+
+export type FinishOutcome = 'recorded' | 'refused';
 
 /** What a finish sends in place of the entry's own id and the empty ratings. */
 export interface FinishValues {
   applicantId?: unknown;
   rates?: unknown[];
+}
+
+/** An applicant id as the immediate finish records it: a text id loses one leading "A"; anything else stays. */
+export function withoutLeadingA(id: unknown): unknown {
+  return typeof id === 'string' && id.startsWith('A') ? id.slice(1) : id;
+}
+
+/** The one rating an immediate finish records: the position's first interviewer, no score. */
+export function firstRating(job: PositionRecord | null | undefined): { interviewerId: unknown; score: number } {
+  const first = asRecord<PositionInterviewer>(asList(job?.interviewers)[0]);
+  return { interviewerId: first?.interviewerId ?? '', score: 0 };
 }

@@ -1,22 +1,30 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import type { RoomResult } from '../../core/platform/ports';
 import { asList, asRecord, asText } from '../../core/read';
+import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
 import { orderRoomInterviewers } from '../../core/roomInterviewers';
-import { CALLING_TIP_SUFFIX, NO_ANSWER_TOAST } from '../../core/texts';
+import { CALLING_TIP_SUFFIX } from '../../core/texts';
 import type {
   GrantApplicant,
   PositionInterviewer,
   PositionRecord,
-  QueueEntry,
   RoomGrant,
   RoomLaunchParams,
   UserRecord,
 } from '../../core/types';
 
-/** The room title: the applicant's name, "，" and the birthday; nothing without a name. */
-export function getRoomTitle(applicant: GrantApplicant | null | undefined): string {
+/**
+ * How a room is titled after its applicant. 'named': the name, "，" and the birthday, and nothing
+ * without a name (the queue screens). 'always': the name, "，" and the birthday, whatever is absent
+ * (the interviewer choice).
+ */
+export type RoomTitleRule = 'named' | 'always';
+
+/** The room title of the grant's applicant. */
+export function getRoomTitle(applicant: GrantApplicant | null | undefined, rule: RoomTitleRule = 'named'): string {
   const name = asText(applicant?.name);
-  if (name === '') return '';
+  if (name === '' && rule === 'named') return '';
   return `${name}，${asText(applicant?.birthday)}`;
 }
 
@@ -25,28 +33,64 @@ export function getInviteTitle(user: UserRecord | null | undefined, job: Positio
   return `${asText(asRecord(user?.currentCompany)?.companyName)} ${asText(job?.name)}`;
 }
 
+/** What a start asks for: the position, the applicant (none for the position's room) and the start mode. */
+export interface RoomRequest {
+  jobId: ApplicantId | undefined;
+  applicantId: ApplicantId | undefined;
+  isCut: string | boolean;
+}
+
 /**
- * Starting an interview: asks the backend for a room and opens it in the interview-room component.
- * `enterRoomDisabled` holds both start controls while a start is under way, so a second tap sends
- * nothing; it is released when the start is refused or unanswered, or when the room calls back.
+ * The one start of an interview: asks the backend for a room. Run inside an action: the grant, or
+ * null when the start is refused or the grant names no room; no answer ends the action's work.
+ */
+export async function grantRoom(app: AppContext, request: RoomRequest): Promise<RoomGrant | null> {
+  const reply = answered(await app.api.interview.startInterview(request));
+  return reply.ok ? reply.value : null;
+}
+
+/**
+ * Starting an interview from a queue screen: asks the backend for a room and opens it in the
+ * interview-room component. `enterRoomDisabled` holds both start controls while a start is under way,
+ * so a second tap sends nothing; it is released when the start is refused or unanswered, or when the
+ * room calls back.
  */
 export class RoomStarter {
   enterRoomDisabled = false;
+  readonly start: Action;
 
   /** `recording` false leaves the grant's recording length and start time out of the room's parameters. */
   constructor(
     private readonly app: AppContext,
     private readonly recording = true,
-  ) {}
+  ) {
+    this.start = new Action(app.ui);
+  }
 
   /**
    * Starts with a queue entry ("面试", start mode true) or without one ("进入面试室", false).
    * `onLeave` runs each time the room calls back, before the controls are enabled again.
    */
-  async enterRoom(entry: QueueEntry | null, startMode: boolean, onLeave?: (result: RoomResult) => void): Promise<void> {
+  async enterRoom(
+    entry: QueueEntryRef | null,
+    startMode: boolean,
+    onLeave?: (result: RoomResult) => void,
+  ): Promise<void> {
     if (this.enterRoomDisabled) return;
     this.enterRoomDisabled = true;
-    await this.enterRoomAndCall(entry, startMode, onLeave);
+    const grant = await this.start.run(() =>
+      grantRoom(this.app, {
+        jobId: this.app.session.job?.id,
+        applicantId: entry ? entry.id : '',
+        isCut: startMode ? 'true' : 'false',
+      }),
+    );
+    // A refusal, a grant that names no room, or no answer: the controls come back.
+    if (!grant) {
+      this.enterRoomDisabled = false;
+      return;
+    }
+    this.startInterview(grant, startMode, onLeave);
   }
 
   /** Opens the room that the grant describes. */
@@ -94,34 +138,6 @@ export class RoomStarter {
       params.interviewStartTime = grant.interviewStartTime;
     }
     return params;
-  }
-
-  private async enterRoomAndCall(
-    entry: QueueEntry | null,
-    startMode: boolean,
-    onLeave?: (result: RoomResult) => void,
-  ): Promise<void> {
-    const answer = await this.app.backend.postForm<RoomGrant>(
-      '/company/startInterview',
-      {
-        jobId: asText(this.app.session.job?.id),
-        applicantId: entry ? asText(entry.id) : '',
-        isCut: startMode ? 'true' : 'false',
-      },
-      { token: this.app.session.authToken },
-    );
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      this.enterRoomDisabled = false;
-      return;
-    }
-    const grant = answer.code === 0 ? asRecord<RoomGrant>(answer.result) : null;
-    // A grant that is not a record names no room to open: the start counts as refused.
-    if (!grant) {
-      this.enterRoomDisabled = false;
-      return;
-    }
-    this.startInterview(grant, startMode, onLeave);
   }
 }
 

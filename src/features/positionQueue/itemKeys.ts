@@ -1,7 +1,9 @@
 // The keys by which the lists of a position's applicants tell their rows apart when a page redraws.
 
 import { asText } from '../../core/read';
-import type { InterviewRecordItem, QueueEntryItem, UnregisteredItem } from './records';
+import type { InterviewRecordItem } from '../../core/records/interviewRecord';
+import type { QueueEntryItem } from '../../core/records/queueEntry';
+import type { UnregisteredItem } from '../../core/records/unregistered';
 
 /** One queueing of one applicant. */
 export function entryKey(entry: QueueEntryItem, index: number): string {

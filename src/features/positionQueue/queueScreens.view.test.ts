@@ -100,9 +100,9 @@ describe('the removal question of both queue screens', () => {
     const interviewer = mountQueue(InterviewerQueueView, 'pages/interviewer/linePo', 'interviewer');
     await flushPromises();
     for (const t of [admin, interviewer]) {
-      const screen = t.wrapper.vm.$.setupState.screen as { showText: string; showTextFlag: boolean };
-      screen.showText = '确认删除吗';
-      screen.showTextFlag = true;
+      const screen = t.wrapper.vm.$.setupState.screen as { removal: { showText: string; showTextFlag: boolean } };
+      screen.removal.showText = '确认删除吗';
+      screen.removal.showTextFlag = true;
     }
     await flushPromises();
     const dialog = (t: ReturnType<typeof mountQueue>) => t.wrapper.findComponent({ name: 'ConfirmDialog' });

@@ -1,8 +1,10 @@
+import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { asRecord, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import type { GrantApplicant, RoomGrant, RoomInterviewer } from '../../core/types';
+import type { ApplicantId } from '../../core/records/queueEntry';
+import type { GrantApplicant, RoomInterviewer } from '../../core/types';
+import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
 
 /**
  * Chooses whom to connect before an interview starts. The room receives the position's interviewers
@@ -11,8 +13,11 @@ import type { GrantApplicant, RoomGrant, RoomInterviewer } from '../../core/type
 export class InterviewerChoiceScreen {
   interviewers: RoomInterviewer[] = [];
   checked: string[] = [];
+  readonly start: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.start = new Action(app.ui);
+  }
 
   onLoad(): void {
     const { job, currentUser } = this.app.session;
@@ -33,45 +38,41 @@ export class InterviewerChoiceScreen {
   }
 
   async confirm(): Promise<void> {
-    const { session, backend, room, settings } = this.app;
+    const { session, room, settings } = this.app;
     const job = session.job;
-    const answer = await backend.postForm(
-      '/company/startInterview',
-      { jobId: asText(job?.id), applicantId: asText(session.applicant?.id), isCut: session.directCall },
-      { token: session.authToken },
-    );
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    const grant = answer.code === 0 ? asRecord<RoomGrant>(answer.result) : null;
-    // Other codes, and a grant that names no room, do nothing.
-    if (!grant) return;
-    const applicant = asRecord<GrantApplicant>(grant.applicant) ?? {};
-    const companyName = asText(session.currentUser?.currentCompany?.companyName);
-    room.enter(
-      {
-        appId: grant.appId,
-        userId: grant.userId,
-        roomId: grant.roomId,
-        userSig: grant.userSig,
-        roomTitle: asText(applicant.name) + '，' + asText(applicant.birthday),
-        authToken: session.authToken ?? '',
-        applicantId: applicant.id,
-        applicantName: applicant.name,
-        applicantMobile: applicant.mobile,
+    await this.start.run(async () => {
+      const grant = await grantRoom(this.app, {
         jobId: job?.id,
-        jobTitle: companyName + ' ' + asText(job?.name),
-        serverUrl: settings.url,
-        mode: 'interviewer',
-        totalNumber: job?.queuingNum,
-        interviewers: this.interviewers,
-        callInterviewer: false,
-        directCall: session.directCall,
-        callingTip: '',
-      },
-      () => undefined,
-    );
+        applicantId: session.applicant?.id as ApplicantId | undefined,
+        isCut: session.directCall,
+      });
+      // Other codes, and a grant that names no room, do nothing.
+      if (!grant) return;
+      const applicant = asRecord<GrantApplicant>(grant.applicant) ?? {};
+      room.enter(
+        {
+          appId: grant.appId,
+          userId: grant.userId,
+          roomId: grant.roomId,
+          userSig: grant.userSig,
+          roomTitle: getRoomTitle(applicant, 'always'),
+          authToken: session.authToken ?? '',
+          applicantId: applicant.id,
+          applicantName: applicant.name,
+          applicantMobile: applicant.mobile,
+          jobId: job?.id,
+          jobTitle: getInviteTitle(session.currentUser, job),
+          serverUrl: settings.url,
+          mode: 'interviewer',
+          totalNumber: job?.queuingNum,
+          interviewers: this.interviewers,
+          callInterviewer: false,
+          directCall: session.directCall,
+          callingTip: '',
+        },
+        () => undefined,
+      );
+    });
   }
 
   onBackPress(): boolean {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readInterviewRecord } from '../../core/records/interviewRecord';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
-import { readInterviewRecord } from '../../features/positionQueue/records';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
-import { screenOf } from '../../testing/screenOf';
-import { PositionQueueScreen } from './linePo';
+import { screenFrom } from '../../testing/screenOf';
+import { createPositionQueue } from './linePo';
 
 const QUEUE = '/company/getQueuingInfoList';
 const INTERVIEWED = '/company/getInterviewedInfoList';
@@ -51,7 +51,7 @@ function setup(role = 'admin') {
   });
   // The position's screen is opened from the home; each test shows it itself.
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-  const screen = screenOf(PositionQueueScreen, fake.app, {}, { start: false });
+  const screen = screenFrom(createPositionQueue, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
-import { screenOf } from '../../testing/screenOf';
-import { InterviewerQueueScreen } from './linePo';
+import { screenFrom } from '../../testing/screenOf';
+import { createInterviewerQueue } from './linePo';
 
 const QUEUE = '/company/getQueuingInfoList';
 const INTERVIEWED = '/company/getInterviewedInfoList';
@@ -36,7 +36,7 @@ function setup(interviewers: PositionInterviewer[] = [interviewer(31, 'A'), inte
   });
   fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers });
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
-  const screen = screenOf(InterviewerQueueScreen, fake.app, {}, { start: false });
+  const screen = screenFrom(createInterviewerQueue, fake.app, {}, { start: false });
   return { ...fake, screen };
 }
 

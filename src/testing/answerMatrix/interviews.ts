@@ -1,12 +1,13 @@
 // The position interview screen: lists, removal, notice, start and finish; the interviewer choice.
+
+import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { Requeue } from '../../features/positionLists/requeue';
-import type { InterviewRecordItem } from '../../features/positionQueue/records';
 import { InterviewerChoiceScreen } from '../../pages/admin/chooseIver';
-import { PositionQueueScreen } from '../../pages/admin/linePo';
-import { screenOf } from '../screenOf';
+import { createPositionQueue } from '../../pages/admin/linePo';
+import { screenFrom, screenOf } from '../screenOf';
 import { type Driver, driver, type FakeApp, queueEntry, tap } from './driver';
 
-const queueScreen = (fake: FakeApp) => screenOf(PositionQueueScreen, fake.app, {}, { start: false });
+const queueScreen = (fake: FakeApp) => screenFrom(createPositionQueue, fake.app, {}, { start: false });
 
 const record = () => ({
   jobId: 12,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstRating, readListEntry, readListRecord, sexOrFemale, withoutLeadingA } from './lines';
+import { LIST_WORDING, sexOrFemale } from '../../core/records/applicantWording';
+import { readInterviewRecord } from '../../core/records/interviewRecord';
+import { readQueueEntry } from '../../core/records/queueEntry';
+import { firstRating, withoutLeadingA } from './interviewFinish';
+
+const readListRecord = (item: unknown) => readInterviewRecord(item, LIST_WORDING);
+const readListEntry = (item: unknown, photoAddress: (path: string) => string) =>
+  readQueueEntry(item, photoAddress, LIST_WORDING);
 
 describe('the wording of the interviewer lists', () => {
   it.each([

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { asRecords } from '../../core/read';
-import { DEFAULT_PHOTO } from './applicantText';
-import { readInterviewRecord, readQueueEntry, readUnregisteredApplicant } from './records';
+import { asRecords } from '../read';
+import { DEFAULT_PHOTO } from './applicantWording';
+import { readInterviewRecord } from './interviewRecord';
+import { readQueueEntry } from './queueEntry';
+import { readUnregisteredApplicant } from './unregistered';
 
 const photoAddress = (imagePath: string) => `https://files.test/${imagePath}`;
 
@@ -132,6 +134,6 @@ describe('a page of items', () => {
   it('reads every item, a null one and a wrong one included, and an absent page as none', () => {
     const page = [{ id: 1 }, null, 'x'].map((item) => readQueueEntry(item, photoAddress));
     expect(page.map((entry) => entry.lines.name)).toEqual(['', '', '']);
-    expect(asRecords(undefined).map(readInterviewRecord)).toEqual([]);
+    expect(asRecords(undefined).map((item) => readInterviewRecord(item))).toEqual([]);
   });
 });

@@ -1,0 +1,50 @@
+import type { AppContext } from '../../core/app';
+import type { PageLoader } from '../../core/pageLoader';
+import type { ApplicantId } from '../../core/records/queueEntry';
+import type { JobIdOf } from '../positionQueue/lists';
+import { positionOfScreen } from '../positionQueue/positionOfScreen';
+import { ListHeader } from './listHeader';
+import type { ListTab } from './listTabs';
+
+/** How a single-list screen loads: on opening, and each time the bottom of its list is reached. */
+export interface ListLoads<T> {
+  first(list: PageLoader<T>): Promise<unknown>;
+  bottom(list: PageLoader<T>): Promise<unknown>;
+}
+
+/**
+ * What the single-list screens share: the header above the list, the one list of the position the
+ * address names, and the first load once that position is known.
+ */
+export class PositionList<T> {
+  readonly header: ListHeader;
+  readonly list: PageLoader<T>;
+
+  constructor(
+    protected readonly app: AppContext,
+    tabs: readonly ListTab[],
+    makeList: (jobId: JobIdOf) => PageLoader<T>,
+    private readonly loads: ListLoads<T>,
+  ) {
+    this.header = new ListHeader(app, tabs);
+    this.list = makeList((): ApplicantId | undefined => app.session.job?.id);
+  }
+
+  get pageNo(): number {
+    return this.list.pageNo;
+  }
+  get loadingType(): number {
+    return this.list.state;
+  }
+
+  /** After a reload the position comes by its id first; without it the screen has gone back. */
+  async onLoad(query?: Record<string, string>): Promise<void> {
+    const opening = positionOfScreen(this.app, query);
+    if (opening && !(await opening)) return;
+    await this.loads.first(this.list);
+  }
+
+  async onReachBottom(): Promise<void> {
+    await this.loads.bottom(this.list);
+  }
+}

@@ -1,0 +1,57 @@
+// The three lists of a position's applicants, each a paged list asked of the backend for the
+// position a screen works on and read into its records where the page arrives. The queue screens
+// and the single-list screens build their lists here.
+
+import type { AppContext } from '../../core/app';
+import { type EmptyPageRule, PageLoader } from '../../core/pageLoader';
+import { type ApplicantWording, PLAIN_WORDING } from '../../core/records/applicantWording';
+import { type InterviewRecordItem, readInterviewRecord } from '../../core/records/interviewRecord';
+import { type ApplicantId, type QueueEntryItem, readQueueEntry } from '../../core/records/queueEntry';
+import { readUnregisteredApplicant, type UnregisteredItem } from '../../core/records/unregistered';
+
+/** The position whose lists are asked for, read at each request. */
+export type JobIdOf = () => ApplicantId | undefined;
+
+export interface ListRules {
+  wording?: ApplicantWording;
+  /** What an empty page, and one without a list, do (see PageLoader). */
+  onEmpty?: EmptyPageRule;
+  onAbsent?: EmptyPageRule;
+}
+
+export function queueList(app: AppContext, jobId: JobIdOf, rules: ListRules = {}): PageLoader<QueueEntryItem> {
+  const wording = rules.wording ?? PLAIN_WORDING;
+  const photoAddress = (imagePath: string) => app.backend.downloadUrl(app.session.authToken, imagePath);
+  return new PageLoader<QueueEntryItem>({
+    bar: app.bar,
+    fetch: (start) => app.api.queue.queuingList({ jobId: jobId(), start }),
+    prepare: (item) => readQueueEntry(item, photoAddress, wording),
+    onEmpty: rules.onEmpty,
+    onAbsent: rules.onAbsent,
+  });
+}
+
+export function interviewedList(
+  app: AppContext,
+  jobId: JobIdOf,
+  rules: ListRules = {},
+): PageLoader<InterviewRecordItem> {
+  const wording = rules.wording ?? PLAIN_WORDING;
+  return new PageLoader<InterviewRecordItem>({
+    bar: app.bar,
+    fetch: (start) => app.api.queue.interviewedList({ jobId: jobId(), dateType: '-1', start }),
+    prepare: (item) => readInterviewRecord(item, wording),
+    onEmpty: rules.onEmpty,
+    onAbsent: rules.onAbsent,
+  });
+}
+
+/** The unregistered list ends at its first empty page, until it starts again from page 0. */
+export function unregisteredList(app: AppContext, jobId: JobIdOf): PageLoader<UnregisteredItem> {
+  return new PageLoader<UnregisteredItem>({
+    bar: app.bar,
+    fetch: (start) => app.api.queue.unregisteredList({ jobId: jobId(), start }),
+    prepare: readUnregisteredApplicant,
+    onEmpty: 'end',
+  });
+}

@@ -1,0 +1,485 @@
+import { AddApplicant } from '../../components/addApplicant';
+import { SendMessage } from '../../components/sendMessage';
+import type { AppContext } from '../../core/app';
+import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
+import type { RoomResult } from '../../core/platform/ports';
+import { asNumber, asText } from '../../core/read';
+import type { ApplicantWording } from '../../core/records/applicantWording';
+import type { InterviewRecordItem } from '../../core/records/interviewRecord';
+import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
+import type { UnregisteredItem } from '../../core/records/unregistered';
+import type { ApplicantInfo, RoomGrant } from '../../core/types';
+import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../evaluation/professionEvaluation';
+import { VideoPlayback } from '../playback/videoPlayback';
+import { Requeue } from '../positionLists/requeue';
+import { ResultEmail } from '../resultMail/resultEmail';
+import { GroupNotice } from './groupNotice';
+import { FinishStep, firstRating, withoutLeadingA } from './interviewFinish';
+import { getInviteTitle, getRoomTitle, RoomStarter } from './interviewStart';
+import { interviewedList, queueList, unregisteredList } from './lists';
+import { positionOfScreen } from './positionOfScreen';
+import { QueueRemoval, type RemovalPolicy } from './removal';
+import { showComprehensiveEvaluation, showResume } from './ways';
+
+/** The two tabs; the unregistered view has none of its own. */
+export const QUEUE_TABS = ['正在排队', '已面试'];
+
+/** The queue reloads this long after a finished interview, once the backend has moved the entry. */
+export const FINISH_RELOAD_MS = 1500;
+
+/** What a queue screen of one folder does its own way. */
+export interface QueueScreenConfig {
+  /** How the lists word the applicants. */
+  wording: ApplicantWording;
+  /** What an empty queue page, and one without a list, do. */
+  queueEmpty?: EmptyPageRule;
+  queueAbsent?: EmptyPageRule;
+  /** The empty-queue picture, with the queue count that decides it. */
+  emptyPicture: boolean;
+  /** The bar takes the position's name once the screen is drawn; otherwise the name is the screen's heading. */
+  titleFromPosition: boolean;
+  /** Whether the room is given the grant's recording length and start time. */
+  recording: boolean;
+  /** Whether leaving the room with `isRefresh` refreshes the shown list. */
+  refreshAfterRoom: boolean;
+  /** "进入面试室": the position's room without an applicant, or the first of the queue. */
+  barStart: 'position' | 'firstEntry';
+  removal: RemovalPolicy;
+  /** "已完成": asked first, or recorded at once with the position's first interviewer rating. */
+  finish: 'confirmed' | 'atOnce';
+  /** "再次面试": through the message dialog, or straight back into the queue. */
+  requeue: 'message' | 'direct';
+  /** A pull-down ends after its load, whatever the load found (also when one was already out). */
+  pullDownAlwaysEnds: boolean;
+  /** The caption of the result e-mail button. */
+  mailCaption: string;
+  /** The entries' playback and the comprehensive-evaluation screen of administrators. */
+  playback: boolean;
+}
+
+/**
+ * The work on one position: the queue, the interviewed list and the unregistered view; interview
+ * start and finish; removal from the queue; the group notice; and the ways into résumés,
+ * evaluations, messages and playback. Built from its parts, with the folder's configuration.
+ */
+export class PositionQueueScreen {
+  /** 0 the queue, 1 the interviewed list, 2 the unregistered view (which has no tab of its own). */
+  current = 0;
+  /** Decides the empty-queue picture: the size of the last non-empty queue page, kept up by removals and finishes. */
+  applicantSize = 0;
+  showView: boolean;
+  applicantInfo: ApplicantInfo = {};
+
+  readonly tabs = QUEUE_TABS;
+  readonly applicantList: PageLoader<QueueEntryItem>;
+  readonly interviewedList: PageLoader<InterviewRecordItem>;
+  readonly unregisteredList: PageLoader<UnregisteredItem>;
+  readonly removal: QueueRemoval;
+  readonly starter: RoomStarter;
+  readonly finish: FinishStep;
+  readonly notice: GroupNotice;
+  readonly requeue: Requeue;
+  /** The message dialog takes `applicantInfo` as its input, through the view. */
+  readonly messageDialog: SendMessage;
+  readonly addApplicantDialog: AddApplicant;
+  readonly evaluation: ProfessionEvaluation;
+  readonly resultMail: ResultEmail;
+  readonly playback: VideoPlayback;
+
+  /** Set while a reload fetches the position the address names. */
+  private opening: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly app: AppContext,
+    readonly config: QueueScreenConfig,
+  ) {
+    const jobId = () => this.jobId;
+    const { wording } = config;
+    this.showView = config.emptyPicture;
+    this.applicantList = queueList(app, jobId, { wording, onEmpty: config.queueEmpty, onAbsent: config.queueAbsent });
+    this.interviewedList = interviewedList(app, jobId, { wording });
+    this.unregisteredList = unregisteredList(app, jobId);
+    this.removal = new QueueRemoval(app, config.removal, this.applicantList, this.unregisteredList, jobId);
+    this.starter = new RoomStarter(app, config.recording);
+    this.finish = new FinishStep(app);
+    this.notice = new GroupNotice(app, jobId);
+    this.requeue = new Requeue(app);
+    this.evaluation = new ProfessionEvaluation(app);
+    this.resultMail = new ResultEmail(app);
+    this.playback = new VideoPlayback(app);
+    this.messageDialog = new SendMessage(app);
+    this.addApplicantDialog = new AddApplicant(app);
+  }
+
+  get jobId(): ApplicantId | undefined {
+    return this.app.session.job?.id;
+  }
+
+  get jobName(): string {
+    return asText(this.app.session.job?.name);
+  }
+
+  // ----- the lists under the names the rest of the system knows them by -----
+
+  get applicants(): QueueEntryItem[] {
+    return this.applicantList.items;
+  }
+  get pageNo(): number {
+    return this.applicantList.pageNo;
+  }
+  get loadingType(): number {
+    return this.applicantList.state;
+  }
+  get interviewRecords(): InterviewRecordItem[] {
+    return this.interviewedList.items;
+  }
+  get interviewedAplicantPageNo(): number {
+    return this.interviewedList.pageNo;
+  }
+  get loadingInterviewedApplicantType(): number {
+    return this.interviewedList.state;
+  }
+  get unregisterApplicants(): UnregisteredItem[] {
+    return this.unregisteredList.items;
+  }
+  get unregisterApplicantPageNo(): number {
+    return this.unregisteredList.pageNo;
+  }
+  get loadingUnregisterApplicantType(): number {
+    return this.unregisteredList.state;
+  }
+
+  // ----- what the view shows -----
+
+  get showsQueue(): boolean {
+    return this.current === 0;
+  }
+  get showsQueuePicture(): boolean {
+    return this.current === 0 && this.showView;
+  }
+  get showsInterviewed(): boolean {
+    return this.current === 1;
+  }
+  get showsUnregistered(): boolean {
+    return this.current === 2;
+  }
+  get enterRoomDisabled(): boolean {
+    return this.starter.enterRoomDisabled;
+  }
+  get deleteApplicant(): QueueEntryRef | null {
+    return this.removal.deleteApplicant;
+  }
+  get deleteUnregistedApplicant(): UnregisteredItem | null {
+    return this.removal.deleteUnregistedApplicant;
+  }
+  get showText(): string {
+    return this.removal.showText;
+  }
+  get showTextFlag(): boolean {
+    return this.removal.showTextFlag;
+  }
+  get applicant() {
+    return this.finish.applicant;
+  }
+  get finshiFlag(): boolean {
+    return this.finish.finshiFlag;
+  }
+  get showQunNotify(): boolean {
+    return this.notice.showQunNotify;
+  }
+  get notifyContact(): string {
+    return this.notice.notifyContact;
+  }
+  get notifyPhone(): string {
+    return this.notice.notifyPhone;
+  }
+  get notifyMsg(): string {
+    return this.notice.notifyMsg;
+  }
+
+  // ----- lifecycle -----
+
+  /** After a reload the position comes by the address's `jobId` before any list is asked for. */
+  onLoad(query?: Record<string, string>): void {
+    this.opening = positionOfScreen(this.app, query);
+  }
+
+  onReady(): Promise<void> {
+    return this.whenOpened(() => {
+      if (this.config.titleFromPosition && this.jobName !== '') this.app.bar.setTitle(this.jobName);
+    });
+  }
+
+  onShow(): Promise<void> {
+    return this.whenOpened(() => this.refresh());
+  }
+
+  async onPullDownRefresh(): Promise<void> {
+    if (this.current === 0) await this.loadApplicants();
+    else if (this.current === 1) await this.loadInterviewdApplicant();
+    if (this.current === 2 || this.config.pullDownAlwaysEnds) this.app.bar.stopPullDownRefresh();
+  }
+
+  onReachBottom(): Promise<void> {
+    if (this.current === 0) return this.loadApplicants();
+    if (this.current === 1) return this.loadInterviewdApplicant();
+    return Promise.resolve();
+  }
+
+  /** Brings the shown list up to date: the queue from its start, the interviewed list by its next page. */
+  refresh(): Promise<void> {
+    if (this.current === 0) return this.initLoadApplicants();
+    if (this.current === 1) return this.loadInterviewdApplicant();
+    return Promise.resolve();
+  }
+
+  onSwtichTab(index: number): Promise<void> {
+    if (index === this.current) return Promise.resolve();
+    this.current = index;
+    if (index === 0) return this.initLoadApplicants();
+    // A tab tap shows the list from its start, also when an older page request is still out.
+    if (index === 1) return this.interviewedList.reload().then(() => undefined);
+    return Promise.resolve();
+  }
+
+  // ----- loading -----
+
+  /**
+   * Every queue load, also one dropped while a request is out, shows the empty picture first when the
+   * last page received had nothing; a page that arrives takes it away and sets the size.
+   */
+  async loadApplicants(): Promise<void> {
+    if (!this.config.emptyPicture) {
+      await this.applicantList.load();
+      return;
+    }
+    this.showView = this.applicantSize === 0;
+    const page = await this.applicantList.load();
+    if (!page) return;
+    this.showView = false;
+    this.applicantSize = page.length;
+  }
+
+  initLoadApplicants(): Promise<void> {
+    this.applicantList.reset();
+    return this.loadApplicants();
+  }
+
+  async loadInterviewdApplicant(): Promise<void> {
+    await this.interviewedList.load();
+  }
+
+  async getUnRegistApplicant(): Promise<void> {
+    await this.unregisteredList.load();
+  }
+
+  async initUnRegistApplicant(): Promise<void> {
+    await this.unregisteredList.reload();
+  }
+
+  // ----- removal -----
+
+  removeApplicant(entry: QueueEntryRef): Promise<void> {
+    return this.removal.ask(entry);
+  }
+
+  removeUnregistered(applicant: UnregisteredItem): void {
+    this.removal.askUnregistered(applicant);
+  }
+
+  async realRemoveApplicant(): Promise<void> {
+    const outcome = await this.removal.confirm();
+    if (outcome === 'removed' && this.config.emptyPicture) {
+      this.applicantSize = this.applicantList.length;
+      this.showView = this.applicantSize === 0;
+    }
+  }
+
+  hide(): void {
+    this.removal.hide();
+  }
+
+  // ----- group notice -----
+
+  showSendNotify(): Promise<void> {
+    return this.notice.showSendNotify();
+  }
+
+  sendNoticeMessage(): Promise<void> {
+    return this.notice.sendNoticeMessage();
+  }
+
+  cancelNotify(): void {
+    this.notice.cancelNotify();
+  }
+
+  // ----- interview start and finish -----
+
+  enterRoom(entry: QueueEntryRef | null, startMode: boolean): Promise<void> {
+    return this.starter.enterRoom(entry, startMode, (result) => this.roomLeft(result));
+  }
+
+  /** "进入面试室". */
+  enterFromBar(): Promise<void> {
+    return this.config.barStart === 'firstEntry' ? this.enterRoomWithFirst() : this.enterRoom(null, false);
+  }
+
+  /** "进入面试室" with the first applicant of the queue, in start mode false. */
+  enterRoomWithFirst(): Promise<void> {
+    const first = this.applicants[0];
+    if (!first) {
+      this.app.ui.toast({ title: '没有应聘者' });
+      return Promise.resolve();
+    }
+    return this.enterRoom(first, false);
+  }
+
+  startInterview(grant: RoomGrant, startMode: boolean): void {
+    this.starter.startInterview(grant, startMode, (result) => this.roomLeft(result));
+  }
+
+  getRoomTitle(applicant: RoomGrant['applicant']): string {
+    return getRoomTitle(applicant);
+  }
+
+  getInviteTitle(): string {
+    return getInviteTitle(this.app.session.currentUser, this.app.session.job);
+  }
+
+  /** "已完成" on a queue entry. */
+  finishEntry(entry: QueueEntryRef): Promise<void> {
+    if (this.config.finish === 'atOnce') return this.finishInterview(entry);
+    this.showFinish(entry);
+    return Promise.resolve();
+  }
+
+  showFinish(entry: QueueEntryRef): void {
+    this.finish.showFinish(entry);
+  }
+
+  cancelFinish(): void {
+    this.finish.cancelFinish();
+  }
+
+  async moveToFinish(): Promise<void> {
+    if (!(await this.finish.moveToFinish(this.jobId))) return;
+    this.applicantSize -= 1;
+    this.reloadQueueLater(FINISH_RELOAD_MS);
+  }
+
+  /** Recorded at once, with the position's first interviewer as the one rating. */
+  async finishInterview(entry: QueueEntryRef): Promise<void> {
+    const outcome = await this.finish.record(this.jobId, entry, {
+      applicantId: withoutLeadingA(entry.id),
+      rates: [firstRating(this.app.session.job)],
+    });
+    if (outcome === 'recorded') this.reloadQueueLater(FINISH_RELOAD_MS);
+  }
+
+  private roomLeft(result: RoomResult): void {
+    if (this.config.refreshAfterRoom && result.isRefresh === true) void this.refresh();
+  }
+
+  private reloadQueueLater(ms: number): void {
+    setTimeout(() => {
+      if (this.app.nav.isOnStack(this)) void this.initLoadApplicants();
+    }, ms);
+  }
+
+  /** Runs `then` at once, or once a reload has its position (not at all when it has none). */
+  private whenOpened(then: () => void | Promise<void>): Promise<void> {
+    if (!this.opening) return Promise.resolve(then());
+    return this.opening.then((found) => (found ? then() : undefined));
+  }
+
+  // ----- the ways into the other dialogs and screens -----
+
+  showAddApplicant(): void {
+    this.addApplicantDialog.show();
+  }
+
+  /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
+  afterAdd(value: unknown): void {
+    if (asNumber(value) === -1) {
+      this.current = 2;
+      void this.initUnRegistApplicant();
+      return;
+    }
+    this.current = 0;
+    void this.initLoadApplicants();
+    void this.loadInterviewdApplicant();
+  }
+
+  /** The message dialog closed. */
+  afterSend(): void {
+    this.current = 0;
+    this.applicantInfo = {};
+    void this.initLoadApplicants();
+    void this.loadInterviewdApplicant();
+  }
+
+  /** "发短信" on a queue entry: the entry itself goes to the message dialog. */
+  showSendDialog(entry: QueueEntryRef): void {
+    entry.sendType = 1;
+    this.applicantInfo = entry;
+    this.openMessageDialog(asText(entry.mobile));
+  }
+
+  /** "再次面试" on an interview record. */
+  async joinQueueAgain(record: InterviewRecordItem): Promise<void> {
+    if (this.config.requeue === 'direct') {
+      await this.requeue.joinQueueAgain(record);
+      return;
+    }
+    const { applicant } = record;
+    this.applicantInfo = {
+      id: applicant.id,
+      name: asText(applicant.name),
+      mobile: asText(applicant.mobile),
+      sendType: 2,
+    };
+    this.openMessageDialog(asText(applicant.mobile));
+  }
+
+  showResume(applicantId: ApplicantId | undefined): void {
+    showResume(this.app, applicantId);
+  }
+
+  /**
+   * Administrators give the comprehensive evaluation on its own screen; interviewers give theirs in
+   * the dialog.
+   */
+  evaluateApplicant(applicantId: unknown, enqueueTimeStamp: unknown, name: unknown, mobile: unknown): void {
+    if (this.app.session.currentUser?.currentRole === 'admin') {
+      showComprehensiveEvaluation(this.app, applicantId, enqueueTimeStamp, name, mobile);
+      return;
+    }
+    void this.evaluation.showPeView(applicantId, enqueueTimeStamp, name, mobile);
+  }
+
+  /**
+   * A professional evaluation was saved. One that completes the panel took the entry out of the queue,
+   * which reloads once the toast has gone; the interviewed list, when shown, starts again at its first page.
+   */
+  afterPeSaved(outcome: PeSaved): void {
+    if (outcome.completesPanel) {
+      this.applicantSize -= 1;
+      this.reloadQueueLater(SAVED_TOAST_MS);
+    }
+    if (this.current === 1) void this.interviewedList.reload();
+  }
+
+  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): Promise<void> {
+    return this.playback.findVideo(applicantId, enqueueTimeStamp);
+  }
+
+  sendEmailClick(): Promise<void> {
+    return this.resultMail.sendEmailClick();
+  }
+
+  private openMessageDialog(mobile: string): void {
+    const jobId = this.jobId;
+    this.messageDialog.show();
+    if (jobId !== undefined) void this.messageDialog.queryLog(mobile, jobId);
+  }
+}
