@@ -1,4 +1,11 @@
 // The backend calls of this area, each declared once (see endpoint.ts).
-import type { Endpoint } from './endpoint';
+import { readCompanies } from '../records/company';
+import type { CompanyRecord } from '../types';
+import { type Endpoint, get } from './endpoint';
 
-export const authApi = {} satisfies Record<string, Endpoint<never, unknown>>;
+export const authApi = {
+  /** The companies the signed-in user belongs to, for the homes' company picker. */
+  getInterviewerCompanies: get<undefined, CompanyRecord[]>('/auth/getInterviewerCompanies', readCompanies, {
+    encode: () => ({}),
+  }),
+} satisfies Record<string, Endpoint<never, unknown>>;

@@ -2,4 +2,6 @@
 import type { authApi } from '../../core/api/auth';
 import type { Samples } from './sample';
 
-export const authSamples: Samples<typeof authApi> = {};
+export const authSamples: Samples<typeof authApi> = {
+  getInterviewerCompanies: undefined,
+};
