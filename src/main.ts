@@ -1,4 +1,4 @@
-import { createApp, markRaw, reactive, watch } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import { createApi } from './core/api';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
@@ -8,7 +8,7 @@ import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
 import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
 import AppShell from './core/shell/AppShell.vue';
-import { openAddress, openTypedAddress, rememberJob } from './core/shell/address';
+import { openAddress, openTypedAddress } from './core/shell/address';
 import { FrameBar } from './core/shell/frameBar';
 import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
@@ -92,10 +92,6 @@ function afterFirstRender(): void {
 document.title = identity.displayName;
 // The address the page was opened with names the screen to show; history then takes it over.
 const startAddress = window.location.hash;
-watch(
-  () => app.session.job,
-  (job) => void rememberJob(app, job),
-);
 // The launch sequence runs before the first screen loads: the sign-in may resume a session and send
 // the platform at once. Nothing in it waits; its requests go out while the first screen is drawn.
 shell.launch();
