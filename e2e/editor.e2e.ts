@@ -17,7 +17,8 @@ e2eDescribe('position editor and interviewer management', () => {
   const field = (page: Page, label: string) => top(page).getByLabel(label);
   const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
   /** Waits for toasts and the loading indicator to leave, so a screenshot shows the screen itself. */
-  const settled = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  const settled = (page: Page) =>
+    expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   /** The "选择" button on the form line with this label. */
   const choose = (page: Page, label: string) =>
     top(page).locator('.van-cell', { hasText: label }).getByRole('button', { name: '选择' });

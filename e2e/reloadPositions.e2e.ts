@@ -52,11 +52,19 @@ e2eDescribe('reloading the screens of a position', () => {
     await openFromHome(page, '续期', '面试室续期');
     const offer = top(page).getByText(/^3个月,489元,有效期：/);
     await offer.waitFor();
-    const caption = await top(page).getByText(/^面试官人数：/).innerText();
+    const caption = await top(page)
+      .getByText(/^面试官人数：/)
+      .innerText();
     const rows = await top(page).locator('tbody tr').count();
     await reload(page, '面试室续期');
     await offer.waitFor();
-    await expect.poll(() => top(page).getByText(/^面试官人数：/).innerText()).toBe(caption);
+    await expect
+      .poll(() =>
+        top(page)
+          .getByText(/^面试官人数：/)
+          .innerText(),
+      )
+      .toBe(caption);
     await expect.poll(() => top(page).locator('tbody tr').count()).toBe(rows);
     await shot(page, 'reload-renewal');
     await expectNoStoredPosition(page);
@@ -87,7 +95,7 @@ e2eDescribe('reloading the screens of a position', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the interviewer management shows the position\'s interviewers again and saves them', async () => {
+  it("the interviewer management shows the position's interviewers again and saves them", async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
     await openFromHome(page, '邀请面试官', '面试官管理');
@@ -104,7 +112,7 @@ e2eDescribe('reloading the screens of a position', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the editing screen shows the position\'s form again', async () => {
+  it("the editing screen shows the position's form again", async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
     await openFromHome(page, '编辑', '编辑岗位');

@@ -11,7 +11,8 @@ e2eDescribe('interview room renewal and payment', () => {
   const top = (page: Page): Locator => page.locator('.stack-page:visible');
   const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
   const caption = (page: Page) => top(page).getByText(/^面试官人数：/);
-  const settled = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  const settled = (page: Page) =>
+    expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   /** Waits for sheets and dialogs to finish moving, so a screenshot shows them in place. */
   const still = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 

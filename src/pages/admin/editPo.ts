@@ -1,5 +1,5 @@
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asNumber, asRecord, asText } from '../../core/read';
+import { asNumber, asRecord, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
 import { scopesOf } from '../../core/records/position';
 import type { AddressRecord, PositionRecord } from '../../core/types';
@@ -13,7 +13,8 @@ import { AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm
  * the position its address names; without one it goes back.
  */
 export class PositionEditingScreen extends PositionEditor {
-  job: PositionRecord = {};
+  /** Holds an empty work place until the position is there, so the form can draw meanwhile. */
+  job: PositionRecord = { address: {} };
   /** A save has succeeded: a second tap must not send again or pop twice. */
   private saved = false;
 
@@ -42,7 +43,9 @@ export class PositionEditingScreen extends PositionEditor {
   async onLoad(query: Record<string, string> = {}): Promise<void> {
     const { session, nav } = this.app;
     const levels = this.loadSalaryLevels();
-    const job = await positionOfAddress(this.app, query.jobId);
+    // Opened from the home the session holds the position already, and the form takes it at once.
+    const held = session.job;
+    const job = !query.jobId || sameId(held?.id, query.jobId) ? held : await positionOfAddress(this.app, query.jobId);
     if (!job && query.jobId) {
       nav.pop();
       return;
