@@ -1,9 +1,10 @@
 // A reload of a screen that works on a position: the screen finds its position again by the id in its
 // address, or (payment, whose order lived only in memory) gives way to the screen it came from. No
 // position is kept in the browser's storage for it.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { signedInHome, topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const POSITION = '产品经理';
@@ -11,18 +12,13 @@ const POSITION = '产品经理';
 e2eDescribe('reloading the screens of a position', () => {
   const stand = useStand();
 
-  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const top = topScreen;
   const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
   const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 
   /** Signs in and opens the position's card action `action` from the administrator's home. */
   async function openFromHome(page: Page, action: string, screenTitle: string): Promise<void> {
-    await signIn(page, stand.url, ADMIN);
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = page.getByRole('button', { name: '确定' });
-    await expect.poll(async () => (await greeting.isVisible()) || (await notice.isVisible())).toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
+    await signedInHome(page, stand.url, ADMIN, '张经理');
     const card = top(page).getByRole('article').filter({ hasText: POSITION });
     await card.getByRole('button', { name: action }).click();
     await expect.poll(() => title(page)).toBe(screenTitle);
