@@ -116,4 +116,19 @@ describe('the openings the form sends', () => {
     await save(wrapper);
     expect(backend.lastCall('/company/addJob')?.body).toMatchObject({ id: 12, number: 5 });
   });
+
+  it('draws the editing form before the position named by its address is there, then shows it', async () => {
+    const fake = fakeApp({ route: 'pages/admin/editPo' });
+    fake.session.setCurrentUser(adminUser());
+    fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
+    fake.backend.reply('/company/getJob', 'withhold');
+    const wrapper = mountScreen(EditPo, fake, 'pages/admin/editPo', { jobId: '12' });
+    await flushPromises();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
+    fake.backend.release('/company/getJob', ok(position()));
+    await flushPromises();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('Java工程师');
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('5');
+    expect(wrapper.text()).not.toContain('请选择地址');
+  });
 });
