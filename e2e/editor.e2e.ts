@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
-import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { signedInHome } from './signedInHome';
 
 const ADMIN = '13800000001';
 const NEW_INTERVIEWER = '13900000021';
@@ -17,24 +18,13 @@ e2eDescribe('position editor and interviewer management', () => {
   const field = (page: Page, label: string) => top(page).getByLabel(label);
   const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
   /** Waits for toasts and the loading indicator to leave, so a screenshot shows the screen itself. */
-  const settled = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+  const settled = (page: Page) =>
+    expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   /** The "选择" button on the form line with this label. */
   const choose = (page: Page, label: string) =>
     top(page).locator('.van-cell', { hasText: label }).getByRole('button', { name: '选择' });
 
-  async function adminHome(page: Page): Promise<void> {
-    await page.goto(stand.url);
-    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByRole('button', { name: '登 录' }).click();
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = page.getByRole('button', { name: '确定' });
-    await expect.poll(async () => (await greeting.isVisible()) || (await notice.isVisible())).toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
-  }
+  const adminHome = (page: Page) => signedInHome(page, stand.url, ADMIN, '张经理');
 
   async function openCreation(page: Page): Promise<void> {
     await top(page).getByText('岗位面试室').click();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
-import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { signedInHome } from './signedInHome';
 
 const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
@@ -16,18 +17,8 @@ e2eDescribe('home screens', () => {
   /** Signs in and lands on the role's home, past company A's notice. */
   async function home(mobile: string, name: string): Promise<Page> {
     const page = await stand.newPage();
-    await page.goto(stand.url);
     // The stand-in accepts a code only after one was sent, as the real service does.
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByRole('button', { name: '登 录' }).click();
-    const greeting = page.getByText(`欢迎您，${name}`);
-    const notice = page.getByRole('button', { name: '确定' });
-    await expect.poll(async () => (await greeting.isVisible()) || (await notice.isVisible())).toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
+    await signedInHome(page, stand.url, mobile, name);
     return page;
   }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { signedInHome } from './signedInHome';
 
 const ADMIN = '13800000001';
 const POSITION = '产品经理';
@@ -11,22 +12,13 @@ e2eDescribe('interview room renewal and payment', () => {
   const top = (page: Page): Locator => page.locator('.stack-page:visible');
   const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
   const caption = (page: Page) => top(page).getByText(/^面试官人数：/);
-  const settled = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+  const settled = (page: Page) =>
+    expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   /** Waits for sheets and dialogs to finish moving, so a screenshot shows them in place. */
   const still = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 
   async function renewalScreen(page: Page): Promise<void> {
-    await page.goto(stand.url);
-    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByRole('button', { name: '登 录' }).click();
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = page.getByRole('button', { name: '确定' });
-    await expect.poll(async () => (await greeting.isVisible()) || (await notice.isVisible())).toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
+    await signedInHome(page, stand.url, ADMIN, '张经理');
     const card = top(page).getByRole('article').filter({ hasText: POSITION });
     await card.getByRole('button', { name: '续期' }).click();
     await expect.poll(() => title(page)).toBe('面试室续期');

@@ -1,4 +1,27 @@
-// The backend calls of this area, each declared once (see endpoint.ts).
-import type { Endpoint } from './endpoint';
+// The interviewers of a position: looking a number up, adding an interviewer, saving the list.
+import { asRecord } from '../read';
+import type { PositionInterviewer } from '../types';
+import { type Endpoint, form, json } from './endpoint';
 
-export const interviewersApi = {} satisfies Record<string, Endpoint<never, unknown>>;
+export interface AddInterviewerBody {
+  /** Left out while the list belongs to a position not yet saved. */
+  jobId?: number | string;
+  jobName: string | undefined;
+  interviewer: { role: string; name: string | undefined; mobile: string | undefined };
+}
+
+export interface UpdateInterviewersBody {
+  interviewers: PositionInterviewer[];
+  id: number | string | undefined;
+  name: string | undefined;
+}
+
+export const interviewersApi = {
+  /** Whether a number has an account; its answer is not read. */
+  isMobileUsed: form<{ mobile: string | undefined }>('/company/isMobileUsed', undefined, { token: 'none' }),
+  /** The added interviewer's record; null when the answer holds none. */
+  addInterviewer: json<AddInterviewerBody, PositionInterviewer | null>('/company/addInterviewer', (result) =>
+    asRecord<PositionInterviewer>(asRecord(result)?.interviewer),
+  ),
+  updateInterviewers: json<UpdateInterviewersBody>('/company/updateInterviewers'),
+} satisfies Record<string, Endpoint<never, unknown>>;

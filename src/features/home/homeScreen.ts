@@ -1,11 +1,23 @@
+import type { Reply } from '../../core/api/endpoint';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
-import { asRecord, asText } from '../../core/read';
+import type { Answer } from '../../core/platform/ports';
+import { asText } from '../../core/read';
 import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+
+/**
+ * A page of positions as the paged list takes it: the positions read, or the refusal as it came (an
+ * answer without a list counts as an empty page).
+ */
+function pageOf(reply: Reply<PositionRecord[]>): Answer | null {
+  if (!reply) return null;
+  if (!reply.ok) return { code: reply.code, msg: reply.msg, result: reply.result, status: reply.status };
+  return { code: 0, msg: reply.msg, result: reply.value, status: 200 };
+}
 
 /**
  * What both home screens share: the paged position list, the company picker in the footer and the
@@ -21,8 +33,7 @@ export abstract class HomeScreen {
   constructor(protected readonly app: AppContext) {
     this.jobList = new PageLoader<PositionRecord>({
       bar: app.bar,
-      fetch: (start) => app.backend.postJson('/company/getJobList', { start }, { token: app.session.authToken }),
-      prepare: (job) => asRecord<PositionRecord>(job) ?? {},
+      fetch: async (start) => pageOf(await app.api.jobs.getJobList({ start })),
     });
   }
 

@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import AddPo from '../../pages/admin/addPo.vue';
+import EditPo from '../../pages/admin/editPo.vue';
 import { fakeApp, ok } from '../../platform/fake';
 import { mountScreen } from '../../testing/mountScreen';
-import { adminUser, salaryLevels } from '../../testing/records';
+import { adminUser, position, salaryLevels } from '../../testing/records';
 
 // Style sheets do not load under the test runner.
 vi.mock('vant/es/area/style/index', () => ({}));
@@ -66,5 +67,68 @@ describe('the position form', () => {
     const field = wrapper.find(selector);
     await field.setValue('岗'.repeat(limit + 3));
     expect((field.element as HTMLInputElement).value).toBe('岗'.repeat(limit));
+  });
+});
+
+describe('the openings the form sends', () => {
+  async function mountForm(view: typeof AddPo, path: string, prepare: (fake: ReturnType<typeof fakeApp>) => void) {
+    const fake = fakeApp({ route: path });
+    fake.session.setCurrentUser(adminUser());
+    fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
+    fake.backend.reply('/company/getLastJob', ok(position()));
+    prepare(fake);
+    const wrapper = mountScreen(view, fake, path);
+    await flushPromises();
+    return { ...fake, wrapper };
+  }
+
+  async function save(wrapper: ReturnType<typeof mountScreen>) {
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '保 存')
+      ?.trigger('click');
+    await flushPromises();
+  }
+
+  it('sends the number 1 of a new form as a number, though the field shows it as text', async () => {
+    const { wrapper, backend, session } = await mountForm(AddPo, 'pages/admin/addPo', () => {});
+    await wrapper.find('input').setValue('测试岗位');
+    session.setJobScopes(['软件/互联网']);
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('1');
+    await save(wrapper);
+    expect(backend.lastCall('/company/addJob')?.body).toMatchObject({ name: '测试岗位', number: 1 });
+  });
+
+  it('sends the digits as typed once the field is edited', async () => {
+    const { wrapper, backend, session } = await mountForm(AddPo, 'pages/admin/addPo', () => {});
+    await wrapper.find('input').setValue('测试岗位');
+    session.setJobScopes(['软件/互联网']);
+    await wrapper.find('input[type="tel"]').setValue('3');
+    await save(wrapper);
+    expect(backend.lastCall('/company/addJob')?.body).toMatchObject({ number: '3' });
+  });
+
+  it("sends an edited position's number as received while the field is left alone", async () => {
+    const { wrapper, backend } = await mountForm(EditPo, 'pages/admin/editPo', (fake) => {
+      fake.session.setJob(position({ number: 5 }));
+    });
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('5');
+    await save(wrapper);
+    expect(backend.lastCall('/company/addJob')?.body).toMatchObject({ id: 12, number: 5 });
+  });
+
+  it('draws the editing form before the position named by its address is there, then shows it', async () => {
+    const fake = fakeApp({ route: 'pages/admin/editPo' });
+    fake.session.setCurrentUser(adminUser());
+    fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
+    fake.backend.reply('/company/getJob', 'withhold');
+    const wrapper = mountScreen(EditPo, fake, 'pages/admin/editPo', { jobId: '12' });
+    await flushPromises();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
+    fake.backend.release('/company/getJob', ok(position()));
+    await flushPromises();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('Java工程师');
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('5');
+    expect(wrapper.text()).not.toContain('请选择地址');
   });
 });

@@ -1,27 +1,15 @@
+import { Action, answered } from '../../core/action';
+import type { AddJobBody } from '../../core/api/jobs';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isPositiveWholeNumber } from '../../core/format';
-import type { Answer, PickerColumnItem } from '../../core/platform/ports';
-import { asList, asText } from '../../core/read';
+import type { PickerColumnItem } from '../../core/platform/ports';
+import { asText } from '../../core/read';
 import type { AddressRecord, PositionInterviewer } from '../../core/types';
 import { type RegionOption, regionFromOptions, regionText } from './region';
-import { DEFAULT_SALARY_LEVEL, salaryItems } from './salary';
+import { DEFAULT_SALARY_LEVEL } from './salary';
 
-/** The address as `/company/addJob` takes it: all seven fields, each as text. */
-export type AddressBody = Required<AddressRecord>;
-
-/** The body of `/company/addJob`. `id` is sent only for an edited position. */
-export interface AddJobBody {
-  id?: number | string;
-  name: string | undefined;
-  scopes: string[];
-  requirement: string | null | undefined;
-  number: number | string | undefined;
-  salaryLevel: string;
-  interviewers: { interviewerId: number | string | undefined; displayRole: string | undefined }[];
-  interviewRoom: { interviwerCount: number };
-  address: AddressBody;
-  keepQueue: boolean | undefined;
-}
+/** Code of a save refused because the position has no interviewer. */
+const NO_INTERVIEWER = 16;
 
 /**
  * What the creation and the editing screen share: the form's lines, its pickers, its four checks and
@@ -37,9 +25,15 @@ export abstract class PositionEditor {
   wrongAddress = false;
   showSalaryPicker = false;
   showCityPicker = false;
-  /** Set when the screen leaves the stack; a late timer then leaves the navigation alone. */
+  /** The "保 存" tap. */
+  readonly save: Action;
 
-  constructor(protected readonly app: AppContext) {}
+  constructor(
+    protected readonly app: AppContext,
+    loading?: string,
+  ) {
+    this.save = new Action(app.ui, { loading });
+  }
 
   abstract get name(): string | undefined;
   abstract set name(value: string | undefined);
@@ -61,6 +55,18 @@ export abstract class PositionEditor {
 
   get interviewerNames(): string {
     return this.app.session.interviewers.map((entry) => asText(entry.name)).join('/');
+  }
+
+  /**
+   * The openings as the field edits them. The field echoes the value back as text when it mounts;
+   * that echo is no edit, so a number the form holds is sent as that number until the user types.
+   */
+  get numberText(): string {
+    return asText(this.number);
+  }
+  set numberText(value: string) {
+    if (value === asText(this.number)) return;
+    this.number = value;
   }
 
   /** The requirement as the text area edits it; it stays null until something is typed. */
@@ -165,9 +171,8 @@ export abstract class PositionEditor {
   // ----- shared steps of loading and saving -----
 
   protected async loadSalaryLevels(): Promise<void> {
-    const answer = await this.app.backend.postForm('/company/getAllSalaryLevel');
-    if (answer?.code !== 0) return;
-    this.salaryLevels.push(...salaryItems(answer.result));
+    const reply = await this.app.api.jobs.getAllSalaryLevel();
+    if (reply?.ok) this.salaryLevels.push(...reply.value);
   }
 
   protected addJobBody(interviwerCount: number, keepQueue: boolean | undefined): AddJobBody {
@@ -197,8 +202,16 @@ export abstract class PositionEditor {
     };
   }
 
-  protected sendJob(body: AddJobBody): Promise<Answer | null> {
-    return this.app.backend.postJson('/company/addJob', body, { token: this.app.session.authToken });
+  /**
+   * Sends the position within the save action: true when it was saved. A position without an
+   * interviewer is refused with a word; another refusal shows nothing.
+   */
+  protected async sendJob(body: AddJobBody): Promise<boolean> {
+    const reply = answered(await this.app.api.jobs.addJob(body));
+    if (reply.ok) return true;
+    this.save.releaseLoading();
+    if (reply.code === NO_INTERVIEWER) this.app.ui.toast({ title: '请添加面试官', duration: 2000 });
+    return false;
   }
 
   /** Runs `then` after the delay unless the screen has left the stack meanwhile. */
@@ -207,9 +220,4 @@ export abstract class PositionEditor {
       if (this.app.nav.isOnStack(this)) then();
     }, delayMs);
   }
-}
-
-/** The list of scope labels of a position record, ignoring anything that is not a label. */
-export function scopesOf(value: unknown): string[] {
-  return asList(value).filter((entry): entry is string => typeof entry === 'string');
 }

@@ -1,7 +1,8 @@
+import { Action, answered } from '../../core/action';
+import type { InvoiceBody } from '../../core/api/orders';
 import type { AppContext } from '../../core/app';
 import { isOptionalMobile } from '../../core/format';
-import { asRecord, asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
+import { asText } from '../../core/read';
 
 /** The nine invoice fields, in the dialog's order, with their labels. */
 export const INVOICE_FIELDS = [
@@ -30,30 +31,27 @@ export class InvoiceDialog {
   visible = false;
   fields: InvoiceFields = emptyFields();
   wrongPostMobile = false;
-  private querying = false;
-  private saving = false;
+  /** "发票设置". */
+  readonly query: Action;
+  /** "保存". */
+  readonly saving: Action;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.query = new Action(app.ui);
+    this.saving = new Action(app.ui);
+  }
 
   /** "发票设置": looks the company's record up, fills the fields and opens. */
   async open(companyId: unknown): Promise<void> {
-    if (this.querying) return;
-    this.querying = true;
-    const answer = await this.app.backend.postForm(
-      '/company/findInvoiceByCompanyId',
-      { companyId: asText(companyId) },
-      { token: this.app.session.authToken },
+    const reply = await this.query.run(async () =>
+      answered(await this.app.api.orders.findInvoiceByCompanyId({ companyId: asText(companyId) })),
     );
-    this.querying = false;
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) {
+    if (!reply) return;
+    if (!reply.ok) {
       this.app.ui.toast({ title: '查询失败', duration: 1000 });
       return;
     }
-    const record = asRecord(answer.result);
+    const record = reply.value;
     if (record) {
       for (const { key } of INVOICE_FIELDS) {
         const value = record[key];
@@ -76,20 +74,15 @@ export class InvoiceDialog {
 
   /** "保存": creates or changes the company's record. */
   async save(companyId: unknown): Promise<void> {
-    if (this.saving || !this.checkPostMobile()) return;
-    this.saving = true;
-    const body: Record<string, unknown> = { companyId: companyId ?? null };
+    if (this.saving.busy || !this.checkPostMobile()) return;
+    const body: InvoiceBody = { companyId: companyId ?? null };
     for (const { key } of INVOICE_FIELDS) {
       const value = this.fields[key];
       body[key] = value === null || value === '' ? null : value;
     }
-    const answer = await this.app.backend.postJson('/company/addInvoice', body, {
-      token: this.app.session.authToken,
-    });
-    this.saving = false;
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-    } else if (answer.code === 0) {
+    const reply = await this.saving.run(async () => answered(await this.app.api.orders.addInvoice(body)));
+    if (!reply) return;
+    if (reply.ok) {
       this.app.ui.toast({ title: '保存成功', icon: 'success', duration: 1000 });
       this.cancel();
     } else {

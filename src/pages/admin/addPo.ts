@@ -1,12 +1,9 @@
+import type { AppContext } from '../../core/app';
 import { asRecord, asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import type { AddressRecord, PositionRecord } from '../../core/types';
+import type { AddressRecord } from '../../core/types';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
 import { ADDRESS_FIELDS } from '../../features/positionForm/region';
-import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
-
-/** A new position's room admits this many interviewers, the administrator included. */
-export const NEW_ROOM_SEATS = 4;
+import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm/texts';
 
 /** The creation screen: the form's values are the screen's own fields. */
 export class PositionCreationScreen extends PositionEditor {
@@ -22,6 +19,10 @@ export class PositionCreationScreen extends PositionEditor {
   detail = '';
   keepQueue = false;
   disableBtn = false;
+
+  constructor(app: AppContext) {
+    super(app, '保存中');
+  }
 
   get place(): AddressRecord {
     return this;
@@ -51,28 +52,23 @@ export class PositionCreationScreen extends PositionEditor {
     if (this.disableBtn) return;
     if (!this.checkForm()) return;
     const body = this.addJobBody(NEW_ROOM_SEATS, this.keepQueue);
-    const ui = this.app.ui;
-    ui.showLoading('保存中');
     // One position per screen: after a save the button stays off, so a second tap cannot duplicate it.
     // A refusal or a missing answer gives it back, so the user can fix the form or try again.
     this.disableBtn = true;
-    const answer = await this.sendJob(body);
-    ui.hideLoading();
-    if (answer?.code === 0) {
-      ui.toast({ title: '保存成功' });
-      this.later(AFTER_SAVE_DELAY_MS, () => this.app.nav.push('pages/admin/index'));
+    const saved = await this.save.run(() => this.sendJob(body));
+    if (!saved) {
+      this.disableBtn = false;
       return;
     }
-    this.disableBtn = false;
-    if (!answer) ui.toast({ title: NO_ANSWER_TOAST });
-    else if (answer.code === 16) ui.toast({ title: '请添加面试官', duration: 2000 });
+    this.app.ui.toast({ title: '保存成功' });
+    this.later(AFTER_SAVE_DELAY_MS, () => this.app.nav.push('pages/admin/index'));
   }
 
   /** Prefills the work place with the company's last position's, unless the user has begun on it. */
   private async loadLastJob(): Promise<void> {
-    const answer = await this.app.backend.postJson('/company/getLastJob', {}, { token: this.app.session.authToken });
-    if (answer?.code !== 0) return;
-    const address = asRecord<AddressRecord>(asRecord<PositionRecord>(answer.result)?.address);
+    const reply = await this.app.api.jobs.getLastJob();
+    if (!reply?.ok) return;
+    const address = asRecord<AddressRecord>(reply.value?.address);
     if (!address || ADDRESS_FIELDS.some((field) => this[field] !== '')) return;
     for (const field of ADDRESS_FIELDS) this[field] = asText(address[field]);
     this.wrongAddress = false;

@@ -179,3 +179,48 @@ describe('renewal screen', () => {
     ]);
   });
 });
+
+describe('opening the renewal by its address', () => {
+  function reloaded(found: Parameters<ReturnType<typeof fakeApp>['backend']['reply']>[1]) {
+    const fake = fakeApp({ route: 'pages/admin/index' });
+    fake.nav.push('pages/admin/buyR', { jobId: '10' });
+    fake.session.setAuthToken(TOKEN);
+    fake.backend.reply('/company/getJob', found);
+    fake.backend.reply(
+      '/company/getJobAndPrices',
+      ok({ job: { ...job('2026-01-31'), records: history }, priceList: prices() }),
+    );
+    const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
+    return { ...fake, screen };
+  }
+
+  it('fetches the position the address names, then its offers and orders, and orders for it', async () => {
+    const t = reloaded(ok(job('2026-01-31')));
+    t.screen.onLoad({ jobId: '10' });
+    await t.screen.onShow();
+    expect(t.backend.calls.map((call) => [call.path, call.body])).toEqual([
+      ['/company/getJob', { jobId: '10' }],
+      ['/company/getJobAndPrices', { jobId: '10', number: '4' }],
+    ]);
+    expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：2026-01-31');
+    expect(t.screen.records).toHaveLength(2);
+    expect(t.screen.priceList.map((offer) => offer.month)).toEqual([1, 3, 12]);
+    t.screen.confirm();
+    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/admin/pay', query: { jobId: '10' } });
+  });
+
+  it('asks for the offers of the named position even when the position itself got no answer', async () => {
+    const t = reloaded(null);
+    t.screen.onLoad({ jobId: '10' });
+    await t.screen.onShow();
+    expect(t.backend.lastCall('/company/getJobAndPrices')?.body).toEqual({ jobId: '10', number: '' });
+    expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：2026-01-31');
+  });
+
+  it("asks nothing more when the session's position is the one the address names", async () => {
+    const t = setup();
+    t.screen.onLoad({ jobId: '10' });
+    await t.screen.onShow();
+    expect(t.backend.callsTo('/company/getJob')).toEqual([]);
+  });
+});

@@ -1,8 +1,6 @@
 import type { AppContext } from '../../core/app';
-import { asRecord, asText } from '../../core/read';
-import type { PositionRecord } from '../../core/types';
-import { InvoiceDialog } from '../../features/renewal/invoice';
-import { DEFAULT_RECORD_LENGTH, orderAmount, RECORD_LENGTHS } from '../../features/renewal/recordLength';
+import { positionOfAddress } from '../../core/positionOfAddress';
+import { asRecord, asText, sameId } from '../../core/read';
 import {
   type HistoryRow,
   type PriceOffer,
@@ -11,9 +9,15 @@ import {
   readPriceList,
   roomCaption,
   roomEndDate,
-} from '../../features/renewal/records';
+} from '../../core/records/order';
+import type { PositionRecord } from '../../core/types';
+import { InvoiceDialog } from '../../features/renewal/invoice';
+import { DEFAULT_RECORD_LENGTH, orderAmount, RECORD_LENGTHS } from '../../features/renewal/recordLength';
 
-/** The renewal screen: periods with their prices, the recording length, invoice details and past orders. */
+/**
+ * The renewal screen: periods with their prices, the recording length, invoice details and past orders.
+ * Its address names the position; opened by a reload, it fetches the position by that id.
+ */
 export class BuyRScreen {
   priceList: PriceOffer[] = [];
   records: HistoryRow[] = [];
@@ -24,6 +28,8 @@ export class BuyRScreen {
   readonly invoice: InvoiceDialog;
   /** Bumped on every show so an older price answer cannot overwrite a newer one. */
   private loadSerial = 0;
+  /** The position the address names; absent when it names none (the session's is used). */
+  private jobId: string | undefined = undefined;
 
   constructor(private readonly app: AppContext) {
     this.invoice = new InvoiceDialog(app);
@@ -37,26 +43,27 @@ export class BuyRScreen {
     return roomCaption(this.job);
   }
 
-  onLoad(): void {
+  onLoad(query: Record<string, string> = {}): void {
+    this.jobId = query.jobId || undefined;
     const room = asRecord(this.job?.interviewRoom);
     if (room && (room.endDate === null || room.endDate === undefined)) room.endDate = '';
   }
 
   async onShow(): Promise<void> {
-    const job = this.job;
     const serial = ++this.loadSerial;
-    const answer = await this.app.backend.postForm(
-      '/company/getJobAndPrices',
-      { jobId: asText(job?.id), number: asText(asRecord(job?.interviewRoom)?.interviwerCount) },
-      { token: this.app.session.authToken },
-    );
-    if (serial !== this.loadSerial || answer?.code !== 0) return;
-    const result = asRecord(answer.result);
-    const fresh = asRecord<PositionRecord>(result?.job);
+    const named = this.jobId !== undefined && !sameId(this.job?.id, this.jobId);
+    const job = named ? await positionOfAddress(this.app, this.jobId) : this.job;
+    if (serial !== this.loadSerial) return;
+    const reply = await this.app.api.orders.getJobAndPrices({
+      jobId: asText(job?.id ?? this.jobId),
+      number: asText(asRecord(job?.interviewRoom)?.interviwerCount),
+    });
+    if (serial !== this.loadSerial || !reply?.ok) return;
+    const fresh = reply.value.job;
     if (!fresh) return;
     this.app.session.setJob(fresh);
     this.records = readHistory(fresh.records);
-    this.priceList = readPriceList(result?.priceList, roomEndDate(fresh), new Date());
+    this.priceList = readPriceList(reply.value.priceList, roomEndDate(fresh), new Date());
   }
 
   chooseMonth(month: number): void {
@@ -100,6 +107,6 @@ export class BuyRScreen {
       recordMin: this.recordMin,
     };
     this.app.session.setOrder({ ...order });
-    this.app.nav.push('pay');
+    this.app.nav.push('pay', { jobId: asText(jobId) });
   }
 }

@@ -55,3 +55,21 @@ describe('room-type screen', () => {
     expect(nav.currentRoute()).toBe('pages/admin/addPo');
   });
 });
+
+describe('room-type screen opened for a position', () => {
+  it('starts from the size of the room of the position its address names', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJob', ok({ id: 12, interviewRoom: { interviwerCount: 3 } }));
+    await t.screen.onLoad({ jobId: '12' });
+    expect(t.screen.current).toBe(3);
+    expect(t.session.roomType).toBe(3);
+    expect(t.screen.priceRows).toHaveLength(3);
+  });
+
+  it('keeps the size the address names over the position', async () => {
+    const t = setup();
+    await t.screen.onLoad({ jobId: '12', roomType: '2' });
+    expect(t.screen.current).toBe(2);
+    expect(t.backend.callsTo('/company/getJob')).toEqual([]);
+  });
+});

@@ -81,6 +81,56 @@ describe('loading the editing screen', () => {
   });
 });
 
+describe('opening the editing screen by its address', () => {
+  function reloaded() {
+    const fake = fakeApp({ route: 'pages/admin/editPo' });
+    fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
+    fake.session.setCurrentUser(adminUser());
+    fake.session.setAuthToken(TOKEN);
+    fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
+    const screen = screenOf(PositionEditingScreen, fake.app, {}, { start: false });
+    return { ...fake, screen };
+  }
+
+  it('fetches the position the address names and fills the session from it, as when opened from the home', async () => {
+    const { screen, session, backend } = reloaded();
+    backend.reply('/company/getJob', ok(position()));
+    await screen.onLoad({ jobId: '12' });
+    expect(backend.lastCall('/company/getJob')).toMatchObject({
+      encoding: 'form',
+      token: TOKEN,
+      body: { jobId: '12' },
+    });
+    expect(session.job).toEqual(position());
+    expect(screen.name).toBe('Java工程师');
+    expect(session.roomType).toBe(3);
+    expect(session.jobScopes).toEqual(['软件/互联网']);
+    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(screen.salaryLevel).toBe('8000-12000');
+    expect(screen.regionText).toBe('北京市北京市西城区');
+  });
+
+  it("asks nothing when the session's position is the one the address names", async () => {
+    const { screen, session, backend } = reloaded();
+    session.setJob(position());
+    await screen.onLoad({ jobId: '12' });
+    expect(backend.callsTo('/company/getJob')).toEqual([]);
+    expect(screen.name).toBe('Java工程师');
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a refusal', refuse(403, '无权查看')],
+    ['an answer without a position', ok(null)],
+  ])('goes back to the home after %s', async (_case, answer) => {
+    const { screen, backend, nav } = reloaded();
+    backend.reply('/company/getJob', answer);
+    await screen.onLoad({ jobId: '99' });
+    expect(nav.last()).toEqual({ kind: 'pop', count: 1 });
+    expect(nav.currentRoute()).toBe('pages/admin/index');
+  });
+});
+
 describe('saving an edited position', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -111,9 +111,9 @@ describe('single-position refresh', () => {
 
 describe('card actions', () => {
   it.each([
-    ['editJob', 'pages/admin/editPo', {}],
-    ['buyInterviewRoom', 'pages/admin/buyR', {}],
-    ['enterRoom', 'pages/admin/linePo', {}],
+    ['editJob', 'pages/admin/editPo', { jobId: '8' }],
+    ['buyInterviewRoom', 'pages/admin/buyR', { jobId: '8' }],
+    ['enterRoom', 'pages/admin/linePo', { jobId: '8' }],
     ['editInview', 'pages/admin/manageIver', { jobId: '8', jobName: '测试工程师', type: '2' }],
   ] as const)('%s hands the position over and opens %s', (action, path, query) => {
     const t = setup();

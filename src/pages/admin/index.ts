@@ -1,7 +1,7 @@
-import { asFlag, asRecord, asText, sameId } from '../../core/read';
+import { Action, answered } from '../../core/action';
+import { asFlag, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
 import { signInAgain } from '../../core/signInAgain';
-import { NO_ANSWER_TOAST } from '../../core/texts';
 import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
 
@@ -14,6 +14,8 @@ export class AdminHomeScreen extends HomeScreen {
   jobSize = 0;
   showDeleteItem = false;
   toDelJob: PositionRecord | null = null;
+  /** "确定" of the removal dialog. */
+  readonly removal = new Action(this.app.ui, { loading: '删除中' });
 
   protected readonly setupRoute = 'pages/admin/setup-newall';
 
@@ -53,13 +55,13 @@ export class AdminHomeScreen extends HomeScreen {
    * scroll position stay as they are. The indicator is released whatever the answer.
    */
   async loadJob(jobId: number | string): Promise<void> {
-    const { session, backend, bar } = this.app;
+    const { session, api, bar } = this.app;
     session.setChangedJobId(null);
     bar.showNavLoading();
-    const answer = await backend.postForm('/company/getJob', { jobId }, { token: session.authToken });
+    const reply = await api.jobs.getJob({ jobId });
     // A page request still out owns the indicator.
     if (this.loadingType !== 1) bar.hideNavLoading();
-    const job = answer?.code === 0 ? asRecord<PositionRecord>(answer.result) : null;
+    const job = reply?.ok ? reply.value : null;
     if (job) this.jobList.replaceWhere((item) => sameId(item.id, jobId), job);
   }
 
@@ -74,10 +76,11 @@ export class AdminHomeScreen extends HomeScreen {
     this.app.nav.push('pages/admin/addPo');
   }
 
-  private openJob(job: PositionRecord, route: string, query?: Record<string, string | number>): void {
+  /** Opens a screen on the position; its address names the position, so a reload finds it again. */
+  private openJob(job: PositionRecord, route: string, query: Record<string, string | number> = {}): void {
     this.app.session.setJob(job);
     this.app.session.setChangedJobId(job.id ?? null);
-    this.app.nav.push(route, query);
+    this.app.nav.push(route, { jobId: asText(job.id), ...query });
   }
 
   editJob(job: PositionRecord): void {
@@ -91,7 +94,7 @@ export class AdminHomeScreen extends HomeScreen {
   editInview(job: PositionRecord): void {
     const list = this.app.session.interviewers;
     list.splice(0, list.length, ...readInterviewers(job.interviewers));
-    this.openJob(job, 'pages/admin/manageIver', { jobId: asText(job.id), jobName: asText(job.name), type: 2 });
+    this.openJob(job, 'pages/admin/manageIver', { jobName: asText(job.name), type: 2 });
   }
 
   enterRoom(job: PositionRecord): void {
@@ -114,20 +117,14 @@ export class AdminHomeScreen extends HomeScreen {
   async deleteJob(): Promise<void> {
     const job = this.toDelJob;
     if (!job) return;
-    const { ui, backend, session } = this.app;
-    ui.showLoading('删除中');
-    const answer = await backend.postForm('/company/deleteJob', { jobId: job.id }, { token: session.authToken });
-    if (!answer) {
-      ui.hideLoading();
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
+    const reply = await this.removal.run(async () => answered(await this.app.api.jobs.deleteJob({ jobId: job.id })));
+    if (!reply) return;
     this.showDeleteItem = false;
-    if (answer.code !== 0) {
-      ui.toast({ title: asText(answer.msg), duration: 2000 });
+    if (!reply.ok) {
+      this.app.ui.toast({ title: asText(reply.msg), duration: 2000 });
       return;
     }
-    ui.toast({ title: DELETED, duration: 4000 });
+    this.app.ui.toast({ title: DELETED, duration: 4000 });
     this.jobSize -= 1;
     await this.reloadJobs();
   }

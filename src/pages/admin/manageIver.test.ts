@@ -10,11 +10,16 @@ const TOKEN = 'tok-admin';
 const EDITOR_QUERY = { jobName: '前端工程师' };
 const POSITION_QUERY = { jobId: '12', jobName: 'Java工程师', type: '2' };
 
-function setup(query: Record<string, string> = EDITOR_QUERY, list: PositionInterviewer[] = [adminEntry()]) {
+function setup(
+  query: Record<string, string> = EDITOR_QUERY,
+  list: PositionInterviewer[] = [adminEntry()],
+  job?: Reply,
+) {
   const fake = fakeApp({ route: 'pages/admin/manageIver' });
   fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
   fake.session.setAuthToken(TOKEN);
   fake.session.chooseInterviewers(list);
+  if (job !== undefined) fake.backend.reply('/company/getJob', job);
   const screen = screenOf(InterviewerManagementScreen, fake.app, query);
   return { ...fake, screen };
 }
@@ -62,6 +67,63 @@ describe('loading', () => {
     ]);
     expect(screen.canRemove(adminEntry())).toBe(false);
     expect(screen.canRemove(interviewer())).toBe(true);
+  });
+});
+
+describe('opening position mode by its address', () => {
+  it('fetches the position the address names when the session list is empty, and saves its list', async () => {
+    const found = ok({ id: 12, name: 'Java工程师', interviewers: [adminEntry(), interviewer()] });
+    const { screen, session, backend, nav } = setup(POSITION_QUERY, [], found);
+    await flush();
+    expect(backend.lastCall('/company/getJob')).toMatchObject({ token: TOKEN, body: { jobId: '12' } });
+    expect(screen.currentInterviewers).toEqual([adminEntry(), interviewer()]);
+    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    await screen.save();
+    expect(backend.lastCall('/company/updateInterviewers')?.body).toEqual({
+      interviewers: [adminEntry(), interviewer()],
+      id: 12,
+      name: 'Java工程师',
+    });
+    expect(nav.currentRoute()).toBe('pages/admin/manageIver');
+  });
+
+  it('takes the name from the position when the address has none', async () => {
+    const { screen } = setup({ jobId: '12', type: '2' }, [], ok({ id: 12, name: 'Java工程师', interviewers: [] }));
+    await flush();
+    expect(screen.jobName).toBe('Java工程师');
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', null],
+    ['a refusal', refuse(403, '无权查看')],
+    ['an answer without a position', ok(null)],
+  ])('goes back after %s', async (_case, answer) => {
+    const { nav } = setup(POSITION_QUERY, [], answer);
+    await flush();
+    expect(nav.last()).toEqual({ kind: 'pop', count: 1 });
+  });
+
+  it('asks nothing in editor mode or with a list from the session', async () => {
+    for (const [query, list] of [
+      [EDITOR_QUERY, []],
+      [POSITION_QUERY, [adminEntry()]],
+    ] as const) {
+      const { backend } = setup(query, [...list]);
+      await flush();
+      expect(backend.callsTo('/company/getJob')).toEqual([]);
+    }
+  });
+});
+
+describe('the role picker', () => {
+  it('opens on the first role each time, whichever role was chosen last', () => {
+    const { screen } = setup();
+    expect(screen.roleDefault).toEqual(['1']);
+    screen.openRolePicker();
+    screen.onRoleConfirm(4);
+    expect(screen.displayRole).toBe('技术');
+    screen.openRolePicker();
+    expect(screen.roleDefault).toEqual(['1']);
   });
 });
 

@@ -1,8 +1,9 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isMobile } from '../../core/format';
-import { asRecord, asText, sameId } from '../../core/read';
-import { type InterviewerLines, interviewerLines } from '../../core/records/interviewer';
-import { NO_ANSWER_TOAST } from '../../core/texts';
+import { positionOfAddress } from '../../core/positionOfAddress';
+import { asText, sameId } from '../../core/read';
+import { type InterviewerLines, interviewerLines, readInterviewers } from '../../core/records/interviewer';
 import type { PositionInterviewer } from '../../core/types';
 import { DISPLAY_ROLES, displayRoleColumn } from '../../features/positionForm/displayRoles';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
@@ -20,7 +21,9 @@ function idOf(text: string | undefined): number | string | undefined {
 
 /**
  * Puts together a position's interviewers. Editor mode (no `type` 2) hands the list back to the
- * position editor through the session; position mode saves it for the position at once.
+ * position editor through the session; position mode saves it for the position at once. Opened in
+ * position mode by a reload (the session list is then empty), it fetches the position its address
+ * names and takes the list from it.
  */
 export class InterviewerManagementScreen {
   jobId: string | undefined = undefined;
@@ -39,10 +42,22 @@ export class InterviewerManagementScreen {
   delInter: number | string = '';
   showRolePicker = false;
   readonly roleColumn = displayRoleColumn;
-  /** An add or a position-mode save is out; a second tap waits for it. */
-  private busy = false;
+  /** "增加": the look-up and the add, each with its own loading text. */
+  readonly adding: Action;
+  /** "确定" in position mode. */
+  readonly saving: Action;
+  /** The list was saved: the screen leaves, and a second tap sends nothing. */
+  private saved = false;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.adding = new Action(app.ui);
+    this.saving = new Action(app.ui, { loading: '' });
+  }
+
+  /** An add or a save is out; a tap on either waits for it. */
+  private get busy(): boolean {
+    return this.adding.busy || this.saving.busy;
+  }
 
   get positionMode(): boolean {
     return this.type === '2';
@@ -60,12 +75,12 @@ export class InterviewerManagementScreen {
     return this.wrongDisplayRole ? '请选择' : '';
   }
 
-  /** The role picker opens on this entry. */
   /** The rows of the list, each with its lines. */
   get rows(): { entry: PositionInterviewer; lines: InterviewerLines }[] {
     return this.currentInterviewers.map((entry, at) => ({ entry, lines: interviewerLines(entry, at) }));
   }
 
+  /** The role picker opens on this entry: the first role, whichever was chosen last. */
   get roleDefault(): string[] {
     return [DISPLAY_ROLES[this.displayRoleIndex[0] ?? 0]?.value ?? DISPLAY_ROLES[0].value];
   }
@@ -75,11 +90,26 @@ export class InterviewerManagementScreen {
     return entry.displayRole !== ADMIN_DISPLAY_ROLE;
   }
 
-  onLoad(query: Record<string, string>): void {
+  onLoad(query: Record<string, string>): Promise<void> | undefined {
     this.jobId = query.jobId;
     this.jobName = query.jobName;
     this.type = query.type;
     this.currentInterviewers = [...this.app.session.interviewers];
+    if (this.positionMode && this.currentInterviewers.length === 0) return this.loadPosition();
+    return undefined;
+  }
+
+  /** The position of the address, its interviewers into the session; without it the screen goes back. */
+  private async loadPosition(): Promise<void> {
+    const { session, nav } = this.app;
+    const job = await positionOfAddress(this.app, this.jobId);
+    if (!job || !sameId(job.id, this.jobId)) {
+      nav.pop();
+      return;
+    }
+    session.chooseInterviewers(readInterviewers(job.interviewers));
+    this.currentInterviewers = [...session.interviewers];
+    if (this.jobName === undefined) this.jobName = asText(job.name);
   }
 
   // ----- the add form -----
@@ -117,7 +147,6 @@ export class InterviewerManagementScreen {
     const role = index === undefined ? undefined : DISPLAY_ROLES[index];
     if (!role) return;
     this.displayRole = role.label;
-    this.displayRoleIndex = [index as number];
     this.wrongDisplayRole = false;
   }
 
@@ -133,38 +162,25 @@ export class InterviewerManagementScreen {
       this.app.ui.toast({ title: '该面试官已添加', duration: 2000 });
       return;
     }
-    this.busy = true;
-    try {
-      await this.addInterviewer();
-    } finally {
-      this.busy = false;
-    }
+    await this.adding.run(() => this.addInterviewer());
   }
 
   private async addInterviewer(): Promise<void> {
-    const { backend, ui, session } = this.app;
+    const { api } = this.app;
     const role = this.displayRole;
-    ui.showLoading('查找面试官中');
-    const used = await backend.postForm('/company/isMobileUsed', { mobile: this.mobile });
-    ui.hideLoading();
-    if (!used) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    ui.showLoading(role);
-    const body = {
-      ...(this.positionMode ? { jobId: idOf(this.jobId) } : {}),
-      jobName: this.jobName,
-      interviewer: { role, name: this.name, mobile: this.mobile },
-    };
-    const answer = await backend.postJson('/company/addInterviewer', body, { token: session.authToken });
-    ui.hideLoading();
-    if (!answer) {
-      ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) return;
-    const added = asRecord<PositionInterviewer>(asRecord(answer.result)?.interviewer);
+    this.adding.showLoading('查找面试官中');
+    answered(await api.interviewers.isMobileUsed({ mobile: this.mobile }));
+    this.adding.releaseLoading();
+    this.adding.showLoading(role);
+    const reply = answered(
+      await api.interviewers.addInterviewer({
+        ...(this.positionMode ? { jobId: idOf(this.jobId) } : {}),
+        jobName: this.jobName,
+        interviewer: { role, name: this.name, mobile: this.mobile },
+      }),
+    );
+    this.adding.releaseLoading();
+    const added = reply.ok ? reply.value : null;
     if (!added) return;
     added.displayRole = role;
     added.interviewerId = added.id;
@@ -194,26 +210,20 @@ export class InterviewerManagementScreen {
   // ----- saving -----
 
   async save(): Promise<void> {
-    const { session, nav, ui, backend } = this.app;
+    const { session, nav, ui, api } = this.app;
     if (!this.positionMode) {
       session.chooseInterviewers([...this.currentInterviewers]);
       nav.pop();
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    ui.showLoading('');
+    if (this.busy || this.saved) return;
     const body = { interviewers: this.currentInterviewers, id: idOf(this.jobId), name: this.jobName };
-    const answer = await backend.postJson('/company/updateInterviewers', body, { token: session.authToken });
-    if (answer?.code === 0) {
-      ui.toast({ title: '保存成功！' });
-      setTimeout(() => {
-        if (nav.isOnStack(this)) nav.pop();
-      }, AFTER_SAVE_DELAY_MS);
-      return;
-    }
-    this.busy = false;
-    ui.hideLoading();
-    if (!answer) ui.toast({ title: NO_ANSWER_TOAST });
+    const reply = await this.saving.run(async () => answered(await api.interviewers.updateInterviewers(body)));
+    if (!reply?.ok) return;
+    this.saved = true;
+    ui.toast({ title: '保存成功！' });
+    setTimeout(() => {
+      if (nav.isOnStack(this)) nav.pop();
+    }, AFTER_SAVE_DELAY_MS);
   }
 }

@@ -118,3 +118,35 @@ describe('payment screen', () => {
     expect(t.nav.currentRoute()).toBe('pages/admin/buyR');
   });
 });
+
+describe('payment screen without an order (opened by a reload)', () => {
+  function reloaded(depth: 1 | 2) {
+    const fake = fakeApp({ route: depth === 1 ? 'pages/admin/pay' : 'pages/admin/index' });
+    if (depth === 2) fake.nav.push('pages/admin/pay');
+    fake.session.setAuthToken('tok');
+    return fake;
+  }
+
+  it('gives way to the renewal of the position its address names, and places nothing', () => {
+    const fake = reloaded(2);
+    screenOf(PayScreen, fake.app, { jobId: '10' });
+    expect(fake.nav.last()).toEqual({ kind: 'replace', path: 'pages/admin/buyR', query: { jobId: '10' } });
+    expect(fake.nav.stack.map((entry) => entry.path)).toEqual(['pages/admin/index', 'pages/admin/buyR']);
+    expect(fake.backend.calls).toEqual([]);
+  });
+
+  it('without a position goes back, or to the home when it is the only screen', () => {
+    const beneath = reloaded(2);
+    screenOf(PayScreen, beneath.app, {});
+    expect(beneath.nav.last()).toEqual({ kind: 'pop', count: 1 });
+    const alone = reloaded(1);
+    screenOf(PayScreen, alone.app, {});
+    expect(alone.nav.last()).toEqual({ kind: 'relaunch', path: 'pages/admin/index', query: {} });
+  });
+
+  it('stays with the order of the session', () => {
+    const t = setup();
+    expect(t.nav.currentRoute()).toBe('pages/admin/pay');
+    expect(t.nav.actions.filter((action) => action.kind !== 'push')).toEqual([]);
+  });
+});

@@ -1,22 +1,33 @@
+import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import type { PopAnimation } from '../../core/platform/ports';
-import { asRecord, asText } from '../../core/read';
-import { NO_ANSWER_TOAST } from '../../core/texts';
-import { amountText } from '../../features/renewal/priceLine';
-import { readOrder } from '../../features/renewal/records';
+import { amountText, type RenewalOrder, readOrder } from '../../core/records/order';
 
 const ROUTE = 'pages/admin/pay';
+const RENEWAL = 'pages/admin/buyR';
+const ADMIN_HOME = 'pages/admin/index';
 /** A confirmed payment slides this screen out. */
 const LEAVE: PopAnimation = { type: 'pop-out', durationMs: 200 };
 
-/** The payment screen: places the session's order, pays it and waits for the backend's confirmation. */
+/**
+ * The payment screen: places the session's order, pays it and waits for the backend's confirmation.
+ * The order lives only in the session: opened without one (after a reload) the screen gives way to
+ * the renewal of the position its address names.
+ */
 export class PayScreen {
-  /** True while an order, a payment or a confirmation is out: one tap places one order. */
-  busy = false;
+  /** "支付": one tap places one order. */
+  readonly paying: Action;
   /** The order paid but not yet confirmed; the next tap asks again instead of paying twice. */
   private paidOrderId: string | null = null;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.paying = new Action(app.ui);
+  }
+
+  /** True while an order, a payment or a confirmation is out. */
+  get busy(): boolean {
+    return this.paying.busy;
+  }
 
   get amountText(): string {
     return amountText(readOrder(this.app.session.order)?.amount);
@@ -30,35 +41,29 @@ export class PayScreen {
     return `支付${this.amountText}`;
   }
 
+  onLoad(query: Record<string, string> = {}): void {
+    if (readOrder(this.app.session.order)) return;
+    const { nav } = this.app;
+    if (query.jobId) nav.replace(RENEWAL, { jobId: query.jobId });
+    else if (nav.depth() > 1) nav.pop();
+    else nav.relaunch(ADMIN_HOME);
+  }
+
   async pay(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.paying.run(async () => {
       const orderId = this.paidOrderId ?? (await this.placeAndPay());
       if (orderId !== null) await this.confirm(orderId);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** Places the order and pays it; the order's id once paid, else null. */
   private async placeAndPay(): Promise<string | null> {
-    const order = readOrder(this.app.session.order);
+    const order: RenewalOrder | null = readOrder(this.app.session.order);
     if (!order) return null;
-    const answer = await this.app.backend.postJson('/company/orderInterviewRoom', order, {
-      token: this.app.session.authToken,
-    });
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      return null;
-    }
-    if (answer.code !== 0) return null;
-    const result = asRecord(answer.result);
-    const orderId = asText(result?.orderId);
-    const paid = await this.app.payment.pay({
-      provider: 'wxpay',
-      orderInfo: JSON.stringify(result?.packageParams ?? {}),
-    });
+    const reply = answered(await this.app.api.orders.orderInterviewRoom(order));
+    if (!reply.ok) return null;
+    const { orderId, orderInfo } = reply.value;
+    const paid = await this.app.payment.pay({ provider: 'wxpay', orderInfo });
     if (!paid) {
       this.app.ui.toast({ title: '亲～支付失败！' });
       return null;
@@ -68,16 +73,8 @@ export class PayScreen {
   }
 
   private async confirm(orderId: string): Promise<void> {
-    const answer = await this.app.backend.postForm(
-      '/pay/winxin/order/query',
-      { orderId },
-      { token: this.app.session.authToken },
-    );
-    if (!answer) {
-      this.app.ui.toast({ title: NO_ANSWER_TOAST });
-      return;
-    }
-    if (answer.code !== 0) return;
+    const reply = answered(await this.app.api.orders.queryPayment({ orderId }));
+    if (!reply.ok) return;
     this.paidOrderId = null;
     // The user may have left meanwhile; only this screen, when it is on top, is taken off the stack.
     if (this.app.nav.isOnStack(this) && this.app.nav.currentRoute() === ROUTE) this.app.nav.pop(1, LEAVE);

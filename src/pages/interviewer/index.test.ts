@@ -36,6 +36,6 @@ describe('interview button', () => {
     t.screen.enterRoom(card);
     expect(t.session.job).toBe(card);
     expect(t.session.changedJobId).toBe(9);
-    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/admin/linePo', query: {} });
+    expect(t.nav.last()).toEqual({ kind: 'push', path: 'pages/admin/linePo', query: { jobId: '4' } });
   });
 });

@@ -33,6 +33,6 @@ export class InterviewerHomeScreen extends HomeScreen {
 
   enterRoom(job: PositionRecord): void {
     this.app.session.setJob(job);
-    this.app.nav.push('pages/admin/linePo');
+    this.app.nav.push('pages/admin/linePo', { jobId: asText(job.id) });
   }
 }

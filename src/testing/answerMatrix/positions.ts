@@ -51,6 +51,17 @@ export const positionDrivers: Driver[] = [
       },
     };
   }),
+  driver('/company/getJob', 'the editing screen opened by its address', (fake) => {
+    fake.session.setJob(null);
+    const screen = screenOf(PositionEditingScreen, fake.app, {}, { start: false });
+    return { act: () => screen.onLoad({ jobId: '12' }) };
+  }),
+  driver('/company/getJob', 'the interviewer management opened by its address', (fake) => {
+    fake.session.setJob(null);
+    fake.session.chooseInterviewers([]);
+    const screen = screenOf(InterviewerManagementScreen, fake.app, {}, { start: false });
+    return { act: () => screen.onLoad({ jobId: '12', jobName: 'Java工程师', type: '2' }) };
+  }),
   driver('/company/getAllSalaryLevel', 'the creation screen', (fake) => {
     const screen = screenOf(PositionCreationScreen, fake.app, {}, { start: false });
     return { act: () => screen.onLoad() };

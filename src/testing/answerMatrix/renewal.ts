@@ -14,6 +14,16 @@ export const renewalDrivers: Driver[] = [
     const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
     return { act: () => screen.onShow() };
   }),
+  driver('/company/getJob', 'the renewal screen opened by its address', (fake) => {
+    fake.session.setJob(null);
+    const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
+    return {
+      act: () => {
+        screen.onLoad({ jobId: '12' });
+        return screen.onShow();
+      },
+    };
+  }),
   tap('/company/findInvoiceByCompanyId', '"发票设置"', (fake) => {
     const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
     return { act: () => screen.openInvoice() };

@@ -2,4 +2,16 @@
 import type { interviewersApi } from '../../core/api/interviewers';
 import type { Samples } from './sample';
 
-export const interviewersSamples: Samples<typeof interviewersApi> = {};
+export const interviewersSamples: Samples<typeof interviewersApi> = {
+  isMobileUsed: { mobile: '13911113333' },
+  addInterviewer: {
+    jobId: 12,
+    jobName: 'Java工程师',
+    interviewer: { role: '技术', name: '赵面试', mobile: '13911113333' },
+  },
+  updateInterviewers: {
+    interviewers: [{ interviewerId: 7, name: '张经理', mobile: '13800000000', displayRole: '企业管理员' }],
+    id: 12,
+    name: 'Java工程师',
+  },
+};

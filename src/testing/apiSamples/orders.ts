@@ -2,4 +2,10 @@
 import type { ordersApi } from '../../core/api/orders';
 import type { Samples } from './sample';
 
-export const ordersSamples: Samples<typeof ordersApi> = {};
+export const ordersSamples: Samples<typeof ordersApi> = {
+  getJobAndPrices: { jobId: '12', number: '4' },
+  findInvoiceByCompanyId: { companyId: '10' },
+  addInvoice: { companyId: 10, title: '星河科技有限公司', postMobile: null },
+  orderInterviewRoom: { amount: 200, month: 1, jobId: 12, recordMin: 30 },
+  queryPayment: { orderId: 'o-1' },
+};

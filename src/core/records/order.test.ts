@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, monthName, priceLine } from './priceLine';
+import { amountText, monthName, priceLine } from './order';
 
 // Local time, 10 June 2025, 09:00.
 const NOW = new Date(2025, 5, 10, 9, 0);

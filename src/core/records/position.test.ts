@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, formatInterviewers, jobCard, roomEndDate } from './jobCard';
+import { formatAddress, formatInterviewers, positionCard, roomEndDate } from './position';
 
 describe('position card texts', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('position card texts', () => {
 
   it('gives every line of the card as text, numbers included', () => {
     expect(
-      jobCard({
+      positionCard({
         name: '前端工程师',
         code: 'GW0001',
         number: 3,

@@ -1,0 +1,18 @@
+// The way into the screens of a position: sign in as a user would and land on the role's home, past
+// the company's notice when it shows.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { signIn } from './harness';
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page): Locator => page.locator('.stack-page:visible');
+
+/** Signs in with `mobile` and waits for the home that greets `name`. */
+export async function signedInHome(page: Page, url: string, mobile: string, name: string): Promise<void> {
+  await signIn(page, url, mobile);
+  const greeting = page.getByText(`欢迎您，${name}`);
+  const notice = page.getByRole('button', { name: '确定' });
+  await expect.poll(async () => (await greeting.isVisible()) || (await notice.isVisible())).toBe(true);
+  if (await notice.isVisible()) await notice.click();
+  await greeting.waitFor();
+}

@@ -1,0 +1,191 @@
+// Orders and prices of a position's room: the renewal offers, the order history, the room types' price
+// table, the order handed to payment and the answer of placing it.
+import { addMonths, dayText } from '../date';
+import { asList, asNumber, asRecord, asText } from '../read';
+import type { PositionRecord } from '../types';
+
+/** One renewal offer with its display text. */
+export interface PriceOffer {
+  month: number;
+  price: number;
+  text: string;
+}
+
+/** One row of the order history, every cell ready to show. */
+export interface HistoryRow {
+  payTime: string;
+  recordMin: string;
+  type: string;
+  amount: string;
+  endDate: string;
+}
+
+/** The order the renewal screen hands to the payment screen through the session. */
+export interface RenewalOrder {
+  amount: number;
+  month: number;
+  jobId: number | string;
+  recordMin: number;
+}
+
+/** The room's end date as it came: text, or null when the record has none. */
+export function roomEndDate(job: PositionRecord | null | undefined): unknown {
+  return asRecord(asRecord(job)?.interviewRoom)?.endDate ?? null;
+}
+
+/** "面试官人数：4人，当前有效期：2027-01-31"; an absent end date reads "无", an empty one nothing. */
+export function roomCaption(job: PositionRecord | null | undefined): string {
+  const room = asRecord(asRecord(job)?.interviewRoom);
+  const endDate = room?.endDate;
+  const end = endDate === null || endDate === undefined ? '无' : asText(endDate);
+  return `面试官人数：${asText(room?.interviwerCount)}人，当前有效期：${end}`;
+}
+
+/** The price records in the order received, each with its line; records without a period are left out. */
+export function readPriceList(value: unknown, endDate: unknown, now: Date): PriceOffer[] {
+  const offers: PriceOffer[] = [];
+  for (const entry of asList(value)) {
+    const record = asRecord(entry);
+    if (!record) continue;
+    const month = asNumber(record.month);
+    if (!Number.isInteger(month)) continue;
+    const price = asNumber(record.price);
+    offers.push({ month, price, text: priceLine(month, Number.isFinite(price) ? price : record.price, endDate, now) });
+  }
+  return offers;
+}
+
+export function readHistory(value: unknown): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  for (const entry of asList(value)) {
+    const record = asRecord(entry);
+    if (!record) continue;
+    rows.push({
+      payTime: asText(record.payTime),
+      recordMin: asText(record.recordMin),
+      type: monthName(record.month),
+      amount: amountText(record.amount),
+      endDate: asText(record.endDate),
+    });
+  }
+  return rows;
+}
+
+/** The session's order, or null when it lacks what placing it needs. */
+export function readOrder(value: unknown): RenewalOrder | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  const amount = asNumber(record.amount);
+  const month = asNumber(record.month);
+  const recordMin = asNumber(record.recordMin);
+  const jobId = record.jobId;
+  if (!Number.isFinite(amount) || !Number.isInteger(month) || !Number.isInteger(recordMin)) return null;
+  if (typeof jobId !== 'number' && typeof jobId !== 'string') return null;
+  return { amount, month, jobId, recordMin };
+}
+
+// ----- wording of periods, prices and end dates -----
+
+const MONTH_NAMES: Readonly<Record<number, string>> = {
+  0: '-',
+  1: '1个月',
+  3: '3个月',
+  6: '半年',
+  12: '1年',
+  24: '2年',
+  36: '3年',
+};
+
+/** The name of a renewal period; a period without a name reads as empty text. */
+export function monthName(month: unknown): string {
+  const key = typeof month === 'string' && month.trim() !== '' ? Number(month) : month;
+  return typeof key === 'number' ? (MONTH_NAMES[key] ?? '') : '';
+}
+
+/**
+ * Local midnight of a "YYYY-MM-DD" end date, or null when the text is not three whole numbers joined by
+ * "-" (such a date gives no start, so the renewal counts from now).
+ */
+function endDay(endDate: unknown): Date | null {
+  if (typeof endDate !== 'string') return null;
+  const parts = endDate.split('-');
+  if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
+  const [year, month, day] = parts.map(Number);
+  // Set in one call, so a day past the month's end runs on by that year's calendar (years below 100 too).
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The room's last day after a renewal of `month` months: counted from the current end date when that
+ * lies after now, else from now; a day past the target month's end runs on into the next month.
+ */
+export function renewedEndDate(endDate: unknown, month: number, now: Date): string {
+  const end = endDay(endDate);
+  const start = end && end.getTime() > now.getTime() ? end : now;
+  return dayText(addMonths(start, month));
+}
+
+/** The text of one renewal offer: "3个月,269元,有效期：2027-03-10". */
+export function priceLine(month: unknown, price: unknown, endDate: unknown, now: Date): string {
+  const months = typeof month === 'number' ? month : Number(month);
+  const end = renewedEndDate(endDate, Number.isFinite(months) ? months : 0, now);
+  return `${monthName(month)},${amountText(price)}元,有效期：${end}`;
+}
+
+/** A sum of money as the shortest decimal text that reads back to the same number. */
+export function amountText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** What the renewal screen asks for: the position afresh, with its order history, and its offers. */
+export interface JobAndPrices {
+  job: PositionRecord | null;
+  priceList: unknown;
+}
+
+export function readJobAndPrices(value: unknown): JobAndPrices {
+  const record = asRecord(value);
+  return { job: asRecord<PositionRecord>(record?.job), priceList: record?.priceList };
+}
+
+/** A placed order: its id, and the parameters the payment service takes, as JSON text. */
+export interface PlacedOrder {
+  orderId: string;
+  orderInfo: string;
+}
+
+export function readPlacedOrder(value: unknown): PlacedOrder {
+  const record = asRecord(value);
+  return { orderId: asText(record?.orderId), orderInfo: JSON.stringify(record?.packageParams ?? {}) };
+}
+
+/** The room sizes on offer, in interviewers (the administrator included). */
+export const ROOM_SEAT_CHOICES = [2, 3, 4] as const;
+
+/** The price columns, months under the keys the backend uses. */
+export const PRICE_TERMS = ['1', '3', '6', '12'] as const;
+
+/** One row of the room types' price table. */
+export interface PriceRow {
+  seats: number;
+  prices: string[];
+}
+
+/** The room types as listed; what is not a record is left out. */
+export function readRoomTypes(value: unknown): Record<string, unknown>[] {
+  return asList(value)
+    .map((entry) => asRecord(entry))
+    .filter((entry): entry is Record<string, unknown> => entry !== null);
+}
+
+/** The first room type is the room for 2 interviewers, the next for 3, and so on. */
+export function priceRows(roomTypes: readonly Record<string, unknown>[]): PriceRow[] {
+  return roomTypes.map((type, index) => ({
+    seats: index + 2,
+    prices: PRICE_TERMS.map((term) => asText(type[term])),
+  }));
+}
