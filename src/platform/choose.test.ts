@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markRaw, reactive, toRaw } from 'vue';
 import { createPlatform, isNativeShell } from './choose';
 import { BrowserStorage } from './web/localStorage';
 
@@ -71,8 +72,14 @@ describe('platform choice', () => {
     platform.onForeground(() => undefined);
     platform.bindBackKey({ depth: () => 1, pop: vi.fn() });
     await vi.waitFor(() => expect(native.calls).toEqual(['created for Veltrio企业版', 'onForeground', 'bindBackKey']));
-    // A port may be marked raw and is never taken for a promise.
+    // A port may be marked raw, kept in reactive state, and is never taken for a promise.
     expect((platform.storage as unknown as { then?: unknown }).then).toBeUndefined();
+    const raw = markRaw(platform.images);
+    expect(toRaw(raw)).toBe(platform.images);
+    const state = reactive({ images: null as unknown });
+    state.images = raw;
+    expect(toRaw(state).images).toBe(platform.images);
+    expect(JSON.stringify({ push: platform.push })).toBe('{"push":{}}');
   });
 
   it('a native chunk that fails to load leaves the web adapters in its place', async () => {

@@ -52,7 +52,8 @@ function webPlatform(web: WebPlatform): Platform {
 function later<T extends object>(ready: Promise<Platform>, port: keyof Platform, now: object = {}): T {
   return new Proxy(now as T, {
     get(target, key) {
-      if (typeof key !== 'string' || key === 'then' || key in target) return Reflect.get(target, key);
+      // Vue's markers (__v_raw, __v_skip), `then` and `toJSON` are never port methods.
+      if (typeof key !== 'string' || key in target || /^(__|then$|toJSON$)/.test(key)) return Reflect.get(target, key);
       return (...args: unknown[]) =>
         ready.then((platform) =>
           (platform[port] as unknown as Record<string, (...a: unknown[]) => unknown>)[key](...args),
