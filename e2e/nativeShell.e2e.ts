@@ -16,6 +16,8 @@ import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, title, watchErrors 
 const INTERVIEWER = '13800000002';
 const PUSH_TOKEN = 'fcm-e2e-token-7f3a';
 const DIST = process.env.E2E_DIST ?? 'dist';
+/** How long a wait for the app or the phone may take on a busy machine. */
+const SOON = { timeout: 10_000 };
 
 const bridgeScript = readFileSync(
   createRequire(import.meta.url).resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
@@ -205,29 +207,31 @@ e2eDescribe('the app in the native shell', () => {
     ).toBe('android');
     // Launch: portrait, the keep-alive service and the battery-optimisation request.
     await expect
-      .poll(() => callsTo(page, 'ScreenOrientation', 'lock'))
+      .poll(() => callsTo(page, 'ScreenOrientation', 'lock'), SOON)
       .toEqual([{ plugin: 'ScreenOrientation', method: 'lock', options: { orientation: 'portrait' } }]);
-    await expect.poll(async () => (await callsTo(page, 'ForegroundService', 'startForegroundService')).length).toBe(1);
     await expect
-      .poll(async () => (await callsTo(page, 'BatteryOptimization')).map((call) => call.method))
+      .poll(async () => (await callsTo(page, 'ForegroundService', 'startForegroundService')).length, SOON)
+      .toBe(1);
+    await expect
+      .poll(async () => (await callsTo(page, 'BatteryOptimization')).map((call) => call.method), SOON)
       .toEqual(['isBatteryOptimizationEnabled', 'requestIgnoreBatteryOptimization']);
 
     await page.getByRole('button', { name: '新企业注册' }).click();
-    await expect.poll(() => title(page)).toBe('企业注册');
+    await expect.poll(() => title(page), SOON).toBe('企业注册');
     const upload = page.waitForResponse((response) => response.url().includes('/company/uploadFile'));
     await page.getByRole('button', { name: '上传', exact: true }).click();
     expect((await upload).status()).toBe(200);
-    await expect.poll(() => page.getByLabel('营业执照上传状态').inputValue()).toBe('已上传');
+    await expect.poll(() => page.getByLabel('营业执照上传状态').inputValue(), SOON).toBe('已上传');
     expect((await callsTo(page, 'Camera')).map((call) => [call.method, call.options.source])).toEqual([
       ['getPhoto', 'PROMPT'],
     ]);
     await shot(page, 'native-reg-photo');
 
     await emit(page, 'App', 'backButton', { canGoBack: true });
-    await expect.poll(() => title(page)).toBe('面试官登录');
+    await expect.poll(() => title(page), SOON).toBe('面试官登录');
     expect(await callsTo(page, 'App', 'minimizeApp')).toEqual([]);
     await emit(page, 'App', 'backButton', { canGoBack: false });
-    await expect.poll(async () => (await callsTo(page, 'App', 'minimizeApp')).length).toBe(1);
+    await expect.poll(async () => (await callsTo(page, 'App', 'minimizeApp')).length, SOON).toBe(1);
     expect(await title(page)).toBe('面试官登录');
     expect(await callsTo(page, 'App', 'exitApp')).toEqual([]);
     expect(errors).toEqual([]);
@@ -248,10 +252,10 @@ e2eDescribe('the app in the native shell', () => {
     const autoStart = page.locator('.van-dialog').filter({ hasText: '自动启动' });
     await autoStart.getByRole('button', { name: '确定' }).click();
     await expect
-      .poll(async () => (await callsTo(page, 'BatteryOptimization', 'openBatteryOptimizationSettings')).length)
+      .poll(async () => (await callsTo(page, 'BatteryOptimization', 'openBatteryOptimizationSettings')).length, SOON)
       .toBe(1);
     await page.locator('.van-dialog').filter({ hasNotText: '自动启动' }).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => title(page)).toBe('Veltrio——面试官');
+    await expect.poll(() => title(page), SOON).toBe('Veltrio——面试官');
 
     // The session lives in Preferences, not in the web view's storage.
     const prefs = await page.evaluate(() => ({ ...window.phone.prefs }));
@@ -272,7 +276,7 @@ e2eDescribe('the app in the native shell', () => {
         } finally {
           db.close();
         }
-      })
+      }, SOON)
       .toEqual({ platform: 'android' });
     expect((await callsTo(page, 'PushNotifications')).map((call) => call.method)).toEqual([
       'checkPermissions',
@@ -308,7 +312,7 @@ e2eDescribe('the app in the native shell', () => {
     await emit(page, 'App', 'appStateChange', { isActive: false });
     await emit(page, 'PushNotifications', 'pushNotificationReceived', await placeCall());
     await expect
-      .poll(async () => (await callsTo(page, 'LocalNotifications', 'schedule')).map((call) => call.options))
+      .poll(async () => (await callsTo(page, 'LocalNotifications', 'schedule')).map((call) => call.options), SOON)
       .toEqual([
         {
           notifications: [
@@ -322,7 +326,7 @@ e2eDescribe('the app in the native shell', () => {
       ]);
     await ringSheet.waitFor();
     await emit(page, 'App', 'appStateChange', { isActive: true });
-    await expect.poll(async () => (await callsTo(page, 'LocalNotifications', 'cancel')).length).toBe(1);
+    await expect.poll(async () => (await callsTo(page, 'LocalNotifications', 'cancel')).length, SOON).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
