@@ -14,17 +14,16 @@ import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
 import PlaceholderScreen from './core/shell/PlaceholderScreen.vue';
 import LoginView from './pages/login/login.vue';
+import { createPlatform } from './platform/choose';
 import { HttpBackend } from './platform/web/httpBackend';
-import { createWebPlatform } from './platform/web/index';
 import { lazyOverlays } from './platform/web/lazyOverlays';
-import { BrowserStorage } from './platform/web/localStorage';
 import { VantUi } from './platform/web/vantUi';
 import './static/css/app.css';
 
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
 const navigator = reactive(new Navigator(identity.defaultTitle)) as Navigator;
 const ui = new VantUi();
-const platform = createWebPlatform(settings);
+const platform = createPlatform(settings);
 
 // The context and its ports stay raw: only the session and the stack are reactive.
 const session = reactive(new SessionStore()) as SessionStore;
@@ -35,7 +34,7 @@ const app: AppContext = markRaw({
   slider: sliderSettingsFromBuild(import.meta.env),
   backend,
   api: markRaw(createApi({ backend, session })),
-  storage: markRaw(new BrowserStorage()),
+  storage: markRaw(platform.storage),
   ui: markRaw(ui),
   bar: markRaw(new FrameBar(navigator)),
   nav: navigator,
@@ -104,6 +103,5 @@ createApp(AppShell, {
   overlays: lazyOverlays(window),
   onFirstRender: afterFirstRender,
 }).mount('#app');
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') shell.onShow();
-});
+platform.onForeground(() => shell.onShow());
+platform.bindBackKey(navigator);

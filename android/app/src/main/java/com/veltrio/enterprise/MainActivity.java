@@ -1,0 +1,5 @@
+package com.veltrio.enterprise;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
