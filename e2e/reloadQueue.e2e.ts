@@ -29,14 +29,14 @@ e2eDescribe('position queue screens after a reload', () => {
       .getByRole('button', { name: start, exact: true })
       .click();
     await expect.poll(() => title(page)).toBe(POSITION);
-    return page.evaluate(() => String(JSON.parse(localStorage.getItem('job') ?? '{}').id ?? ''));
+    // The home opens the screen with the position's id in its address.
+    return page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('jobId') ?? '');
   }
 
-  /** Opens the screen by its address, forgets any kept position, and reloads. */
-  async function reloadAt(page: Page, address: string): Promise<void> {
-    await page.goto(`${stand.url}/#/${address}`);
+  /** Reloads the screen shown, once its list is there. Storage keeps no position to find it by. */
+  async function reloadAt(page: Page): Promise<void> {
     await page.getByRole('article').first().waitFor();
-    await page.evaluate(() => localStorage.removeItem('job'));
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['AuthToken', 'CurrentUser', 'mobile']);
     await page.reload();
   }
 
@@ -54,7 +54,11 @@ e2eDescribe('position queue screens after a reload', () => {
     const errors = watchErrors(page);
     const jobId = await choosePosition(page, user, start);
     expect(jobId).not.toBe('');
-    await reloadAt(page, `${route}?jobId=${jobId}`);
+    // No screen pushes the interviewer folder's queue: it opens by its address.
+    if (!(await page.evaluate(() => location.hash)).startsWith(`#/${route}?`)) {
+      await page.goto(`${stand.url}/#/${route}?jobId=${jobId}`);
+    }
+    await reloadAt(page);
     await expect.poll(() => title(page), { timeout: 10_000 }).toBe(barTitle);
     await expect.poll(() => page.getByRole('article').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     if (route.startsWith('pages/interviewer')) await page.getByRole('heading', { name: POSITION }).waitFor();

@@ -1,7 +1,7 @@
 // Every endpoint the client calls, answered in every broken way, through the screen action that
 // calls it: nothing throws, no indicator stays on, and the action can be used again.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../core/endpoints';
+import { ENDPOINT_PATHS as ENDPOINTS } from '../core/api';
 import { NO_ANSWER_TOAST } from '../core/texts';
 import { flush } from '../platform/fake';
 import { DRIVERS } from './answerMatrix/all';

@@ -1,18 +1,12 @@
 // Registration, the SMS code after a slider verification, passwords, the user's name and the change
 // of administrator, each declared once (see endpoint.ts).
-import { asList, asRecord, asText } from '../read';
-import { type Endpoint, form, json, upload } from './endpoint';
+import { asRecord, asText } from '../read';
+import { type Endpoint, form, json } from './endpoint';
 
 /** The two texts the backend supplies for the registration screen. */
 export interface RegistrationTexts {
   companyUploadMsg: string;
   companyRegMsg: string;
-}
-
-/** The two file ids of an uploaded picture: the thumbnail copy and the file as uploaded. */
-export interface UploadedFile {
-  thumbnail: string;
-  source: string;
 }
 
 function readTexts(result: unknown): RegistrationTexts | null {
@@ -22,12 +16,6 @@ function readTexts(result: unknown): RegistrationTexts | null {
 }
 
 /** The ids come as a list: the file as uploaded first, its thumbnail second; null unless both are there. */
-function readUploaded(result: unknown): UploadedFile | null {
-  const ids = asList(result).map(asText);
-  if (ids.length < 2 || ids[0] === '' || ids[1] === '') return null;
-  return { source: ids[0], thumbnail: ids[1] };
-}
-
 /** What the slider verification returns, sent on with the number. */
 export type CodeRequest = {
   mobile: string;
@@ -57,8 +45,6 @@ export const accountApi = {
   isMobileUsed: form<{ mobile: string }>('/company/isMobileUsed', undefined, open),
   /** Code 0: the address is free. */
   isEmailUsed: form<{ email: string }>('/company/isEmailUsed', undefined, open),
-  /** The licence picture. */
-  uploadLicense: upload('/company/uploadFile', readUploaded),
   /** The SMS code after a passed slider verification. */
   sendVerification: form<CodeRequest>('/company/sendVerification', undefined, open),
   register: json<Registration>('/company/register', undefined, open),

@@ -1,7 +1,7 @@
 // The interviewers of a position: looking a number up, adding an interviewer, saving the list.
 import { asRecord } from '../read';
 import type { PositionInterviewer } from '../types';
-import { type Endpoint, form, json } from './endpoint';
+import { type Endpoint, json } from './endpoint';
 
 export interface AddInterviewerBody {
   /** Left out while the list belongs to a position not yet saved. */
@@ -17,8 +17,6 @@ export interface UpdateInterviewersBody {
 }
 
 export const interviewersApi = {
-  /** Whether a number has an account; its answer is not read. */
-  isMobileUsed: form<{ mobile: string | undefined }>('/company/isMobileUsed', undefined, { token: 'none' }),
   /** The added interviewer's record; null when the answer holds none. */
   addInterviewer: json<AddInterviewerBody, PositionInterviewer | null>('/company/addInterviewer', (result) =>
     asRecord<PositionInterviewer>(asRecord(result)?.interviewer),

@@ -169,7 +169,7 @@ export class InterviewerManagementScreen {
     const { api } = this.app;
     const role = this.displayRole;
     this.adding.showLoading('查找面试官中');
-    answered(await api.interviewers.isMobileUsed({ mobile: this.mobile }));
+    answered(await api.account.isMobileUsed({ mobile: this.mobile ?? '' }));
     this.adding.releaseLoading();
     this.adding.showLoading(role);
     const reply = answered(

@@ -139,7 +139,7 @@ export class RegScreen {
     await this.upload.run(async () => {
       // The indicator goes at the latest after a while, the upload still out.
       const timer = setTimeout(() => this.upload.releaseLoading(), UPLOAD_INDICATOR_MS);
-      const reply = await api.account.uploadLicense({ file: picture.file, fileName: picture.name });
+      const reply = await api.files.uploadFile({ file: picture.file, fileName: picture.name });
       clearTimeout(timer);
       const answer = answered(reply);
       const ids = answer.ok ? answer.value : null;
@@ -149,8 +149,8 @@ export class RegScreen {
         return;
       }
       this.wrongLicensePath = false;
-      this.businessLicensePath = ids.thumbnail;
-      this.businessLicensePathSource = ids.source;
+      this.businessLicensePath = ids.imagePath;
+      this.businessLicensePathSource = ids.imagePathSource;
       this.isUpload = '已上传';
     });
   }

@@ -1,6 +1,8 @@
 // How the broken-answer matrix reaches an endpoint: the screen (or dialog, or shell step) that sends
 // it, built on the fakes, and the user's action or the screen's load that makes it go out.
-import type { Endpoint } from '../../core/endpoints';
+/** A backend path the client calls (one of the API layer's). */
+export type Endpoint = string;
+
 import type { QueueEntry } from '../../core/types';
 import { fakeApp } from '../../platform/fake';
 import { adminUser, position } from '../records';

@@ -7,7 +7,6 @@ export const accountSamples: Samples<typeof accountApi> = {
   isCompanyNameUsed: { companyName: '远山咨询有限公司' },
   isMobileUsed: { mobile: '13911110001' },
   isEmailUsed: { email: 'hr@yuanshan.cn' },
-  uploadLicense: { file: new Blob([new Uint8Array(16)]), fileName: 'licence.png' },
   sendVerification: { mobile: '13911110001', sessionId: 's', sig: 'g', token: 't', scene: 'nc_register_h5' },
   register: {
     companyName: '远山咨询有限公司',

@@ -3,7 +3,6 @@ import type { interviewersApi } from '../../core/api/interviewers';
 import type { Samples } from './sample';
 
 export const interviewersSamples: Samples<typeof interviewersApi> = {
-  isMobileUsed: { mobile: '13911113333' },
   addInterviewer: {
     jobId: 12,
     jobName: 'Java工程师',
