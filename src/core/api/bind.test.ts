@@ -33,8 +33,14 @@ describe('bound calls', () => {
       ['POST', '/x/save', 'form', 'tok', { id: 3 }],
       ['POST', '/x/body', 'json', 'tok', { wrapped: [1] }],
       ['GET', '/x/open', 'query', undefined, {}],
-      ['POST', '/company/uploadFile', 'multipart', undefined, expect.any(Blob)],
+      ['POST', '/company/uploadFile', 'multipart', 'tok', expect.any(Blob)],
     ]);
+  });
+
+  it('send an upload without a token before a sign-in', async () => {
+    const { backend, api } = setup(null);
+    await api.file({ file: new Blob(['x']) });
+    expect(backend.calls[0].token).toBeUndefined();
   });
 
   it('take another token when the call names one', async () => {

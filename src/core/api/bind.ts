@@ -44,7 +44,8 @@ export async function send<I, O>(
       break;
     case 'upload': {
       const { file, fileName } = body as { file: Blob; fileName?: string };
-      answer = await backend.upload(file, fileName);
+      // Only a session is named: before a sign-in the upload goes without the header.
+      answer = await backend.upload(file, fileName, options?.token ? options : undefined);
       break;
     }
   }

@@ -29,8 +29,12 @@ export interface Backend {
     options?: CallOptions,
   ): Promise<Answer<T> | null>;
   postJson<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<Answer<T> | null>;
-  /** Multipart upload of one file in the part "license" to /company/uploadFile, without a token. */
-  upload<T = unknown>(file: Blob, fileName?: string): Promise<Answer<T> | null>;
+  /**
+   * Multipart upload of one file in the part "license" to /company/uploadFile. A signed-in user's upload
+   * names its session with `Auth-Token`, so a client on another origin (the native shell), which sends no
+   * cookies, still owns what it uploaded; before a sign-in it goes without one.
+   */
+  upload<T = unknown>(file: Blob, fileName?: string, options?: CallOptions): Promise<Answer<T> | null>;
   /** The address a stored file is shown from. */
   downloadUrl(token: string | null | undefined, fileId: string | number): string;
 }

@@ -66,12 +66,12 @@ export class FakeBackend implements Backend {
     return this.record<T>({ method: 'POST', path, encoding: 'json', token: options?.token, body: body ?? {} });
   }
 
-  upload<T>(file: Blob) {
+  upload<T>(file: Blob, _fileName?: string, options?: CallOptions) {
     return this.record<T>({
       method: 'POST',
       path: '/company/uploadFile',
       encoding: 'multipart',
-      token: undefined,
+      token: options?.token,
       body: file,
     });
   }

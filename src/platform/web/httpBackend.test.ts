@@ -102,11 +102,13 @@ describe('backend client', () => {
     await expect(pending).resolves.toBeNull();
   });
 
-  it('uploads one file in the part "license" without a token', async () => {
+  it('uploads one file in the part "license", naming the session only when given one', async () => {
     const { client, sent } = backend(() => json({ code: 0, result: ['a', 'b'] }));
     const answer = await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png');
+    await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png', { token: 'tok' });
     expect(sent[0].url).toBe('http://api.test/company/uploadFile');
     expect(sent[0].headers.has('Auth-Token')).toBe(false);
+    expect(sent[1].headers.get('Auth-Token')).toBe('tok');
     expect((sent[0].body as FormData).get('license')).toBeInstanceOf(Blob);
     expect(answer?.result).toEqual(['a', 'b']);
   });

@@ -48,10 +48,10 @@ export class HttpBackend implements Backend {
     );
   }
 
-  upload<T>(file: Blob, fileName = 'upload.jpg'): Promise<Answer<T> | null> {
+  upload<T>(file: Blob, fileName = 'upload.jpg', options?: CallOptions): Promise<Answer<T> | null> {
     const form = new FormData();
     form.append('license', file, fileName);
-    return this.send('/company/uploadFile', { method: 'POST', body: form });
+    return this.send('/company/uploadFile', { method: 'POST', body: form }, options);
   }
 
   downloadUrl(token: string | null | undefined, fileId: string | number): string {
