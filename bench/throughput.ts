@@ -65,25 +65,16 @@ async function startStandIn(dbPath: string): Promise<{ url: string; child: Child
   const profile = process.env.BENCH_PROFILE_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.WIRE_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/wire-prof'] : []),
-      '--import',
-      'tsx',
-      'server/main.ts',
-    ],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        VELTRIO_DB: dbPath,
-        VELTRIO_SMS_CODE: SMS_CODE,
-        VELTRIO_SMS_INTERVAL_HOURS: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELTRIO_DB: dbPath,
+      VELTRIO_SMS_CODE: SMS_CODE,
+      VELTRIO_SMS_INTERVAL_HOURS: '0',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let seen: string | null = '';
     // The stand-in logs every request: its output is read on to the end, and only the address is kept.

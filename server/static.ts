@@ -52,8 +52,19 @@ const REVALIDATE = 'no-cache';
 export function serveClient(root: string): MiddlewareHandler<AppEnv> {
   const base = resolve(root);
   const assets = join(base, 'assets') + sep;
-  // Built assets carry a content hash in their names, so a file read once stays what it is.
+  // Built assets carry a content hash in their names, so a file read once stays what it is. Other files
+  // (the page, the worker, the manifest) are read again whenever a build has changed them.
   const kept = new Map<string, Served>();
+  const lastRead = new Map<string, { stamp: string; served: Served }>();
+  const readChanged = async (target: string): Promise<Served> => {
+    const stamps = await Promise.all([target, `${target}.br`, `${target}.gz`].map(stampOf));
+    const stamp = stamps.join('|');
+    const last = lastRead.get(target);
+    if (last?.stamp === stamp) return last.served;
+    const served = await readServed(target);
+    lastRead.set(target, { stamp, served });
+    return served;
+  };
   return async (c, next) => {
     if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || isApiPath(c.req.path)) return next();
     let path: string;
@@ -74,8 +85,8 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
         : undefined;
     const target = found ?? (extname(path) ? undefined : join(base, 'index.html'));
     if (!target || (target !== found && !(await isFile(target)))) return next();
-    const served = await readServed(target);
     const asset = target.startsWith(assets);
+    const served = asset ? await readServed(target) : await readChanged(target);
     if (asset) kept.set(target, served);
     // The page, the worker and the manifest must always be checked anew.
     return send(c, target, served, asset ? IMMUTABLE : REVALIDATE);
@@ -98,6 +109,16 @@ function send(c: Context<AppEnv>, file: string, served: Served, cacheControl: st
   if (!encoding) return c.body(served.plain, 200, headers);
   headers['Content-Encoding'] = encoding;
   return c.body(served[encoding]!, 200, headers);
+}
+
+/** Size and modification time, or "-" for no file. */
+async function stampOf(path: string): Promise<string> {
+  try {
+    const info = await stat(path);
+    return `${info.size}:${info.mtimeMs}:${info.ino}`;
+  } catch {
+    return '-';
+  }
 }
 
 async function readIfThere(path: string): Promise<Uint8Array<ArrayBuffer> | undefined> {

@@ -18,6 +18,7 @@ import { HttpBackend } from './platform/web/httpBackend';
 import { createWebPlatform } from './platform/web/index';
 import { lazyOverlays } from './platform/web/lazyOverlays';
 import { BrowserStorage } from './platform/web/localStorage';
+import { registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
 import { VantUi } from './platform/web/vantUi';
 import './static/css/app.css';
 
@@ -88,6 +89,11 @@ function afterFirstRender(): void {
     );
   }, 0);
 }
+
+// On the web the app installs itself and starts without network; a page left from an older build reloads
+// into the new one rather than mix the two. The native shell skips the worker.
+reloadOnStaleChunk(window, window.sessionStorage);
+registerServiceWorker(window, () => import('virtual:pwa-register'));
 
 document.title = identity.displayName;
 // The address the page was opened with names the screen to show; history then takes it over.

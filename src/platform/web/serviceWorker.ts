@@ -1,0 +1,58 @@
+/// <reference types="vite-plugin-pwa/client" />
+/** What the registration needs of the page's window. */
+export interface WorkerHost {
+  location: { protocol: string };
+  navigator: { serviceWorker?: unknown };
+  /** Set by the native shell's bridge: the app then runs from the device, with no use for a worker. */
+  Capacitor?: unknown;
+}
+
+/**
+ * Whether this page registers the service worker: only a page served over http(s) by a browser that has
+ * workers, never inside the native shell.
+ */
+export function serviceWorkerAllowed(host: WorkerHost): boolean {
+  return (
+    (host.location.protocol === 'https:' || host.location.protocol === 'http:') &&
+    'serviceWorker' in host.navigator &&
+    !!host.navigator.serviceWorker &&
+    host.Capacitor === undefined
+  );
+}
+
+type Registration = (options: { immediate?: boolean }) => unknown;
+
+/**
+ * Registers the worker once the page has loaded, so its first fetches never compete with the first screen's.
+ * A new worker takes over at once and the page then reloads itself, so no old script runs against a new page.
+ */
+export function registerServiceWorker(
+  win: Window & WorkerHost,
+  load: () => Promise<{ registerSW: Registration }>,
+): void {
+  if (!serviceWorkerAllowed(win)) return;
+  const register = () => {
+    load()
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch(() => undefined);
+  };
+  if (win.document.readyState === 'complete') register();
+  else win.addEventListener('load', register, { once: true });
+}
+
+const RELOADED_KEY = 'veltrio.staleChunkReload';
+
+/**
+ * A chunk of an older build that is no longer served (the page was loaded before a new build went out) makes
+ * the page reload once into the new build, instead of running half old and half new.
+ */
+export function reloadOnStaleChunk(win: Window, storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): void {
+  win.addEventListener('vite:preloadError', (event) => {
+    if (storage.getItem(RELOADED_KEY)) return;
+    storage.setItem(RELOADED_KEY, '1');
+    event.preventDefault();
+    win.location.reload();
+  });
+  // A page that got this far loaded its chunks: a later stale chunk may reload again.
+  win.addEventListener('load', () => win.setTimeout(() => storage.removeItem(RELOADED_KEY), 10_000), { once: true });
+}
