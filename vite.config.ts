@@ -128,7 +128,8 @@ export default defineConfig({
     pictures(),
     firstScreenFiles(),
     VitePWA({
-      // The app registers the worker itself, on web origins only (a native shell has no use for it).
+      // The app registers the worker itself (platform/web/serviceWorker.ts), on web origins only: a native
+      // shell has no use for it.
       injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {

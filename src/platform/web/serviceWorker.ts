@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 /** What the registration needs of the page's window. */
 export interface WorkerHost {
   location: { protocol: string };
@@ -20,21 +19,31 @@ export function serviceWorkerAllowed(host: WorkerHost): boolean {
   );
 }
 
-type Registration = (options: { immediate?: boolean }) => unknown;
+/** The part of the browser's worker container the registration uses. */
+export interface WorkerContainer {
+  controller: unknown;
+  register(url: string, options: { scope: string }): Promise<unknown>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
 
 /**
- * Registers the worker once the page has loaded, so its first fetches never compete with the first screen's.
- * A new worker takes over at once and the page then reloads itself, so no old script runs against a new page.
+ * Registers the worker (`url`, for the whole app under `scope`) once the page has loaded, so its first fetches
+ * never compete with the first screen's. The worker takes over as soon as it is installed; when it replaces
+ * an older worker, the page reloads itself, so no old script runs against a new page. The first worker of a
+ * page takes over without a reload.
  */
-export function registerServiceWorker(
-  win: Window & WorkerHost,
-  load: () => Promise<{ registerSW: Registration }>,
-): void {
+export function registerServiceWorker(win: Window & WorkerHost, url: string, scope: string): void {
   if (!serviceWorkerAllowed(win)) return;
+  const container = win.navigator.serviceWorker as unknown as WorkerContainer;
+  const replacing = container.controller !== null && container.controller !== undefined;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    if (!replacing || reloading) return;
+    reloading = true;
+    win.location.reload();
+  });
   const register = () => {
-    load()
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch(() => undefined);
+    container.register(url, { scope }).catch(() => undefined);
   };
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });
