@@ -74,7 +74,7 @@ describe('registering the service worker', () => {
   });
 
   it('never registers inside the native shell', () => {
-    const page = fakeWindow({ readyState: 'complete', capacitor: true });
+    const page = fakeWindow({ capacitor: true });
     registerServiceWorker(page.win, '/sw.js', '/');
     page.fire('load');
     expect(page.register).not.toHaveBeenCalled();
@@ -84,8 +84,9 @@ describe('registering the service worker', () => {
     ['the first worker of a page takes over without a reload', null, 0],
     ['a new build replacing the worker reloads the page once', {}, 1],
   ])('%s', (_name, controller, reloads) => {
-    const page = fakeWindow({ controller, readyState: 'complete' });
+    const page = fakeWindow({ controller });
     registerServiceWorker(page.win, '/sw.js', '/');
+    page.fire('load');
     page.takeOver();
     page.takeOver();
     expect(page.reload).toHaveBeenCalledTimes(reloads);
@@ -101,14 +102,14 @@ describe('a chunk of an older build that is gone', () => {
       setItem: (key: string, value: string) => void kept.set(key, value),
       removeItem: (key: string) => void kept.delete(key),
     };
-    reloadOnStaleChunk(page.win, storage);
+    reloadOnStaleChunk(page.win, () => storage);
     expect(page.fire('vite:preloadError')).toBe(false);
     page.fire('vite:preloadError');
     expect(page.reload).toHaveBeenCalledTimes(1);
 
     // The reloaded page loads: a stale chunk later on may reload it again.
     const next = fakeWindow();
-    reloadOnStaleChunk(next.win, storage);
+    reloadOnStaleChunk(next.win, () => storage);
     next.fire('vite:preloadError');
     expect(next.reload).not.toHaveBeenCalled();
     next.fire('load');

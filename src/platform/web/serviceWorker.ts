@@ -33,16 +33,18 @@ export interface WorkerContainer {
  * page takes over without a reload.
  */
 export function registerServiceWorker(win: Window & WorkerHost, url: string, scope: string): void {
-  if (!serviceWorkerAllowed(win)) return;
-  const container = win.navigator.serviceWorker as unknown as WorkerContainer;
-  const replacing = container.controller !== null && container.controller !== undefined;
-  let reloading = false;
-  container.addEventListener('controllerchange', () => {
-    if (!replacing || reloading) return;
-    reloading = true;
-    win.location.reload();
-  });
+  // Nothing of the worker container is touched before the page has loaded: even reading it costs the
+  // first screen time.
   const register = () => {
+    if (!serviceWorkerAllowed(win)) return;
+    const container = win.navigator.serviceWorker as unknown as WorkerContainer;
+    const replacing = container.controller !== null && container.controller !== undefined;
+    let reloading = false;
+    container.addEventListener('controllerchange', () => {
+      if (!replacing || reloading) return;
+      reloading = true;
+      win.location.reload();
+    });
     container.register(url, { scope }).catch(() => undefined);
   };
   if (win.document.readyState === 'complete') register();
@@ -55,13 +57,32 @@ const RELOADED_KEY = 'veltrio.staleChunkReload';
  * A chunk of an older build that is no longer served (the page was loaded before a new build went out) makes
  * the page reload once into the new build, instead of running half old and half new.
  */
-export function reloadOnStaleChunk(win: Window, storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): void {
+export function reloadOnStaleChunk(
+  win: Window,
+  storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+): void {
+  // The storage is opened only when needed: its first use costs the first screen time.
   win.addEventListener('vite:preloadError', (event) => {
-    if (storage.getItem(RELOADED_KEY)) return;
-    storage.setItem(RELOADED_KEY, '1');
+    try {
+      if (storage().getItem(RELOADED_KEY)) return;
+      storage().setItem(RELOADED_KEY, '1');
+    } catch {
+      return;
+    }
     event.preventDefault();
     win.location.reload();
   });
   // A page that got this far loaded its chunks: a later stale chunk may reload again.
-  win.addEventListener('load', () => win.setTimeout(() => storage.removeItem(RELOADED_KEY), 10_000), { once: true });
+  win.addEventListener(
+    'load',
+    () =>
+      win.setTimeout(() => {
+        try {
+          storage().removeItem(RELOADED_KEY);
+        } catch {
+          // no storage: nothing was kept
+        }
+      }, 10_000),
+    { once: true },
+  );
 }
