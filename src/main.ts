@@ -93,7 +93,8 @@ function afterFirstRender(): void {
 // On the web the app installs itself and starts without network; a page left from an older build reloads
 // into the new one rather than mix the two. The native shell skips the worker.
 reloadOnStaleChunk(window, () => window.sessionStorage);
-registerServiceWorker(window, `${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+// The development server has no worker to register.
+if (import.meta.env.PROD) registerServiceWorker(window, `${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
 
 document.title = identity.displayName;
 // The address the page was opened with names the screen to show; history then takes it over.
