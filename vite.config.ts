@@ -1,7 +1,11 @@
-import { dirname, resolve } from 'node:path';
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Vant's icon rules embed its whole icon font in the first CSS; ours take their place wherever a Vant
 // style asks for them, with the font as a file fetched on first use and only the glyphs the app names.
@@ -15,8 +19,173 @@ const iconRules: Plugin = {
   },
 };
 
+const THEME = '#2f6bff';
+const IMAGES = fileURLToPath(new URL('./public/static/images', import.meta.url));
+const BANNER = join(IMAGES, 'loginbanner.png');
+/** Pictures below this size stay PNG only: a second format would save less than its request costs. */
+const MODERN_FROM_BYTES = 2048;
+
+/**
+ * Build-time pictures, made with sharp: beside every larger PNG under static/images an AVIF and a WebP copy
+ * (the page offers them in a <picture> with the PNG as the fallback), and the installed app's icons, drawn
+ * from the sign-in banner's phone on the theme colour.
+ */
+async function modernCopy(source: string, format: 'webp' | 'avif'): Promise<Buffer> {
+  if (format === 'avif') return sharp(source).avif({ quality: 50, effort: 4 }).toBuffer();
+  const [lossy, lossless] = await Promise.all([
+    sharp(source).webp({ quality: 80, effort: 6 }).toBuffer(),
+    sharp(source).webp({ lossless: true, effort: 6 }).toBuffer(),
+  ]);
+  return lossy.length <= lossless.length ? lossy : lossless;
+}
+
+function pictures(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'veltrio-pictures',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // The development server makes the copies when they are asked for.
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const found = /^\/static\/images\/([\w-]+)\.(webp|avif)$/.exec(req.url ?? '');
+        if (!found) return next();
+        try {
+          const body = await modernCopy(join(IMAGES, `${found[1]}.png`), found[2] as 'webp' | 'avif');
+          res.setHeader('Content-Type', `image/${found[2]}`);
+          res.end(body);
+        } catch {
+          next();
+        }
+      });
+    },
+    async writeBundle() {
+      const target = join(outDir, 'static', 'images');
+      await mkdir(target, { recursive: true });
+      for (const name of await readdir(IMAGES)) {
+        const source = join(IMAGES, name);
+        if (!name.endsWith('.png') || (await stat(source)).size < MODERN_FROM_BYTES) continue;
+        const base = join(target, name.slice(0, -'.png'.length));
+        for (const format of ['webp', 'avif'] as const)
+          await writeFile(`${base}.${format}`, await modernCopy(source, format));
+      }
+      await mkdir(join(outDir, 'icons'), { recursive: true });
+      // The banner's phone, cut out with a margin, centred on the theme colour.
+      const phone = await sharp(BANNER).extract({ left: 276, top: 22, width: 198, height: 288 }).png().toBuffer();
+      const icon = async (size: number, share: number, file: string) => {
+        const height = Math.round(size * share);
+        const drawn = await sharp(phone).resize({ height }).toBuffer();
+        await sharp({ create: { width: size, height: size, channels: 4, background: THEME } })
+          .composite([{ input: drawn, gravity: 'center' }])
+          .png({ compressionLevel: 9, palette: true })
+          .toFile(join(outDir, 'icons', file));
+      };
+      // A maskable icon keeps its drawing inside the middle circle (80 %) that every mask leaves.
+      await icon(192, 0.8, 'icon-192.png');
+      await icon(512, 0.8, 'icon-512.png');
+      await icon(512, 0.6, 'icon-maskable-512.png');
+      await icon(180, 0.7, 'apple-touch-icon.png');
+    },
+  };
+}
+
+/**
+ * The hashed files of the first screen, found in the bundle: the entry with what it imports, and the chunks
+ * the entry itself loads on demand (dialogs, the page table, the push handling) with what those import.
+ * The service worker precaches these, so a start without network still draws the sign-in screen.
+ */
+const firstScreen = new Set<string>();
+function firstScreenFiles(): Plugin {
+  return {
+    name: 'veltrio-first-screen',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      firstScreen.clear();
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+      );
+      const take = (fileName: string, followDynamic: boolean) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || firstScreen.has(fileName)) return;
+        firstScreen.add(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) firstScreen.add(css);
+        for (const imported of chunk.imports) take(imported, false);
+        if (followDynamic) for (const imported of chunk.dynamicImports) take(imported, false);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry && chunk.name === 'main') take(chunk.fileName, true);
+    },
+  };
+}
+
+/** Backend paths: the service worker leaves them to the network, always. */
+const BACKEND = /^\/(company|auth|message|pay|dev)(\/|$)/;
+
 export default defineConfig({
-  plugins: [iconRules, vue()],
+  plugins: [
+    iconRules,
+    vue(),
+    pictures(),
+    firstScreenFiles(),
+    VitePWA({
+      // The app registers the worker itself (platform/web/serviceWorker.ts), on web origins only: a native
+      // shell has no use for it.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Veltrio企业版',
+        short_name: 'Veltrio',
+        description: 'Veltrio企业版：企业在线视频面试，管理岗位、排队的应聘者、面试与评价。',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME,
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The icons are written by the build, not kept in public/.
+      includeManifestIcons: false,
+      workbox: {
+        // The page, the first screen's scripts and styles, the icon font, the sign-in banner and the icons;
+        // every other screen loads from the network when first opened.
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css,woff2}',
+          'static/images/loginbanner.*',
+          'icons/*.png',
+          'favicon.ico',
+        ],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter(
+              (entry) => !entry.url.startsWith('assets/') || entry.url.endsWith('.woff2') || firstScreen.has(entry.url),
+            ),
+            warnings: [],
+          }),
+        ],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [BACKEND, /^\/src\//, /\.[a-z0-9]+$/i],
+        // No runtime caching: the backend's answers always come from the network.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+    // The .br and .gz copies the stand-in sends by Accept-Encoding; the plain files stay for any server.
+    compression({
+      include: /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/,
+      threshold: 1024,
+      algorithms: ['gzip', 'brotliCompress'],
+      logLevel: 'silent',
+    }),
+  ],
   // Every component here and in Vant is written with setup(): the options API leaves the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

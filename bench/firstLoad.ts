@@ -26,3 +26,35 @@ export async function firstLoadBytes(
   for (const file of files) bytes += gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
   return { bytes, files: [...files] };
 }
+
+/**
+ * Bytes the network carries for the first screen from the stand-in, as Chromium counts them (headers and
+ * bodies as sent, so compressed where the stand-in compresses): every request of the page until its
+ * mobile field shows and the network goes quiet, the banner and the first backend calls included.
+ */
+export async function firstScreenTransfer(
+  browser: Browser,
+  url: string,
+): Promise<{ bytes: number; requests: number; largest: { url: string; bytes: number }[] }> {
+  const page = await phonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const sizes = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
+    await page.goto(url);
+    await page.waitForSelector(MOBILE_FIELD, { timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    const entries = [...sizes].map(([id, bytes]) => ({ url: new URL(urls.get(id) ?? url).pathname, bytes }));
+    entries.sort((a, b) => b.bytes - a.bytes);
+    return {
+      bytes: entries.reduce((sum, entry) => sum + entry.bytes, 0),
+      requests: entries.length,
+      largest: entries.slice(0, 3),
+    };
+  } finally {
+    await page.context().close();
+  }
+}

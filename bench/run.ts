@@ -7,7 +7,7 @@ import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { startServer } from '../server/start';
 import { launchBrowser } from './browser';
 import { coldStartMs } from './coldStart';
-import { firstLoadBytes } from './firstLoad';
+import { firstLoadBytes, firstScreenTransfer } from './firstLoad';
 import { heapRatio } from './heap';
 import { listAppendRatios } from './lists';
 import { serveFolder } from './staticServer';
@@ -46,58 +46,72 @@ async function main(): Promise<void> {
   const blank = await serveFolder('.bench/blank');
   const browser = await launchBrowser();
   try {
-    await measure('sign-in first load, JS + CSS gzip', '<= 65 KB', async () => {
+    await measure('sign-in first load, JS + CSS gzip', '<= 50 KB', async () => {
       const first = await firstLoadBytes(browser, server.url, DIST);
       line(
         'sign-in first load, JS + CSS gzip',
         `${(first.bytes / 1024).toFixed(1)} KB (${first.files.length} files)`,
-        '<= 65 KB',
-        first.bytes <= 65 * 1024,
+        '<= 50 KB',
+        first.bytes <= 50 * 1024,
       );
     });
 
-    await measure('cold start to the mobile field, median of 20', '<= 1.3', async () => {
+    await measure('first screen from the stand-in, bytes carried', '<= 60 KB', async () => {
+      const carried = await firstScreenTransfer(browser, server.url);
+      line(
+        'first screen from the stand-in, bytes carried',
+        `${(carried.bytes / 1024).toFixed(1)} KB (${carried.requests} requests)`,
+        '<= 60 KB',
+        carried.bytes <= 60 * 1024,
+      );
+      console.log(
+        `  (largest: ${carried.largest.map((entry) => `${entry.url} ${(entry.bytes / 1024).toFixed(1)} KB`).join(', ')})`,
+      );
+    });
+
+    await measure('cold start to the mobile field, median of 20', '<= 1.1', async () => {
       const { app, blank: base } = await coldStartMs(browser, server.url, blank.url);
       const ratio = app / base;
       line(
         'cold start to the mobile field, median of 20',
         `${app.toFixed(0)} ms / ${base.toFixed(0)} ms = ${ratio.toFixed(2)}`,
-        '<= 1.3',
-        ratio <= 1.3,
+        '<= 1.1',
+        ratio <= 1.1,
       );
     });
 
     for (const list of await listAppendRatios(browser, server.url)) {
-      if (list.ratio === null) line(`render page 100 / page 1: ${list.name}`, 'not yet measurable', '<= 1.5');
+      if (list.ratio === null) line(`render page 100 / page 1: ${list.name}`, 'not yet measurable', '<= 1.2');
       else
         line(
           `render page 100 / page 1: ${list.name}`,
           `${list.page100.toFixed(1)} ms / ${list.page1.toFixed(1)} ms = ${list.ratio.toFixed(2)}`,
-          '<= 1.5',
-          list.ratio <= 1.5,
+          '<= 1.2',
+          list.ratio <= 1.2,
         );
     }
 
-    await measure('JS heap after 200 push/pop / after 10', '<= 1.2', async () => {
+    await measure('JS heap after 200 push/pop / after 10', '<= 1.1', async () => {
       const heap = await heapRatio(browser, server.url);
-      if (!heap) line('JS heap after 200 push/pop / after 10', 'not yet measurable', '<= 1.2');
+      if (!heap) line('JS heap after 200 push/pop / after 10', 'not yet measurable', '<= 1.1');
       else {
         const r = heap.after200 / heap.after10;
         line(
           'JS heap after 200 push/pop / after 10',
           `${(heap.after200 / 1e6).toFixed(2)} MB / ${(heap.after10 / 1e6).toFixed(2)} MB = ${r.toFixed(2)}`,
-          '<= 1.2',
-          r <= 1.2,
+          '<= 1.1',
+          r <= 1.1,
         );
       }
     });
 
-    await measure('stand-in /company/getJobList, 50 clients, 5 s', 'figure only', async () => {
+    await measure('stand-in /company/getJobList, 50 clients, 5 s', '>= 3000 req/s', async () => {
       const load = await standInThroughput(dir);
       line(
         'stand-in /company/getJobList, 50 clients, 5 s',
         `${load.perSecond.toFixed(0)} req/s, p99 ${load.p99.toFixed(1)} ms`,
-        'figure only',
+        '>= 3000 req/s',
+        load.perSecond >= 3000,
       );
       if (load.failed > 0) console.log(`  (${load.failed} of ${load.requests} answers were not code 0)`);
     });

@@ -2,14 +2,20 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const SMS_CODE = '2468';
-/** Signed-in users of one company's positions list; the clients take their sessions in turn. */
-const USERS = ['13800000001', '13800000002', '13800000003', '13800000005'];
+/**
+ * Company A's administrator, whose list is a full page of ten positions (an interviewer's holds only the
+ * positions on their panel); every client sends the administrator's session.
+ */
+const USERS = ['13800000001'];
 
 interface Reply {
   status: number;
   body: string;
+  /** As carried, compressed or not. */
+  bytes: number;
   token?: string;
 }
 
@@ -24,18 +30,27 @@ function call(agent: Agent, base: string, path: string, body: unknown, token?: s
         headers: {
           'Content-Type': 'application/json',
           'Content-Length': Buffer.byteLength(data),
+          // As a browser sends it: the answers come compressed, as they would to the app.
+          'Accept-Encoding': 'gzip, deflate, br',
           ...(token ? { 'Auth-Token': token } : {}),
         },
       },
       (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          text += chunk;
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
         });
         res.on('end', () => {
           const header = res.headers['auth-token'];
-          resolve({ status: res.statusCode ?? 0, body: text, token: Array.isArray(header) ? header[0] : header });
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const plain = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({
+            status: res.statusCode ?? 0,
+            body: plain.toString('utf8'),
+            bytes: raw.length,
+            token: Array.isArray(header) ? header[0] : header,
+          });
         });
       },
     );
@@ -46,8 +61,18 @@ function call(agent: Agent, base: string, path: string, body: unknown, token?: s
 
 /** The stand-in as `npm start` runs it, in a process of its own, so the load and the server share no thread. */
 async function startStandIn(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', VELTRIO_DB: dbPath, VELTRIO_SMS_CODE: SMS_CODE, VELTRIO_SMS_INTERVAL_HOURS: '0' },
+  // BENCH_PROFILE_DIR=folder: the stand-in writes a CPU profile of the run there (open it in a browser's tools).
+  const profile = process.env.BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELTRIO_DB: dbPath,
+      VELTRIO_SMS_CODE: SMS_CODE,
+      VELTRIO_SMS_INTERVAL_HOURS: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -94,7 +119,9 @@ export async function standInThroughput(
     const tokens: string[] = [];
     for (const mobile of USERS) tokens.push(await signIn(agent, url, mobile));
     // A first round opens the connections and warms the statements.
-    await Promise.all(Array.from({ length: clients }, (_, i) => call(agent, url, path, { start: 0 }, tokens[i % 4])));
+    await Promise.all(
+      Array.from({ length: clients }, (_, i) => call(agent, url, path, { start: 0 }, tokens[i % tokens.length])),
+    );
     const times: number[] = [];
     let failed = 0;
     const started = performance.now();

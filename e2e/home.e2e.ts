@@ -86,7 +86,8 @@ e2eDescribe('home screens', () => {
     const errors = watchErrors(page);
     expect(await title(page)).toBe('Veltrio——面试官');
     await page.getByText('百闻不如一见！').waitFor();
-    await expect.poll(() => cards(page).count()).toBe(10);
+    // Only the six positions on whose panel 李面试 sits.
+    await expect.poll(() => cards(page).count()).toBe(6);
     expect(
       await card(page, 'Java开发工程师').getByRole('button', { name: '面\u00a0\u00a0\u00a0\u00a0试' }).count(),
     ).toBe(1);

@@ -148,7 +148,8 @@ e2eDescribe('sign-in', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await passNotice(page);
     await expect.poll(() => title(page)).toBe('Veltrio——面试官');
-    await page.locator('.list-card').first().waitFor();
+    // 周洁 sits on no panel: her home lists no position.
+    await page.getByText('百闻不如一见！').waitFor();
     await checkA11y(page, 'interviewer home');
     expect(errors).toEqual([]);
   });

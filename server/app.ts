@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { applicantPageRoutes } from './applicantPage/routes.ts';
 import { tokenGuard } from './auth.ts';
+import { compressAnswers } from './compress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
 import { escapeForLog } from './logLine.ts';
@@ -49,6 +50,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
       maxAge: 600,
     }),
   );
+  app.use('*', compressAnswers(isApiPath));
   app.use('/dev/*', devToolsGate(ctx));
   app.use('/dev', devToolsGate(ctx));
   app.use('*', bodyLimits());

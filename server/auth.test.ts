@@ -142,8 +142,9 @@ describe('sessions', () => {
       });
       expect(answer.code, companyId).toBe(code);
       expect(answer.result?.currentRole).toBe(role);
-      const jobs = await backend.call<{ companyId: number }[]>('/company/getJobList', { token, json: { start: 0 } });
-      expect(new Set(jobs.result?.map((job) => job.companyId))).toEqual(new Set([jobsOf]));
+      // The newest position of the company in use (the home list holds only the panels the user sits on).
+      const last = await backend.call<{ companyId: number }>('/company/getLastJob', { token, json: {} });
+      expect(last.result?.companyId).toBe(jobsOf);
     }
   });
 

@@ -18,7 +18,7 @@ interface Job {
 describe('positions', () => {
   it('page by ten, newest first, with an empty page past the end', async () => {
     const backend = testBackend();
-    const token = await backend.signIn('13800000002');
+    const token = await backend.signIn('13800000001');
     const page = async (start: number | string) =>
       (await backend.call<Job[]>('/company/getJobList', { token, json: { start } })).result!;
     const pages = [await page(0), await page('1'), await page(2)];
@@ -31,6 +31,30 @@ describe('positions', () => {
     expect(pages[0].find((job) => job.id === SEEDED.emptyQueueJobA)?.queuingNum).toBe(0);
     expect(pages[0].filter((job) => job.hasOrdered).map((job) => job.id)).toEqual([SEEDED.orderedJobA]);
     expect(pages.flat().some((job) => job.interviewRoom.endDate === undefined)).toBe(true);
+  });
+
+  it.each([
+    // 李面试 sits on six of company A's panels, 王面试 on six; 陈晨 interviews for one position of company A.
+    ['13800000002', 2, [12, 11, 9, 7, 5, 3]],
+    ['13800000003', 3, [12, 10, 8, 6, 4, 2]],
+    ['13800000005', 5, [10]],
+  ])('list for the interviewer %s only the positions on whose panel they sit', async (mobile, userId, expected) => {
+    const backend = testBackend();
+    const token = await backend.signIn(mobile);
+    const listed = (await backend.call<Job[]>('/company/getJobList', { token, json: { start: 0 } })).result!;
+    expect(listed.map((job) => job.id)).toEqual(expected);
+    for (const job of listed) expect(job.interviewers.map((entry) => entry.interviewerId)).toContain(userId);
+    expect((await backend.call<Job[]>('/company/getJobList', { token, json: { start: 1 } })).result).toEqual([]);
+  });
+
+  it('list for the administrator the same records as the single position answers', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000001');
+    const listed = (await backend.call<Job[]>('/company/getJobList', { token, json: { start: 0 } })).result!;
+    for (const job of listed) {
+      const one = await backend.call<Job>('/company/getJob', { token, form: { jobId: String(job.id) } });
+      expect(job).toEqual(one.result);
+    }
   });
 
   it('are created at the top of the list, edited in place, and deleted unless ordered', async () => {

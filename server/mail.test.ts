@@ -102,8 +102,10 @@ describe('the result e-mail', () => {
 
     const sheetOf = async (token: string) => {
       const form = { jobId: JOB, startDate: '2025-06-03', endDate: '2025-06-10', email: 'hr@example-mail.com' };
+      const before = new Set(listOutbox(backend.ctx.db).map((sent) => sent.base));
       expect((await backend.call('/company/sendEmailResult', { token, form })).code).toBe(0);
-      const [entry] = listOutbox(backend.ctx.db);
+      // Two mails within one clock tick list in either order: the new one is the one not there before.
+      const entry = listOutbox(backend.ctx.db).find((sent) => !before.has(sent.base))!;
       const workbook = new ExcelJS.Workbook();
       await workbook.xlsx.load(readOutboxFile(backend.ctx.db, `${entry.base}.xlsx`) as never);
       const sheet = workbook.getWorksheet('面试结果')!;

@@ -7,6 +7,7 @@ import { createApp } from './app.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { consoleSink } from './logSink.ts';
 import { PushHub } from './push.ts';
 import { HOUR } from './time.ts';
 import { sweepStore } from './uploads.ts';
@@ -53,7 +54,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     smsCode: opts.smsCode,
     forceUpgrade: Boolean(opts.forceUpgrade),
     smsIntervalHours: opts.smsIntervalHours,
-    log: opts.quiet ? () => {} : (opts.log ?? ((line) => console.log(line))),
+    log: opts.quiet ? () => {} : (opts.log ?? consoleSink()),
     push: new PushHub(),
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { type Encoding, pickEncoding } from './compress.ts';
 import type { AppEnv } from './context.ts';
 
 const TYPES: Record<string, string> = {
@@ -9,12 +10,14 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -30,15 +33,38 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
 
+/** A file as it is on disk, with the compressed copies the build wrote beside it (`.br`, `.gz`). */
+interface Served {
+  plain: Uint8Array<ArrayBuffer>;
+  br?: Uint8Array<ArrayBuffer>;
+  gzip?: Uint8Array<ArrayBuffer>;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files outside assets/ keep their names from build to build: they are checked with the server each time. */
+const REVALIDATE = 'no-cache';
+
 /**
  * Serves the built client. A path without a file extension that names no file gets index.html, so an address
- * the app put into the history still opens the app after a reload.
+ * the app put into the history still opens the app after a reload. A file goes out compressed when the build
+ * wrote a compressed copy beside it and the client accepts that encoding; nothing is compressed per request.
  */
 export function serveClient(root: string): MiddlewareHandler<AppEnv> {
   const base = resolve(root);
   const assets = join(base, 'assets') + sep;
-  // Built assets carry a content hash in their names, so a file read once stays what it is.
-  const kept = new Map<string, Uint8Array<ArrayBuffer>>();
+  // Built assets carry a content hash in their names, so a file read once stays what it is. Other files
+  // (the page, the worker, the manifest) are read again whenever a build has changed them.
+  const kept = new Map<string, Served>();
+  const lastRead = new Map<string, { stamp: string; served: Served }>();
+  const readChanged = async (target: string): Promise<Served> => {
+    const stamps = await Promise.all([target, `${target}.br`, `${target}.gz`].map(stampOf));
+    const stamp = stamps.join('|');
+    const last = lastRead.get(target);
+    if (last?.stamp === stamp) return last.served;
+    const served = await readServed(target);
+    lastRead.set(target, { stamp, served });
+    return served;
+  };
   return async (c, next) => {
     if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || isApiPath(c.req.path)) return next();
     let path: string;
@@ -50,9 +76,8 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     const file = resolve(join(base, path));
     // Nothing outside the folder, whatever "..", encoded or not, the address holds.
     if (file !== base && !file.startsWith(base + sep)) return next();
-    const type = (target: string) => TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
     const known = kept.get(file);
-    if (known) return c.body(known, 200, { 'Content-Type': type(file), 'Cache-Control': IMMUTABLE });
+    if (known) return send(c, file, known, IMMUTABLE);
     const found = (await isFile(file))
       ? file
       : (await isFile(join(file, 'index.html')))
@@ -60,15 +85,49 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
         : undefined;
     const target = found ?? (extname(path) ? undefined : join(base, 'index.html'));
     if (!target || (target !== found && !(await isFile(target)))) return next();
-    const body = new Uint8Array(await readFile(target));
     const asset = target.startsWith(assets);
-    if (asset) kept.set(target, body);
-    // The page itself must always be fetched anew.
-    return c.body(body, 200, { 'Content-Type': type(target), 'Cache-Control': asset ? IMMUTABLE : 'no-cache' });
+    const served = asset ? await readServed(target) : await readChanged(target);
+    if (asset) kept.set(target, served);
+    // The page, the worker and the manifest must always be checked anew.
+    return send(c, target, served, asset ? IMMUTABLE : REVALIDATE);
   };
 }
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+async function readServed(target: string): Promise<Served> {
+  const [plain, br, gzip] = await Promise.all([target, `${target}.br`, `${target}.gz`].map(readIfThere));
+  if (!plain) throw new Error(`${target} went away while it was served`);
+  return { plain, br, gzip };
+}
+
+function send(c: Context<AppEnv>, file: string, served: Served, cacheControl: string): Response {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl };
+  const offered = (['br', 'gzip'] as Encoding[]).filter((encoding) => served[encoding]);
+  if (offered.length === 0) return c.body(served.plain, 200, headers);
+  headers.Vary = 'Accept-Encoding';
+  const encoding = pickEncoding(c.req.header('Accept-Encoding'), offered);
+  if (!encoding) return c.body(served.plain, 200, headers);
+  headers['Content-Encoding'] = encoding;
+  return c.body(served[encoding]!, 200, headers);
+}
+
+/** Size and modification time, or "-" for no file. */
+async function stampOf(path: string): Promise<string> {
+  try {
+    const info = await stat(path);
+    return `${info.size}:${info.mtimeMs}:${info.ino}`;
+  } catch {
+    return '-';
+  }
+}
+
+async function readIfThere(path: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  try {
+    return new Uint8Array(await readFile(path));
+  } catch {
+    return undefined;
+  }
+}
 
 async function isFile(path: string): Promise<boolean> {
   try {

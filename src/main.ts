@@ -17,6 +17,7 @@ import LoginView from './pages/login/login.vue';
 import { createPlatform } from './platform/choose';
 import { HttpBackend } from './platform/web/httpBackend';
 import { lazyOverlays } from './platform/web/lazyOverlays';
+import { registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
 import { VantUi } from './platform/web/vantUi';
 import './static/css/app.css';
 
@@ -87,6 +88,12 @@ function afterFirstRender(): void {
     );
   }, 0);
 }
+
+// On the web the app installs itself and starts without network; a page left from an older build reloads
+// into the new one rather than mix the two. The native shell skips the worker.
+reloadOnStaleChunk(window, () => window.sessionStorage);
+// The development server has no worker to register.
+if (import.meta.env.PROD) registerServiceWorker(window, `${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
 
 document.title = identity.displayName;
 // The address the page was opened with names the screen to show; history then takes it over.

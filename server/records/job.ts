@@ -78,6 +78,48 @@ export function jobPage(db: Database.Database, companyId: number, limit: number,
   ).all(companyId, limit, offset) as JobRow[];
 }
 
+type ListedRow = JobRow & { queued: number };
+
+const LISTED_COLUMNS = `j.*, (SELECT COUNT(*) FROM queue_entries q WHERE q.job_id = j.id AND q.status = 'queued') AS queued`;
+
+/**
+ * A page of the positions a member of the company sees in the home list, the newest first, as records: an
+ * administrator sees every position, an interviewer only those on whose panel they sit. The page is read in
+ * three statements (positions with their queue counts, then all their interviewers at once), not three per
+ * position.
+ */
+export function listedJobs(
+  db: Database.Database,
+  viewer: { companyId: number; userId: number; role: string },
+  limit: number,
+  offset: number,
+): JobRecord[] {
+  const rows = (
+    viewer.role === 'admin'
+      ? prepared(
+          db,
+          `SELECT ${LISTED_COLUMNS} FROM jobs j WHERE j.company_id = ?
+           ORDER BY j.create_time DESC, j.id DESC LIMIT ? OFFSET ?`,
+        ).all(viewer.companyId, limit, offset)
+      : prepared(
+          db,
+          `SELECT ${LISTED_COLUMNS} FROM jobs j
+           WHERE j.company_id = ? AND EXISTS (SELECT 1 FROM job_interviewers p WHERE p.job_id = j.id AND p.user_id = ?)
+           ORDER BY j.create_time DESC, j.id DESC LIMIT ? OFFSET ?`,
+        ).all(viewer.companyId, viewer.userId, limit, offset)
+  ) as ListedRow[];
+  if (rows.length === 0) return [];
+  const panels = new Map<number, JobInterviewer[]>(rows.map((row) => [row.id, []]));
+  const members = prepared(
+    db,
+    `SELECT ji.job_id AS jobId, u.id AS interviewerId, u.name, u.mobile, ji.display_role AS displayRole
+     FROM job_interviewers ji JOIN users u ON u.id = ji.user_id
+     WHERE ji.job_id IN (SELECT value FROM json_each(?)) ORDER BY ji.job_id, ji.position, u.id`,
+  ).all(JSON.stringify(rows.map((row) => row.id))) as (JobInterviewer & { jobId: number })[];
+  for (const { jobId, ...member } of members) panels.get(jobId)?.push(member);
+  return rows.map((row) => recordOf(row, row.queued, panels.get(row.id) ?? []));
+}
+
 export function lastJob(db: Database.Database, companyId: number): JobRow | undefined {
   return jobPage(db, companyId, 1, 0)[0];
 }
@@ -153,8 +195,14 @@ export function saveJob(
   })();
 }
 
+export type JobRecord = ReturnType<typeof recordOf>;
+
 /** The position record with every field the client reads. */
-export function jobRecord(db: Database.Database, row: JobRow) {
+export function jobRecord(db: Database.Database, row: JobRow): JobRecord {
+  return recordOf(row, queuedCount(db, row.id), jobInterviewers(db, row.id));
+}
+
+function recordOf(row: JobRow, queuingNum: number, interviewers: JobInterviewer[]) {
   const interviewRoom: { interviwerCount: number; endDate?: string } = { interviwerCount: row.interviewer_count };
   if (row.end_date) interviewRoom.endDate = row.end_date;
   return {
@@ -164,10 +212,10 @@ export function jobRecord(db: Database.Database, row: JobRow) {
     scopes: parseJson<string[]>(row.scopes, []),
     requirement: row.requirement,
     number: row.number,
-    queuingNum: queuedCount(db, row.id),
+    queuingNum,
     salaryLevel: row.salary_level,
     address: cleanAddress(parseJson<unknown>(row.address, {})),
-    interviewers: jobInterviewers(db, row.id),
+    interviewers,
     interviewRoom,
     createTime: row.create_time,
     hasOrdered: row.has_ordered === 1,

@@ -1,15 +1,17 @@
 import { Hono } from 'hono';
+import { KeptAnswer } from '../compress.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { Code, fail, ok } from '../envelope.ts';
+import { ReadCache } from '../db/writeStamp.ts';
+import { Code, type Envelope, fail, ok } from '../envelope.ts';
 import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.ts';
 import {
   cleanAddress,
   deleteJob,
   findJob,
   type JobForm,
-  jobPage,
   jobRecord,
   lastJob,
+  listedJobs,
   saveJob,
 } from '../records/job.ts';
 import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
@@ -27,15 +29,25 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx;
   const methods = ['GET', 'POST'];
 
+  // An interviewer's home lists only the positions they interview for; the administrator's lists them all.
+  // The home lists are read far more often than anything is written: a page is read once per write.
+  const lists = new ReadCache<KeptAnswer>(db);
   app.on(methods, '/company/getJobList', async (c) => {
     const scope = companyScope(c);
     if (scope instanceof Response) return scope;
     const page = pageOf((await readParams(c)).start);
-    const rows = jobPage(db, scope.companyId, PAGE_SIZE, page * PAGE_SIZE);
-    return ok(
-      c,
-      rows.map((row) => jobRecord(db, row)),
-    );
+    const viewer = scope.role === 'admin' ? 'all' : scope.userId;
+    const key = `${scope.companyId}:${viewer}:${page}`;
+    const answer = lists.get(key, () => {
+      const envelope: Envelope = {
+        code: 0,
+        msg: '操作成功',
+        result: listedJobs(db, scope, PAGE_SIZE, page * PAGE_SIZE),
+      };
+      return new KeptAnswer(JSON.stringify(envelope));
+    });
+    c.set('code', 0);
+    return answer.respond(c);
   });
 
   app.on(methods, '/company/getJob', async (c) => {

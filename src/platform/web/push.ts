@@ -29,16 +29,18 @@ export interface PushDeps {
 }
 
 function browserDeps(): PushDeps {
-  let session: Storage | null = null;
-  try {
-    session = window.sessionStorage;
-  } catch {
-    // storage disabled: the id lasts until reload
-  }
   return {
     fetch: (input, init) => fetch(input, init),
     openEvents: (url) => new EventSource(url),
-    session,
+    // Opened with its first use, after the first screen: a storage's first use costs it time.
+    get session() {
+      try {
+        return window.sessionStorage;
+      } catch {
+        // storage disabled: the id lasts until reload
+        return null;
+      }
+    },
   };
 }
 
