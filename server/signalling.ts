@@ -141,7 +141,7 @@ export class SignalHub {
 
   leave(peerId: string, key: string): boolean {
     const peer = this.find(peerId, key);
-    if (peer) this.remove(peer);
+    if (peer) this.remove(peer, true);
     return Boolean(peer);
   }
 
@@ -182,14 +182,16 @@ export class SignalHub {
     return [...this.peers.values()].filter((p) => p.roomId === roomId);
   }
 
-  private remove(peer: Peer): void {
+  /** `left`: the peer said it leaves (rather than its stream dropping), so the others need not wait for it. */
+  private remove(peer: Peer, left = false): void {
     if (this.peers.get(peer.peerId) !== peer) return;
     this.peers.delete(peer.peerId);
     const sink = peer.sink;
     peer.sink = null;
     sink?.close();
     if (!sink) return;
-    for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', { peerId: peer.peerId });
+    const event = left ? { peerId: peer.peerId, left: true } : { peerId: peer.peerId };
+    for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', event);
   }
 
   private sweep(): void {

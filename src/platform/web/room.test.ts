@@ -194,14 +194,27 @@ describe('room view', () => {
     for (const part of expected) expect(text).toContain(part);
   });
 
-  it('leaves through "离开面试室" and calls back isRefresh', async () => {
+  it('leaves through "离开面试室" after "确定离开面试室？" and calls back isRefresh', async () => {
     const room = new WebRoom();
     const callback = vi.fn();
     room.enter(launch(), callback);
     const wrapper = mount(RoomOverlay, { props: { params: roomState.room! } });
-    const leave = wrapper.findAll('button').find((button) => button.text().includes('离开面试室'));
-    await leave!.trigger('click');
-    await nextTick();
+    const tap = async (text: string) => {
+      await wrapper
+        .findAll('button')
+        .find((button) => button.text().includes(text))!
+        .trigger('click');
+      await nextTick();
+    };
+    await tap('离开面试室');
+    // The question comes first; 取消 keeps the room as it was.
+    expect(wrapper.find('[role="alertdialog"]').text()).toContain('确定离开面试室？');
+    await tap('取消');
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(roomState.room).not.toBeNull();
+    await tap('离开面试室');
+    await tap('确定');
     expect(callback).toHaveBeenCalledWith({ isRefresh: true });
     expect(roomState.room).toBeNull();
   });

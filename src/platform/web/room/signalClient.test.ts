@@ -82,8 +82,16 @@ describe('signalling client', () => {
     streams[0].emit('peer-joined', { peerId: 'p5', userId: 'u3', name: '王面试', role: 'interviewer' });
     streams[0].emit('signal', { from: 'p5', data: { type: 'offer', sdp: 'x' } });
     streams[0].emit('peer-left', { peerId: 'p5' });
-    expect(on.welcome).toHaveBeenCalledWith('p1', [{ peerId: 'p0', userId: 'a7', name: '张三', role: 'applicant' }]);
-    expect(on.peerJoined).toHaveBeenCalledWith({ peerId: 'p5', userId: 'u3', name: '王面试', role: 'interviewer' });
+    expect(on.welcome).toHaveBeenCalledWith('p1', [
+      { peerId: 'p0', userId: 'a7', name: '张三', role: 'applicant', roleText: '' },
+    ]);
+    expect(on.peerJoined).toHaveBeenCalledWith({
+      peerId: 'p5',
+      userId: 'u3',
+      name: '王面试',
+      role: 'interviewer',
+      roleText: '',
+    });
     expect(on.signal).toHaveBeenCalledWith('p5', { type: 'offer', sdp: 'x' });
     expect(on.peerLeft).toHaveBeenCalledWith('p5');
 
