@@ -7,6 +7,8 @@ import type { Recording } from './room/recorder';
 import type { PeerInfo } from './room/signalClient';
 
 const TIP_MS = 3000;
+/** A ring nobody answers stops after this long, as a phone's does. */
+export const RING_TIMEOUT_MS = 60_000;
 
 /** What the room overlays show; shallow, so the caller's records are shown as they were passed. */
 export const roomState = shallowReactive({
@@ -168,6 +170,7 @@ export function queueCounts(params: RoomLaunchParams): { total: number; next: nu
 // One room per page, as on the phone: the state, the connection and the pending leave callback are the module's.
 let leaveCallback: ((result: RoomResult) => void) | null = null;
 let tipSerial = 0;
+let ringTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** What the open room is connected with: its session leaves (releasing the media) when the room ends. */
 export interface RoomConnection {
@@ -285,6 +288,11 @@ export class WebRoom implements InterviewRoom {
     // A user in a room is busy; callers ask isInRing first, this only keeps the open room safe.
     if (roomState.room) return;
     roomState.ring = params;
+    if (ringTimer !== null) clearTimeout(ringTimer);
+    ringTimer = setTimeout(() => {
+      ringTimer = null;
+      if (roomState.ring === params) roomState.ring = null;
+    }, RING_TIMEOUT_MS);
   }
 
   isInRing(_params: Record<string, never>, callback: (result: { inRing?: boolean }) => void): void {
