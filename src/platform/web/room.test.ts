@@ -9,11 +9,16 @@ import {
   attachConnection,
   declineRing,
   leaveRoom,
+  PART_RETRY_MS,
   participantLines,
+  RECORDING_PART_BYTES,
   roomState,
   selfLines,
+  type UploadDeps,
+  uploadRecording,
   WebRoom,
 } from './room';
+import { elapsedText } from './room/session';
 
 // Vant's style sheets are for the browser; the views are read here for their text.
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -373,5 +378,68 @@ describe('room participants and controls', () => {
     leaveRoom();
     expect(connection.leave).toHaveBeenCalledTimes(1);
     expect(roomState.tip).toBe('');
+  });
+});
+
+describe('recording upload', () => {
+  /** A stand-in that answers each request as the script says: an envelope, or a thrown network error. */
+  function stand(script: ({ code: number; result?: unknown } | 'drop')[]) {
+    const sent: { part: string; parts: string; uploadId: string; uploadKey: string }[] = [];
+    const waits: number[] = [];
+    const deps: UploadDeps = {
+      fetch: async (_url, init) => {
+        const form = init.body as FormData;
+        sent.push({
+          part: String(form.get('part')),
+          parts: String(form.get('parts')),
+          uploadId: String(form.get('uploadId')),
+          uploadKey: String(form.get('uploadKey')),
+        });
+        const next = script.shift() ?? { code: 0, result: { uploadId: 'up-1' } };
+        if (next === 'drop') throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify(next));
+      },
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+      key: () => 'rec-key',
+    };
+    return { deps, sent, waits };
+  }
+  const recording = (bytes: number) => ({ blob: new Blob([new Uint8Array(bytes)]), durationSec: 12 });
+
+  it('sends a part again after no answer or a busy stand-in, with the same key, and loses none', async () => {
+    const { deps, sent, waits } = stand([
+      { code: 0, result: { uploadId: 'up-1' } },
+      'drop',
+      { code: 503 },
+      { code: 0, result: { uploadId: 'up-1' } },
+      { code: 0, result: { id: 9 } },
+    ]);
+    await uploadRecording(launch({ jobId: 1, applicantId: 7 }), recording(RECORDING_PART_BYTES * 2 + 10), deps);
+    expect(sent.map((s) => s.part)).toEqual(['0', '1', '1', '1', '2']);
+    expect(sent.every((s) => s.uploadKey === 'rec-key' && s.parts === '3')).toBe(true);
+    expect(sent.slice(1).every((s) => s.uploadId === 'up-1')).toBe(true);
+    expect(waits).toEqual([PART_RETRY_MS[0], PART_RETRY_MS[1]]);
+  });
+
+  it('gives up on a refusal of the part itself, and after the last wait', async () => {
+    const refused = stand([{ code: 400 }]);
+    await expect(uploadRecording(launch(), recording(10), refused.deps)).rejects.toThrow();
+    expect(refused.sent).toHaveLength(1);
+    const gone = stand(Array.from({ length: PART_RETRY_MS.length + 1 }, () => 'drop' as const));
+    await expect(uploadRecording(launch(), recording(10), gone.deps)).rejects.toThrow();
+    expect(gone.sent).toHaveLength(PART_RETRY_MS.length + 1);
+  });
+});
+
+describe('elapsed time', () => {
+  it.each([
+    [null, 0, '00:00'],
+    [1000, 1000 + 59_999, '00:59'],
+    [1000, 1000 + 61_000, '01:01'],
+    [1000, 1000 + 3_600_000 + 5000, '1:00:05'],
+  ])('since %s at %s reads %s', (since, now, text) => {
+    expect(elapsedText(since, now)).toBe(text);
   });
 });
