@@ -260,5 +260,13 @@ e2eDescribe('a live interview in the browser', () => {
     await leave(lead);
     await applicant.getByText('面试已结束，感谢您的参加').waitFor();
     await shot(applicant, 'room-applicant-ended');
+
+    // A link that is wrong or past its day opens a clear page and no room.
+    const stranger = await newPage();
+    const answer = await stranger.goto(`${server.url}/join/${'x'.repeat(32)}`);
+    expect(answer?.status()).toBe(404);
+    await stranger.getByRole('heading', { name: '面试链接无效或已过期' }).waitFor();
+    expect(await stranger.locator('video').count()).toBe(0);
+    await shot(stranger, 'room-applicant-bad-link');
   });
 });
