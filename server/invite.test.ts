@@ -157,4 +157,14 @@ describe('applicant invite links', () => {
     const seen = JSON.stringify(events);
     for (const secret of ['张经理', '李面试', '138000000']) expect(seen).not.toContain(secret);
   });
+
+  it('hand the ICE servers of the setting to every peer that joins', async () => {
+    const { backend } = await invited();
+    const turn = [{ urls: 'turn:10.213.7.1:3478', username: 'veltrio', credential: 'secret' }];
+    setSite(backend.ctx, { origin: 'https://10.213.7.1:8443', iceServers: turn });
+    const lead = await backend.signIn('13800000001');
+    const grant = (await backend.call('/company/allocateRoom', { token: lead, form: { jobId: String(JOB) } })).result;
+    const joined = await backend.call<{ iceServers: unknown }>('/room/join', { token: lead, json: grant });
+    expect(joined.result?.iceServers).toEqual(turn);
+  });
 });

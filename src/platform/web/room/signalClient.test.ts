@@ -93,7 +93,10 @@ describe('signalling client', () => {
       roleText: '',
     });
     expect(on.signal).toHaveBeenCalledWith('p5', { type: 'offer', sdp: 'x' });
-    expect(on.peerLeft).toHaveBeenCalledWith('p5');
+    // A stream that dropped, and a peer that said it leaves.
+    expect(on.peerLeft).toHaveBeenCalledWith('p5', false);
+    streams[0].emit('peer-left', { peerId: 'p0', left: true });
+    expect(on.peerLeft).toHaveBeenLastCalledWith('p0', true);
 
     expect(await client.send('p5', { type: 'answer' })).toBe(true);
     expect(posts.at(-1)).toEqual({
