@@ -18,6 +18,7 @@ import {
   uploadRecording,
   WebRoom,
 } from './room';
+import RoomTile from './room/RoomTile.vue';
 import { elapsedText } from './room/session';
 
 // Vant's style sheets are for the browser; the views are read here for their text.
@@ -441,5 +442,39 @@ describe('elapsed time', () => {
     [1000, 1000 + 3_600_000 + 5000, '1:00:05'],
   ])('since %s at %s reads %s', (since, now, text) => {
     expect(elapsedText(since, now)).toBe(text);
+  });
+});
+
+describe('a tile without a picture', () => {
+  const stream = Object.assign(new MediaStream(), { getVideoTracks: () => [{ kind: 'video' }] });
+  const tile = (overrides: Record<string, unknown>) => ({
+    key: 'u3',
+    name: '王面试',
+    roleText: '面试官',
+    local: false,
+    applicant: false,
+    stream,
+    connected: true,
+    away: false,
+    ...overrides,
+  });
+
+  it.each([
+    ['a participant whose camera is off', tile({ cameraOff: true }), false, ['王', '王面试', '摄像头已关闭']],
+    ['the own camera turned off', tile({ local: true }), true, ['王面试', '摄像头已关闭']],
+    ['a participant without a camera', tile({ stream: null }), false, ['王面试', '对方未开启摄像头']],
+    ['one known by role only', tile({ name: '', cameraOff: true }), false, ['面', '面试官', '摄像头已关闭']],
+  ])('shows who it is for %s, not a black picture', (_label, shown, cameraOff, texts) => {
+    const wrapper = mount(RoomTile, { props: { tile: shown, cameraOff } });
+    const off = wrapper.find('.tile__off');
+    expect(off.exists()).toBe(true);
+    for (const text of texts) expect(off.text()).toContain(text);
+    const video = wrapper.find('video');
+    if (video.exists()) expect((video.element as HTMLElement).style.display).toBe('none');
+  });
+
+  it('shows the picture of a participant whose camera is on', () => {
+    const wrapper = mount(RoomTile, { props: { tile: tile({}) } });
+    expect(wrapper.find('.tile__off').exists()).toBe(false);
   });
 });
