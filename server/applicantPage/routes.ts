@@ -8,7 +8,6 @@ import { isMobile } from '../params.ts';
 import { type RoomInterviewRow, roomInterviewsOfMobile, waitingEntriesOfMobile } from '../records/rooms.ts';
 import { userSigOf } from '../room.ts';
 import { GRANT_TTL_MS } from '../signalling.ts';
-import { siteOf } from '../site.ts';
 import { bundleApplicantScript } from './bundle.ts';
 
 const HERE = new URL('./', import.meta.url);
@@ -61,7 +60,6 @@ export function applicantPageRoutes(ctx: ServerContext): Hono<AppEnv> {
           interviewStartTime: now,
           jobName: current.job_name,
           name: current.name ?? '',
-          iceServers: siteOf(ctx).iceServers,
         }
       : null;
     if (!waiting.length && !room && !grant) return fail(c, Code.notFound, '该手机号没有排队记录');
