@@ -47,6 +47,11 @@ e2eDescribe('incoming calls', () => {
     expect(await ringSheet(page).innerText()).toMatch(/星河科技有限公司.*邀请您当面试官/);
     await shot(page, 'push-ring');
     await checkA11y(page, 'push-ring');
+    // The call's banner stays over the title while it rings, and goes with the ring.
+    await page.locator('.push-banner').waitFor();
+    await ringSheet(page).getByRole('button', { name: '拒绝' }).click();
+    await ringSheet(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.push-banner').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

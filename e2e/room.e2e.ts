@@ -62,6 +62,13 @@ e2eDescribe('a live interview in the browser', () => {
   const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
   const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
 
+  /** "离开面试室" and yes to "确定离开面试室？". */
+  async function leave(page: Page): Promise<void> {
+    await room(page).getByRole('button', { name: '离开面试室' }).click();
+    await room(page).getByRole('button', { name: '确定', exact: true }).click();
+    await room(page).waitFor({ state: 'hidden' });
+  }
+
   async function signIn(page: Page, mobile: string): Promise<void> {
     await page.goto(server.url);
     await page.getByPlaceholder('请输入手机号').fill(mobile);
@@ -137,6 +144,11 @@ e2eDescribe('a live interview in the browser', () => {
     await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
     expect(await room(lead).innerText()).toContain(`${APPLICANT} · 应聘者`);
+    // The applicant sees the interviewer's role, never the name; both count the interview's time.
+    await expect.poll(() => applicant.locator('[data-tile=remote]').innerText()).toContain('企业管理员');
+    expect(await applicant.locator('body').innerText()).not.toContain('张经理');
+    await expect.poll(() => applicant.locator('#elapsed').innerText(), { timeout: 5000 }).not.toBe('00:00');
+    await expect.poll(() => room(lead).getByRole('timer').innerText(), { timeout: 5000 }).not.toBe('00:00');
 
     // A second interviewer is rung for the position and accepts.
     const second = await newPage();
@@ -156,8 +168,22 @@ e2eDescribe('a live interview in the browser', () => {
     await button(room(second), '静音').click();
     await button(room(second), '取消静音').waitFor();
 
-    // The first interviewer leaves: their tile goes, the other two stay connected.
+    // A camera turned off shows who it is on a calm tile: the name for the interviewers, the role for the applicant.
+    await button(room(second), '关闭摄像头').click();
+    const secondOnApplicant = applicant.locator('[data-tile=remote]').filter({ hasText: '技术' });
+    await secondOnApplicant.getByText('摄像头已关闭').waitFor();
+    expect(await secondOnApplicant.innerText()).not.toContain('李面试');
+    await room(lead).locator('[data-tile=remote]').filter({ hasText: '李面试' }).getByText('摄像头已关闭').waitFor();
+    await shot(applicant, 'room-applicant-camera-off');
+    await shot(lead, 'room-camera-off');
+    await button(room(second), '打开摄像头').click();
+    await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
+
+    // The first interviewer leaves, after saying yes to the question: their tile goes, the other two stay.
     await room(lead).getByRole('button', { name: '离开面试室' }).click();
+    await room(lead).getByRole('alertdialog').getByText('确定离开面试室？').waitFor();
+    await shot(lead, 'room-leave-confirm');
+    await room(lead).getByRole('button', { name: '确定', exact: true }).click();
     await room(lead).waitFor({ state: 'hidden' });
     const cameraReleased = await lead.evaluate(() => document.querySelectorAll('video').length === 0);
     expect(cameraReleased).toBe(true);
@@ -188,8 +214,7 @@ e2eDescribe('a live interview in the browser', () => {
     // The applicant closes their tab: their tile leaves the remaining interviewer's room within seconds.
     await applicant.context().close();
     await expect.poll(() => second.locator('[data-tile=remote]').count(), { timeout: 10_000 }).toBe(0);
-    await room(second).getByRole('button', { name: '离开面试室' }).click();
-    await room(second).waitFor({ state: 'hidden' });
+    await leave(second);
     expect([...leadErrors, ...secondErrors, ...applicantErrors]).toEqual([]);
   });
 
@@ -229,8 +254,19 @@ e2eDescribe('a live interview in the browser', () => {
     }
     await shot(lead, 'room-after-restart');
 
-    await room(second).getByRole('button', { name: '离开面试室' }).click();
-    await room(lead).getByRole('button', { name: '离开面试室' }).click();
-    await room(lead).waitFor({ state: 'hidden' });
+    await leave(second);
+    // The applicant still waits while one interviewer is there; when the last one leaves, the interview ended.
+    expect(await applicant.locator('#status').innerText()).not.toContain('面试已结束');
+    await leave(lead);
+    await applicant.getByText('面试已结束，感谢您的参加').waitFor();
+    await shot(applicant, 'room-applicant-ended');
+
+    // A link that is wrong or past its day opens a clear page and no room.
+    const stranger = await newPage();
+    const answer = await stranger.goto(`${server.url}/join/${'x'.repeat(32)}`);
+    expect(answer?.status()).toBe(404);
+    await stranger.getByRole('heading', { name: '面试链接无效或已过期' }).waitFor();
+    expect(await stranger.locator('video').count()).toBe(0);
+    await shot(stranger, 'room-applicant-bad-link');
   });
 });

@@ -1,5 +1,7 @@
+import { loadCertificate } from './certificate.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
 import { DEFAULT_DB_PATH } from './dbPath.ts';
+import { parseIceServers } from './site.ts';
 import { startServer } from './start.ts';
 import { removeUrlFile, writeUrlFile } from './urlFile.ts';
 
@@ -15,11 +17,25 @@ const server = await startServer({
   roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
   roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
   devTools: process.env.VELTRIO_DEV !== '0',
+  // The certificate named by VELTRIO_TLS_CERT and VELTRIO_TLS_KEY, else one made and kept beside the database.
+  https:
+    process.env.VELTRIO_HTTPS === '1' &&
+    (process.env.VELTRIO_TLS_CERT || process.env.VELTRIO_TLS_KEY
+      ? await loadCertificate({
+          dbPath,
+          certFile: process.env.VELTRIO_TLS_CERT,
+          keyFile: process.env.VELTRIO_TLS_KEY,
+        })
+      : true),
+  hostname: process.env.VELTRIO_HOST || undefined,
+  publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
+  iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
 });
 
 // `npm run call` finds this stand-in through the file, whatever port it took.
 writeUrlFile(dbPath, server.url);
 console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
+console.log(`Applicants' invite links start with ${server.inviteOrigin}/join/`);
 console.log(
   process.env.VELTRIO_SMS_CODE
     ? 'Demo accounts, each signing in with the SMS code fixed by VELTRIO_SMS_CODE:'

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEEDED } from './db/seed.ts';
 import { roomIdOf, userSigOf } from './room.ts';
 import { GRANT_TTL_MS, type PeerSink, signalHubOf } from './signalling.ts';
+import { RecordingUploads, recordingUploadsOf } from './signallingUploads.ts';
 import { testBackend } from './testkit.ts';
 import { MINUTE } from './time.ts';
 
@@ -223,6 +224,63 @@ describe('recordings of a room', () => {
     expect((await videos()).result).toHaveLength(before);
     expect((await rest('2')).code).toBe(0);
     expect((await videos()).result).toHaveLength(before + 1);
+  });
+
+  it('answers a part sent again (its answer was lost) as the first time, and keeps the recording once', async () => {
+    const { backend, token, fields, videos } = await interview();
+    const before = (await videos()).result?.length ?? 0;
+    const keyed = { ...fields, parts: '3', uploadKey: 'rec-1' };
+    type Part = { code: number; result: { uploadId?: string; id?: number } };
+    const send = async (part: string, uploadId = '', data = bytes(9, 9)) =>
+      (await upload(backend, token, { ...keyed, part, uploadId }, part === '0' ? WEBM : data)) as unknown as Part;
+    const first = await send('0');
+    const again = await send('0');
+    expect(again.result.uploadId).toBe(first.result.uploadId);
+    const id = first.result.uploadId as string;
+    expect((await send('1', id)).code).toBe(0);
+    expect((await send('1', id)).code).toBe(0);
+    // Another part 1 with other bytes is no repeat.
+    expect((await send('1', id, bytes(7))).code).toBe(400);
+    const kept = await send('2', id);
+    const keptAgain = await send('2', id);
+    expect(kept.result.id).toBeGreaterThan(0);
+    expect(keptAgain.result.id).toBe(kept.result.id);
+    const listed = (await videos()).result ?? [];
+    expect(listed).toHaveLength(before + 1);
+  });
+
+  it('holds one unfinished upload per interview: a new first part takes the place of the one before', async () => {
+    const { backend, token, fields } = await interview();
+    const uploads = recordingUploadsOf(backend.ctx);
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await upload(backend, token, { ...fields, part: '0', parts: '3', uploadKey: `rec-${i}` });
+      ids.push((answer as unknown as { result: { uploadId: string } }).result.uploadId);
+    }
+    expect(uploads.openCount).toBe(1);
+    expect(uploads.heldBytes()).toBe(WEBM.length);
+    // The replaced ones are gone; the last one goes on.
+    const rest = (id: string) =>
+      upload(backend, token, { ...fields, part: '1', parts: '3', uploadId: id, uploadKey: 'x' }, bytes(1));
+    expect((await rest(ids[0])).code).toBe(400);
+    expect((await rest(ids[4])).code).toBe(0);
+  });
+
+  it('caps the bytes all unfinished uploads hold together', () => {
+    let now = 0;
+    const uploads = new RecordingUploads(() => now, 1000);
+    const part = (n: number) => new Uint8Array(n);
+    expect(uploads.begin(1, 11, 'a', 3, part(600)).kind).toBe('more');
+    expect(uploads.begin(1, 12, 'b', 3, part(600)).kind).toBe('full');
+    const open = uploads.begin(1, 13, 'c', 3, part(300));
+    expect(open.kind).toBe('more');
+    const id = (open as { uploadId: string }).uploadId;
+    expect(uploads.add(id, 1, 13, 1, part(200)).kind).toBe('full');
+    expect(uploads.heldBytes()).toBe(900);
+    // An upload left alone is given up after a while, and its bytes are free again.
+    now += 11 * MINUTE;
+    expect(uploads.begin(1, 12, 'b', 3, part(600)).kind).toBe('more');
+    expect(uploads.heldBytes()).toBe(600);
   });
 
   it('refuses a recording from an interviewer who did not start the interview, or that is no WebM', async () => {

@@ -8,14 +8,34 @@ export const GRANT_TTL_MS = 12 * HOUR;
 /** A peer that joined but never opened its event stream is dropped after this long. */
 export const UNATTACHED_PEER_MS = 30_000;
 
+/**
+ * Bounds on what one peer may push through the channel: a burst of signals, then a steady rate (a new
+ * connection sends its offer and a few dozen candidates at once); and how much an event stream may fall
+ * behind its reader before the channel closes it (the browser then joins again).
+ */
+export interface SignalLimits {
+  burst: number;
+  perSecond: number;
+  behindChars: number;
+}
+
+export const SIGNAL_LIMITS: SignalLimits = { burst: 120, perSecond: 20, behindChars: 256 * 1024 };
+
+/** The largest session description relayed, and the largest text of any other signal field. */
+export const MAX_SDP_CHARS = 32 * 1024;
+export const MAX_SIGNAL_FIELD_CHARS = 2000;
+/** The body of any /room/ request. */
+export const ROOM_BODY_LIMIT_BYTES = 64 * 1024;
+
 export type PeerRole = 'interviewer' | 'applicant';
 
-/** One room user as the others see them. */
+/** One room user as the others see them; an applicant sees an interviewer's role text, never the name. */
 export interface PeerInfo {
   peerId: string;
   userId: string;
   name: string;
   role: PeerRole;
+  roleText: string;
 }
 
 /** The open event stream of one peer. */
@@ -29,6 +49,9 @@ interface Peer extends PeerInfo {
   roomId: number;
   sink: PeerSink | null;
   joinedAt: number;
+  /** Signals the peer may still send now, refilled at the steady rate. */
+  allowance: number;
+  refilledAt: number;
 }
 
 /** Whether `userSig` is the signature of this user's grant for this room, issued no longer ago than the TTL. */
@@ -54,7 +77,10 @@ export function validGrant(
 export class SignalHub {
   private readonly peers = new Map<string, Peer>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    readonly limits: SignalLimits = SIGNAL_LIMITS,
+  ) {}
 
   /** Admits a checked room user; a peer of the same user in that room is replaced. */
   join(roomId: number, info: Omit<PeerInfo, 'peerId'>): { peerId: string; key: string } {
@@ -72,6 +98,8 @@ export class SignalHub {
       roomId,
       sink: null,
       joinedAt: this.now(),
+      allowance: this.limits.burst,
+      refilledAt: this.now(),
     };
     this.peers.set(peer.peerId, peer);
     return { peerId: peer.peerId, key: peer.key };
@@ -86,33 +114,48 @@ export class SignalHub {
     peer.sink = sink;
     previous?.close();
     const others = this.roomPeers(peer.roomId).filter((p) => p !== peer && p.sink);
-    sink.send('welcome', { peerId: peer.peerId, peers: others.map(infoOf) });
-    if (!previous) for (const other of others) other.sink?.send('peer-joined', infoOf(peer));
+    sink.send('welcome', { peerId: peer.peerId, peers: others.map((other) => infoFor(peer, other)) });
+    if (!previous) for (const other of others) other.sink?.send('peer-joined', infoFor(other, peer));
     return () => {
       if (peer.sink === sink) this.remove(peer);
     };
   }
 
-  /** Hands one message to another peer of the same room; false when either is unknown. */
-  relay(peerId: string, key: string, to: string, data: unknown): boolean {
+  /**
+   * Hands one message to another peer of the same room: 'unknown' when either is not there, 'too-fast' when
+   * the sender used up its allowance of signals.
+   */
+  relay(peerId: string, key: string, to: string, data: unknown): 'sent' | 'unknown' | 'too-fast' {
     const from = this.find(peerId, key);
     const target = this.peers.get(to);
-    if (!from || !target || target.roomId !== from.roomId || !target.sink) return false;
+    if (!from || !target || target.roomId !== from.roomId || !target.sink) return 'unknown';
+    const now = this.now();
+    const { burst, perSecond } = this.limits;
+    from.allowance = Math.min(burst, from.allowance + ((now - from.refilledAt) / 1000) * perSecond);
+    from.refilledAt = now;
+    if (from.allowance < 1) return 'too-fast';
+    from.allowance -= 1;
     target.sink.send('signal', { from: from.peerId, data });
-    return true;
+    return 'sent';
   }
 
   leave(peerId: string, key: string): boolean {
     const peer = this.find(peerId, key);
-    if (peer) this.remove(peer);
+    if (peer) this.remove(peer, true);
     return Boolean(peer);
   }
 
-  /** The peers with an open stream in the room. */
+  /** The peers with an open stream in the room, as an interviewer sees them. */
   members(roomId: number): PeerInfo[] {
     return this.roomPeers(roomId)
       .filter((p) => p.sink)
       .map(infoOf);
+  }
+
+  /** Closes the peer's stream and takes it out of the room, as when its stream dropped. */
+  drop(peerId: string): void {
+    const peer = this.peers.get(peerId);
+    if (peer) this.remove(peer);
   }
 
   peerOf(peerId: string, key: string): PeerInfo | undefined {
@@ -139,14 +182,16 @@ export class SignalHub {
     return [...this.peers.values()].filter((p) => p.roomId === roomId);
   }
 
-  private remove(peer: Peer): void {
+  /** `left`: the peer said it leaves (rather than its stream dropping), so the others need not wait for it. */
+  private remove(peer: Peer, left = false): void {
     if (this.peers.get(peer.peerId) !== peer) return;
     this.peers.delete(peer.peerId);
     const sink = peer.sink;
     peer.sink = null;
     sink?.close();
     if (!sink) return;
-    for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', { peerId: peer.peerId });
+    const event = left ? { peerId: peer.peerId, left: true } : { peerId: peer.peerId };
+    for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', event);
   }
 
   private sweep(): void {
@@ -170,5 +215,26 @@ export function signalHubOf(ctx: ServerContext): SignalHub {
 }
 
 function infoOf(peer: Peer): PeerInfo {
-  return { peerId: peer.peerId, userId: peer.userId, name: peer.name, role: peer.role };
+  return { peerId: peer.peerId, userId: peer.userId, name: peer.name, role: peer.role, roleText: peer.roleText };
+}
+
+/** A peer as `viewer` may see it: the applicant learns the interviewers' roles, not their names. */
+function infoFor(viewer: Peer, peer: Peer): PeerInfo {
+  const info = infoOf(peer);
+  return viewer.role === 'applicant' && peer.role === 'interviewer' ? { ...info, name: '' } : info;
+}
+
+/**
+ * Whether a /room/ request's parameters stay within what the client sends: a session description up to its
+ * own bound, every other text within a form field's, no deep or long structure.
+ */
+export function exceedsSignalLimits(value: unknown, depth = 0, key = ''): boolean {
+  if (typeof value === 'string') return value.length > (key === 'sdp' ? MAX_SDP_CHARS : MAX_SIGNAL_FIELD_CHARS);
+  if (depth > 4) return true;
+  if (Array.isArray(value)) return value.length > 20 || value.some((v) => exceedsSignalLimits(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value);
+    return entries.length > 20 || entries.some(([k, v]) => exceedsSignalLimits(v, depth + 1, k));
+  }
+  return false;
 }

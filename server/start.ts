@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { loadCertificate, type TlsFiles } from './certificate.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { consoleSink } from './logSink.ts';
 import { PushHub } from './push.ts';
+import { type IceServer, publicOrigin, setSite } from './site.ts';
 import { HOUR } from './time.ts';
 import { sweepStore } from './uploads.ts';
 
@@ -38,10 +41,20 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The development tools under /dev/ (loopback clients only); default on. */
   devTools?: boolean;
+  /** Serve https: with the certificate given, else one kept beside the database (made on the first start). */
+  https?: boolean | TlsFiles;
+  /** The address to listen on; default every address of the machine. */
+  hostname?: string;
+  /** The origin the applicants' invite links carry; default this machine's outside address and the port. */
+  publicUrl?: string;
+  /** STUN and TURN servers the rooms' peers use; default none, which is enough on one network. */
+  iceServers?: IceServer[];
 }
 
 export interface RunningServer {
   url: string;
+  /** The origin of the applicants' invite links. */
+  inviteOrigin: string;
   port: number;
   close(): Promise<void>;
 }
@@ -66,17 +79,33 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const ctx = createContext(opts);
   const staticDir = opts.staticDir ?? (existsSync('dist') ? 'dist' : undefined);
   const app = createApp(ctx, staticDir ? resolve(staticDir) : undefined);
+  const tls =
+    opts.https === true ? await loadCertificate({ dbPath: opts.dbPath ?? ':memory:' }) : opts.https || undefined;
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
-    const started = serve({ fetch: app.fetch, port: opts.port ?? 8080 }, () => resolveServer(started));
+    const started = serve(
+      {
+        fetch: app.fetch,
+        port: opts.port ?? 8080,
+        hostname: opts.hostname,
+        ...(tls ? { createServer: createHttpsServer, serverOptions: { cert: tls.cert, key: tls.key } } : {}),
+      },
+      () => resolveServer(started),
+    );
     started.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
+  const scheme = tls ? 'https' : 'http';
+  const wildcard = !opts.hostname || opts.hostname === '0.0.0.0' || opts.hostname === '::';
+  const host = wildcard ? 'localhost' : opts.hostname?.includes(':') ? `[${opts.hostname}]` : opts.hostname;
+  const inviteOrigin = publicOrigin({ given: opts.publicUrl, https: Boolean(tls), hostname: opts.hostname, port });
+  setSite(ctx, { origin: inviteOrigin, iceServers: opts.iceServers ?? [] });
   // Uploads no record took up go after a day; the sweep runs at the start and every hour.
   sweepStore(ctx);
   const sweeper = setInterval(() => sweepStore(ctx), HOUR);
   sweeper.unref();
   return {
-    url: `http://localhost:${port}`,
+    url: `${scheme}://${host}:${port}`,
+    inviteOrigin,
     port,
     close: () =>
       new Promise<void>((done) => {

@@ -91,7 +91,10 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
         return applicantId === undefined ? UNREGISTERED : queuedCount(db, job.id);
       })();
       if (outcome === 'queued') return fail(c, Code.alreadyQueued, '此账号已在队伍中');
-      sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, SendKind.added, orderDate));
+      sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, SendKind.added, orderDate), {
+        jobId: job.id,
+        orderDate,
+      });
       return ok(c, outcome, '增加成功');
     }),
   );

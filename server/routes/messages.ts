@@ -77,7 +77,7 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
         return null;
       })();
       if (outcome) return outcome;
-      sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, sendType, orderDate));
+      sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, sendType, orderDate), { jobId: job.id, orderDate });
       return ok(c, null, sendType === SendKind.requeue ? '队列加入成功' : '发送成功');
     }),
   );

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 import { findSession } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { storeFile } from '../files.ts';
 import { readParams, toInt, toText } from '../params.ts';
@@ -11,8 +13,9 @@ import { addRecording, recordingsOfApplicantSince, roomInterview } from '../reco
 import { findUser } from '../records/user.ts';
 import { roomIdOf } from '../room.ts';
 import { companyScope, forJob } from '../scope.ts';
-import { type PeerRole, signalHubOf, validGrant } from '../signalling.ts';
+import { exceedsSignalLimits, type PeerRole, ROOM_BODY_LIMIT_BYTES, signalHubOf, validGrant } from '../signalling.ts';
 import { RECORDING_LIMIT_BYTES, RECORDING_PART_BYTES, recordingUploadsOf } from '../signallingUploads.ts';
+import { siteOf } from '../site.ts';
 import { formatDay, formatSecond } from '../time.ts';
 import { withDuration } from '../webmDuration.ts';
 import { KEEP_ALIVE_MS } from './dev.ts';
@@ -24,7 +27,17 @@ const NOT_OF_ROOM = '您不是该面试室的成员';
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
 
 type Admission =
-  { error: [number, string] } | { roomId: number; info: { userId: string; name: string; role: PeerRole } };
+  | { error: [number, string] }
+  | { roomId: number; info: { userId: string; name: string; role: PeerRole; roleText: string } };
+
+/** The role an interviewer holds on the position's panel, as the administrator wrote it. */
+function displayRoleOf(db: ServerContext['db'], jobId: number, userId: number): string {
+  const row = prepared(db, 'SELECT display_role FROM job_interviewers WHERE job_id = ? AND user_id = ?').get(
+    jobId,
+    userId,
+  ) as { display_role: string | null } | undefined;
+  return row?.display_role || '面试官';
+}
 
 /** The rooms' signalling channel, and the recordings the recording room hands over. */
 export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -51,20 +64,34 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
         return { error: [Code.forbidden, NOT_OF_ROOM] };
       }
       const name = findUser(db, session.userId)?.name ?? '';
-      return { roomId, info: { userId: roomUser, name, role: 'interviewer' as const } };
+      const roleText = displayRoleOf(db, job.id, session.userId);
+      return { roomId, info: { userId: roomUser, name, role: 'interviewer' as const, roleText } };
     }
     const applicant = /^a(\d+)$/.exec(roomUser);
     const interview = roomInterview(db, roomId);
     if (!applicant || !interview || interview.applicant_id !== Number(applicant[1]) || interview.status !== 'queued') {
       return { error: [Code.forbidden, NOT_OF_ROOM] };
     }
-    return { roomId, info: { userId: roomUser, name: interview.name ?? '', role: 'applicant' as const } };
+    const info = { userId: roomUser, name: interview.name ?? '', role: 'applicant' as const, roleText: '应聘者' };
+    return { roomId, info };
   }
+
+  // The channel's requests are small: a grant, a peer's key, one offer, answer or candidate.
+  app.use(
+    '/room/*',
+    bodyLimit({ maxSize: ROOM_BODY_LIMIT_BYTES, onError: (c) => fail(c, 413, '请求内容过大') }),
+    async (c, next) => {
+      if (c.req.method === 'POST' && exceedsSignalLimits(await readParams(c))) {
+        return fail(c, Code.invalid, '输入内容过长');
+      }
+      await next();
+    },
+  );
 
   app.post('/room/join', async (c) => {
     const admitted = admit(await readParams(c), c.req.header('Auth-Token'));
     if ('error' in admitted) return fail(c, admitted.error[0], admitted.error[1]);
-    return ok(c, hub.join(admitted.roomId, admitted.info));
+    return ok(c, { ...hub.join(admitted.roomId, admitted.info), iceServers: siteOf(ctx).iceServers });
   });
 
   app.get('/room/events', (c) => {
@@ -79,8 +106,23 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
         ending = true;
         wake();
       };
+      // What was written but not yet taken by the reader; a stream too far behind is closed, so a peer that
+      // does not read cannot make the process hold what the others send it.
+      let behind = 0;
       const detach = hub.attach(peerId, key, {
-        send: (event, data) => void stream.writeSSE({ event, data: JSON.stringify(data) }).catch(end),
+        send: (event, data) => {
+          if (ending) return;
+          const text = JSON.stringify(data);
+          behind += text.length;
+          if (behind > hub.limits.behindChars) {
+            stream.abort();
+            end();
+            return;
+          }
+          void stream.writeSSE({ event, data: text }).then(() => {
+            behind -= text.length;
+          }, end);
+        },
         close: end,
       });
       stream.onAbort(end);
@@ -101,7 +143,8 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.post('/room/signal', async (c) => {
     const params = await readParams(c);
     const sent = hub.relay(toText(params.peer), toText(params.key), toText(params.to), params.data);
-    return sent ? ok(c) : fail(c, Code.notFound, '对方不在面试室');
+    if (sent === 'too-fast') return fail(c, 429, '发送过于频繁');
+    return sent === 'sent' ? ok(c) : fail(c, Code.notFound, '对方不在面试室');
   });
 
   app.post('/room/leave', async (c) => {
@@ -145,7 +188,11 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
       }
       const data = new Uint8Array(await file.arrayBuffer());
       const now = ctx.now();
-      let whole: Uint8Array;
+      const key = toText(params.uploadKey).slice(0, 64);
+      // A part sent again after its answer was lost answers as the first time did.
+      const keptBefore = uploads.keptAs(scope.userId, interview.entry_id, key);
+      if (keptBefore !== undefined) return ok(c, { id: keptBefore });
+      let outcome: ReturnType<typeof uploads.add>;
       if (part === 0) {
         if (!WEBM_MAGIC.every((byte, i) => data[i] === byte)) return fail(c, Code.invalid, '录像文件无效');
         if (
@@ -153,18 +200,21 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
         ) {
           return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
         }
-        if (parts > 1) return ok(c, { uploadId: uploads.begin(scope.userId, interview.entry_id, parts, data) });
-        whole = data;
+        outcome =
+          parts > 1 ? uploads.begin(scope.userId, interview.entry_id, key, parts, data) : { kind: 'whole', data, key };
       } else {
-        const added = uploads.add(toText(params.uploadId), scope.userId, interview.entry_id, part, data);
-        if (added === 'refused') return fail(c, Code.invalid, '录像文件无效');
-        if (added === 'more') return ok(c, { uploadId: toText(params.uploadId) });
-        whole = added;
+        outcome = uploads.add(toText(params.uploadId), scope.userId, interview.entry_id, part, data);
       }
+      if (outcome.kind === 'refused') return fail(c, Code.invalid, '录像文件无效');
+      if (outcome.kind === 'full') return fail(c, 503, '服务器繁忙，请稍后再试');
+      if (outcome.kind === 'more') return ok(c, { uploadId: outcome.uploadId });
+      if (outcome.kind === 'kept') return ok(c, { id: outcome.id });
+      const whole = outcome.data;
       const seconds = Math.min(Math.max(toInt(params.duration) ?? 0, 1), job.record_min * 60);
       const fileId = storeFile(db, 'video/webm', withDuration(whole, seconds), now);
       const filePlayId = randomBytes(8).toString('hex');
       const id = addRecording(db, interview.entry_id, fileId, filePlayId, formatSecond(now), seconds);
+      uploads.markKept(scope.userId, interview.entry_id, outcome.key, id);
       return ok(c, { id });
     }),
   );

@@ -1,9 +1,17 @@
 import type { Tile } from '../../../src/platform/web/room/mesh';
-import { canConnect, openMedia, RoomSession, type SessionView } from '../../../src/platform/web/room/session';
+import {
+  canConnect,
+  elapsedText,
+  openMedia,
+  RoomSession,
+  releaseMedia,
+  type SessionView,
+} from '../../../src/platform/web/room/session';
 
 const POLL_MS = 2000;
 /** The camera preview while waiting, before the room's own tile takes its place. */
 const PREVIEW = 'preview';
+export const ENDED_TEXT = '面试已结束，感谢您的参加';
 
 interface RoomOffer {
   roomId: number;
@@ -24,11 +32,38 @@ const status = (text: string) => {
   byId('status').textContent = text;
 };
 
+// Opened from an invite link (/join/<token>) the page asks with the token; the tool page asks by number.
+const token = /^\/join\/([A-Za-z0-9_-]+)\/?$/.exec(location.pathname)?.[1] ?? '';
 const mobile = new URLSearchParams(location.search).get('mobile') ?? '';
-const view: SessionView = { tiles: [], notice: '' };
-const videos = new Map<string, { box: HTMLElement; video: HTMLVideoElement; label: HTMLElement; off: HTMLElement }>();
+const stateUrl = token
+  ? `/join/${encodeURIComponent(token)}/state`
+  : `/dev/applicant/state?${new URLSearchParams({ mobile })}`;
+
+const view: SessionView = { tiles: [], notice: '', since: null, emptied: false };
+const videos = new Map<
+  string,
+  {
+    box: HTMLElement;
+    video: HTMLVideoElement;
+    label: HTMLElement;
+    off: HTMLElement;
+    who: HTMLElement;
+    state: HTMLElement;
+  }
+>();
 let session: RoomSession | null = null;
 let preview: MediaStream | null = null;
+let jobName = '';
+let cameraOff = false;
+let ended = false;
+let ticker: ReturnType<typeof setInterval> | null = null;
+
+/** Another participant as the applicant may know them: an interviewer by role only. */
+function describeTile(tile: Tile): { label: string; who: string } {
+  if (tile.key === PREVIEW) return { label: tile.name, who: tile.name };
+  if (tile.local) return { label: `${tile.name}（我）`, who: tile.name };
+  return { label: tile.roleText, who: tile.roleText };
+}
 
 function drawTiles(tiles: Tile[]): void {
   const host = byId('tiles');
@@ -49,29 +84,68 @@ function drawTiles(tiles: Tile[]): void {
       video.muted = tile.local;
       const label = document.createElement('span');
       label.className = 'tile__label';
-      const off = document.createElement('span');
+      const off = document.createElement('div');
       off.className = 'tile__off';
+      const avatar = document.createElement('span');
+      avatar.className = 'tile__avatar';
+      avatar.setAttribute('aria-hidden', 'true');
+      const who = document.createElement('strong');
+      who.className = 'tile__who';
+      const state = document.createElement('span');
+      state.className = 'tile__state';
+      off.append(avatar, who, state);
       box.append(video, off, label);
       host.append(box);
-      entry = { box, video, label, off };
+      entry = { box, video, label, off, who, state };
       videos.set(tile.key, entry);
     }
     entry.box.className = 'tile';
     entry.box.dataset.tile = tile.local ? 'local' : 'remote';
-    entry.label.textContent =
-      tile.key === PREVIEW ? tile.name : tile.local ? `${tile.name}（我）` : `${tile.name} · ${tile.roleText}`;
-    const hasVideo = Boolean(tile.stream?.getVideoTracks().length);
-    entry.off.textContent = hasVideo
+    const lines = describeTile(tile);
+    entry.label.textContent = lines.label;
+    entry.who.textContent = lines.who;
+    (entry.off.firstElementChild as HTMLElement).textContent = Array.from(lines.who.trim())[0] ?? '';
+    const off = tile.local ? cameraOff : Boolean(tile.cameraOff);
+    const hasVideo = Boolean(tile.stream?.getVideoTracks().length) && !off;
+    entry.state.textContent = hasVideo
       ? ''
-      : tile.local
-        ? '摄像头未开启'
-        : tile.connected
-          ? '对方未开启摄像头'
-          : '连接中…';
+      : off
+        ? '摄像头已关闭'
+        : tile.local
+          ? '摄像头未开启'
+          : tile.connected || tile.stream
+            ? '对方未开启摄像头'
+            : '连接中…';
+    entry.off.hidden = hasVideo;
     entry.video.hidden = !hasVideo;
     if (entry.video.srcObject !== tile.stream) entry.video.srcObject = tile.stream;
   }
-  if (view.notice) status(view.notice);
+}
+
+function drawRoom(): void {
+  drawTiles(view.tiles);
+  if (ended) return;
+  if (view.emptied) {
+    end();
+    return;
+  }
+  status(view.notice || `面试已开始：${jobName}`);
+  byId('elapsed').textContent = elapsedText(view.since, Date.now());
+}
+
+/** The last interviewer left: the applicant's part ends here, camera and microphone off. */
+function end(): void {
+  ended = true;
+  if (ticker) clearInterval(ticker);
+  const leaving = session;
+  session = null;
+  void leaving?.leave();
+  byId('controls').hidden = true;
+  byId('tiles').replaceChildren();
+  videos.clear();
+  byId('elapsed').hidden = true;
+  status(ENDED_TEXT);
+  document.body.dataset.state = 'ended';
 }
 
 function drawQueue(state: State): void {
@@ -86,10 +160,10 @@ function drawQueue(state: State): void {
 }
 
 async function poll(): Promise<void> {
-  if (session) return;
+  if (session || ended) return;
   let state: State | null = null;
   try {
-    const answer = (await (await fetch(`/dev/applicant/state?${new URLSearchParams({ mobile })}`)).json()) as {
+    const answer = (await (await fetch(stateUrl, { cache: 'no-store' })).json()) as {
       code: number;
       msg?: string;
       result?: State;
@@ -105,33 +179,39 @@ async function poll(): Promise<void> {
   }
   if (state) {
     drawQueue(state);
-    status(state.waiting.length ? '正在排队，面试开始时将自动进入面试室' : '暂无排队');
+    status(state.waiting.length ? '正在排队，面试开始时将自动进入面试室' : '暂无排队，面试开始时将自动进入面试室');
   }
   setTimeout(() => void poll(), POLL_MS);
 }
 
 function join(room: RoomOffer): void {
+  jobName = room.jobName;
   status(`面试已开始：${room.jobName}`);
   byId('queue').replaceChildren();
   byId('controls').hidden = false;
+  byId('elapsed').hidden = false;
+  document.body.dataset.state = 'room';
   session = new RoomSession(
     {
       base: '',
       grant: room,
       authToken: '',
       self: { userId: room.userId, name: room.name || '应聘者', roleText: '应聘者', applicant: true },
-      describe: (peer) => ({ name: peer.name || '面试官', roleText: peer.role === 'applicant' ? '应聘者' : '面试官' }),
-      changed: () => drawTiles(view.tiles),
+      describe: (peer) => ({
+        name: peer.role === 'applicant' ? peer.name || '应聘者' : '',
+        roleText: peer.role === 'applicant' ? '应聘者' : peer.roleText || '面试官',
+      }),
+      changed: drawRoom,
     },
     view,
   );
   void session.start(Promise.resolve(preview));
+  ticker = setInterval(drawRoom, 1000);
   addEventListener('pagehide', () => void session?.leave());
 }
 
 function controls(): void {
   let muted = false;
-  let cameraOff = false;
   const mute = byId('mute');
   const camera = byId('camera');
   mute.addEventListener('click', () => {
@@ -143,11 +223,12 @@ function controls(): void {
     cameraOff = !cameraOff;
     session?.setCameraOff(cameraOff);
     camera.textContent = cameraOff ? '打开摄像头' : '关闭摄像头';
+    drawTiles(view.tiles);
   });
 }
 
 async function main(): Promise<void> {
-  if (!/^1\d{10}$/.test(mobile)) {
+  if (!token && !/^1\d{10}$/.test(mobile)) {
     status('请在地址中加上 ?mobile=应聘者手机号');
     return;
   }
@@ -157,10 +238,21 @@ async function main(): Promise<void> {
   }
   controls();
   preview = await openMedia();
+  if (!preview && !window.isSecureContext) status('请通过 https 打开此页面，浏览器才会开启摄像头');
   drawTiles([
-    { key: PREVIEW, name: '我的画面', roleText: '', local: true, applicant: true, stream: preview, connected: true },
+    {
+      key: PREVIEW,
+      name: '我的画面',
+      roleText: '',
+      local: true,
+      applicant: true,
+      stream: preview,
+      connected: true,
+      away: false,
+    },
   ]);
   await poll();
 }
 
+addEventListener('pagehide', () => releaseMedia(preview));
 void main();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RoomLaunchParams } from '../../core/types';
 import { bannerText, PUSH_CLIENT_KEY, type PushDeps, pushState, WebPush } from './push';
+import { acceptRing, declineRing, RING_TIMEOUT_MS, roomState, WebRoom } from './room';
 
 /** A channel that answers the client-id request as told and records the event streams it opens. */
 function channel(answer: () => Promise<Response>, kept: Record<string, string> = {}) {
@@ -94,6 +96,70 @@ describe('web push', () => {
     pushState.banner?.open();
     expect(clicked).toHaveBeenCalledWith({ title: '面试邀请', content: '星河科技邀请您当面试官', payload: '{}' });
     expect(pushState.banner).toBeNull();
+  });
+
+  describe("an incoming call's banner", () => {
+    const call = (type: number) =>
+      JSON.stringify({ title: '面试邀请', content: '星河科技邀请您当面试官', payload: { type, jobId: 7 } });
+    const ringing = { roomId: 1, callingTip: '星河科技邀请您当面试官' } as RoomLaunchParams;
+
+    async function rung() {
+      const ch = channel(idAnswer('c-1'));
+      const push = new WebPush('http://stand', ch.deps);
+      await push.clientId();
+      ch.deliver(call(101));
+      expect(pushState.banner).toMatchObject({ call: true, text: '星河科技邀请您当面试官' });
+      const room = new WebRoom();
+      room.ring(ringing);
+      return { ch, room };
+    }
+
+    afterEach(() => {
+      roomState.ring = null;
+      roomState.room = null;
+    });
+
+    it.each([
+      ['answered', () => acceptRing()],
+      ['refused', () => declineRing()],
+      ['ended by the service (exitRoom)', () => new WebRoom().exitRoom({})],
+    ])('stays while it rings and goes when the call is %s', async (_label, end) => {
+      await rung();
+      // Longer than a plain message's banner: the call still rings.
+      vi.advanceTimersByTime(10_000);
+      expect(pushState.banner?.call).toBe(true);
+      end();
+      expect(pushState.banner).toBeNull();
+    });
+
+    it('goes on a 201, which shows no banner of its own', async () => {
+      const { ch } = await rung();
+      ch.deliver(call(201));
+      expect(pushState.banner).toBeNull();
+    });
+
+    it("goes with the ring's time-out, and at the latest then even when no ring began", async () => {
+      await rung();
+      vi.advanceTimersByTime(RING_TIMEOUT_MS);
+      expect(roomState.ring).toBeNull();
+      expect(pushState.banner).toBeNull();
+
+      const ch = channel(idAnswer('c-2'));
+      const push = new WebPush('http://stand', ch.deps);
+      await push.clientId();
+      ch.deliver(call(101));
+      vi.advanceTimersByTime(RING_TIMEOUT_MS - 1);
+      expect(pushState.banner?.call).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(pushState.banner).toBeNull();
+    });
+
+    it("leaves another message's banner when a ring ends", async () => {
+      const { ch } = await rung();
+      ch.deliver(JSON.stringify({ title: '通知', content: '审核已通过' }));
+      declineRing();
+      expect(pushState.banner).toMatchObject({ text: '审核已通过' });
+    });
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { shallowReactive } from 'vue';
+import { shallowReactive, watch } from 'vue';
 import { identity } from '../../core/identity';
 import type { Push, PushEvent } from '../../core/platform/ports';
 import { asRecord, asText, parseJson } from '../../core/read';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
+import { RING_TIMEOUT_MS, roomState } from './room';
 
 export const PUSH_CLIENT_KEY = 'veltrio.pushClientId';
 const BANNER_MS = 6000;
@@ -12,6 +13,8 @@ const REGISTER_TIMEOUT_MS = 5000;
 export interface PushBanner {
   title: string;
   text: string;
+  /** The banner of an incoming call: it lasts as long as the ring. */
+  call?: boolean;
   /** The tap: hands the message to the "click" handlers. */
   open(): void;
 }
@@ -48,6 +51,14 @@ function recordOf(value: unknown): Record<string, unknown> | null {
   return asRecord(typeof value === 'string' ? parseJson(value) : value);
 }
 
+/** The call type a message carries (101 rings, 201 ends the room), or 0 for any other message. */
+export function callTypeOf(message: unknown): number {
+  const record = asRecord(message) ?? {};
+  const payload = recordOf(record.payload);
+  const call = payload && 'con' in payload ? recordOf(payload.con) : payload;
+  return Number(call?.type) || 0;
+}
+
 /** The invitation a call carries, when the message is one: the payload, or its `con`, names the position. */
 function invitationOf(message: Record<string, unknown>): string {
   const payload = recordOf(message.payload);
@@ -67,6 +78,20 @@ export function bannerText(message: unknown): { title: string; text: string } {
 export function dismissBanner(): void {
   pushState.banner = null;
 }
+
+/** Takes away the banner of an incoming call; another message's banner stays. */
+export function dismissCallBanner(): void {
+  if (pushState.banner?.call) pushState.banner = null;
+}
+
+// The call's banner goes with its ring: answered, refused, ended by the service or timed out.
+watch(
+  () => roomState.ring,
+  (ring, before) => {
+    if (before && !ring) dismissCallBanner();
+  },
+  { flush: 'sync' },
+);
 
 /**
  * The push service over the stand-in's development channel: a client id from `/dev/push/clients`
@@ -173,12 +198,19 @@ export class WebPush implements Push {
     const message = parseJson(String(data));
     if (message === undefined) return;
     this.emit('receive', message);
+    // The end of a room is no news to show: it takes away the banner of the call it ends.
+    if (callTypeOf(message) === 201) {
+      dismissCallBanner();
+      return;
+    }
     this.showBanner(message);
   }
 
   private showBanner(message: unknown): void {
+    const call = callTypeOf(message) === 101;
     const banner: PushBanner = {
       ...bannerText(message),
+      call,
       open: () => {
         if (pushState.banner === banner) pushState.banner = null;
         this.emit('click', message);
@@ -186,9 +218,13 @@ export class WebPush implements Push {
     };
     pushState.banner = banner;
     const serial = ++this.bannerSerial;
-    setTimeout(() => {
-      if (serial === this.bannerSerial) pushState.banner = null;
-    }, BANNER_MS);
+    // A call's banner lasts while it rings, and no longer than a ring can.
+    setTimeout(
+      () => {
+        if (serial === this.bannerSerial && pushState.banner === banner) pushState.banner = null;
+      },
+      call ? RING_TIMEOUT_MS : BANNER_MS,
+    );
   }
 
   private emit(event: PushEvent, message: unknown): void {

@@ -9,11 +9,17 @@ import {
   attachConnection,
   declineRing,
   leaveRoom,
+  PART_RETRY_MS,
   participantLines,
+  RECORDING_PART_BYTES,
   roomState,
   selfLines,
+  type UploadDeps,
+  uploadRecording,
   WebRoom,
 } from './room';
+import RoomTile from './room/RoomTile.vue';
+import { elapsedText } from './room/session';
 
 // Vant's style sheets are for the browser; the views are read here for their text.
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -194,14 +200,27 @@ describe('room view', () => {
     for (const part of expected) expect(text).toContain(part);
   });
 
-  it('leaves through "离开面试室" and calls back isRefresh', async () => {
+  it('leaves through "离开面试室" after "确定离开面试室？" and calls back isRefresh', async () => {
     const room = new WebRoom();
     const callback = vi.fn();
     room.enter(launch(), callback);
     const wrapper = mount(RoomOverlay, { props: { params: roomState.room! } });
-    const leave = wrapper.findAll('button').find((button) => button.text().includes('离开面试室'));
-    await leave!.trigger('click');
-    await nextTick();
+    const tap = async (text: string) => {
+      await wrapper
+        .findAll('button')
+        .find((button) => button.text().includes(text))!
+        .trigger('click');
+      await nextTick();
+    };
+    await tap('离开面试室');
+    // The question comes first; 取消 keeps the room as it was.
+    expect(wrapper.find('[role="alertdialog"]').text()).toContain('确定离开面试室？');
+    await tap('取消');
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(roomState.room).not.toBeNull();
+    await tap('离开面试室');
+    await tap('确定');
     expect(callback).toHaveBeenCalledWith({ isRefresh: true });
     expect(roomState.room).toBeNull();
   });
@@ -360,5 +379,102 @@ describe('room participants and controls', () => {
     leaveRoom();
     expect(connection.leave).toHaveBeenCalledTimes(1);
     expect(roomState.tip).toBe('');
+  });
+});
+
+describe('recording upload', () => {
+  /** A stand-in that answers each request as the script says: an envelope, or a thrown network error. */
+  function stand(script: ({ code: number; result?: unknown } | 'drop')[]) {
+    const sent: { part: string; parts: string; uploadId: string; uploadKey: string }[] = [];
+    const waits: number[] = [];
+    const deps: UploadDeps = {
+      fetch: async (_url, init) => {
+        const form = init.body as FormData;
+        sent.push({
+          part: String(form.get('part')),
+          parts: String(form.get('parts')),
+          uploadId: String(form.get('uploadId')),
+          uploadKey: String(form.get('uploadKey')),
+        });
+        const next = script.shift() ?? { code: 0, result: { uploadId: 'up-1' } };
+        if (next === 'drop') throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify(next));
+      },
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+      key: () => 'rec-key',
+    };
+    return { deps, sent, waits };
+  }
+  const recording = (bytes: number) => ({ blob: new Blob([new Uint8Array(bytes)]), durationSec: 12 });
+
+  it('sends a part again after no answer or a busy stand-in, with the same key, and loses none', async () => {
+    const { deps, sent, waits } = stand([
+      { code: 0, result: { uploadId: 'up-1' } },
+      'drop',
+      { code: 503 },
+      { code: 0, result: { uploadId: 'up-1' } },
+      { code: 0, result: { id: 9 } },
+    ]);
+    await uploadRecording(launch({ jobId: 1, applicantId: 7 }), recording(RECORDING_PART_BYTES * 2 + 10), deps);
+    expect(sent.map((s) => s.part)).toEqual(['0', '1', '1', '1', '2']);
+    expect(sent.every((s) => s.uploadKey === 'rec-key' && s.parts === '3')).toBe(true);
+    expect(sent.slice(1).every((s) => s.uploadId === 'up-1')).toBe(true);
+    expect(waits).toEqual([PART_RETRY_MS[0], PART_RETRY_MS[1]]);
+  });
+
+  it('gives up on a refusal of the part itself, and after the last wait', async () => {
+    const refused = stand([{ code: 400 }]);
+    await expect(uploadRecording(launch(), recording(10), refused.deps)).rejects.toThrow();
+    expect(refused.sent).toHaveLength(1);
+    const gone = stand(Array.from({ length: PART_RETRY_MS.length + 1 }, () => 'drop' as const));
+    await expect(uploadRecording(launch(), recording(10), gone.deps)).rejects.toThrow();
+    expect(gone.sent).toHaveLength(PART_RETRY_MS.length + 1);
+  });
+});
+
+describe('elapsed time', () => {
+  it.each([
+    [null, 0, '00:00'],
+    [1000, 1000 + 59_999, '00:59'],
+    [1000, 1000 + 61_000, '01:01'],
+    [1000, 1000 + 3_600_000 + 5000, '1:00:05'],
+  ])('since %s at %s reads %s', (since, now, text) => {
+    expect(elapsedText(since, now)).toBe(text);
+  });
+});
+
+describe('a tile without a picture', () => {
+  const stream = Object.assign(new MediaStream(), { getVideoTracks: () => [{ kind: 'video' }] });
+  const tile = (overrides: Record<string, unknown>) => ({
+    key: 'u3',
+    name: '王面试',
+    roleText: '面试官',
+    local: false,
+    applicant: false,
+    stream,
+    connected: true,
+    away: false,
+    ...overrides,
+  });
+
+  it.each([
+    ['a participant whose camera is off', tile({ cameraOff: true }), false, ['王', '王面试', '摄像头已关闭']],
+    ['the own camera turned off', tile({ local: true }), true, ['王面试', '摄像头已关闭']],
+    ['a participant without a camera', tile({ stream: null }), false, ['王面试', '对方未开启摄像头']],
+    ['one known by role only', tile({ name: '', cameraOff: true }), false, ['面', '面试官', '摄像头已关闭']],
+  ])('shows who it is for %s, not a black picture', (_label, shown, cameraOff, texts) => {
+    const wrapper = mount(RoomTile, { props: { tile: shown, cameraOff } });
+    const off = wrapper.find('.tile__off');
+    expect(off.exists()).toBe(true);
+    for (const text of texts) expect(off.text()).toContain(text);
+    const video = wrapper.find('video');
+    if (video.exists()) expect((video.element as HTMLElement).style.display).toBe('none');
+  });
+
+  it('shows the picture of a participant whose camera is on', () => {
+    const wrapper = mount(RoomTile, { props: { tile: tile({}) } });
+    expect(wrapper.find('.tile__off').exists()).toBe(false);
   });
 });

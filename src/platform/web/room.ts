@@ -7,6 +7,8 @@ import type { Recording } from './room/recorder';
 import type { PeerInfo } from './room/signalClient';
 
 const TIP_MS = 3000;
+/** A ring nobody answers stops after this long, as a phone's does. */
+export const RING_TIMEOUT_MS = 60_000;
 
 /** What the room overlays show; shallow, so the caller's records are shown as they were passed. */
 export const roomState = shallowReactive({
@@ -22,6 +24,10 @@ export const roomState = shallowReactive({
   notice: '',
   muted: false,
   cameraOff: false,
+  /** When the applicant joined, for the elapsed time; null before. */
+  since: null as number | null,
+  /** "离开面试室" was tapped and waits for "确定离开面试室？" to be answered. */
+  confirmingLeave: false,
 });
 
 /** The interviewer entry of a room user ("u" and the user id), from the launch parameters. */
@@ -37,7 +43,10 @@ export function participantLines(params: RoomLaunchParams, peer: PeerInfo): { na
     return { name: asText(params.applicantName) || peer.name || '应聘者', roleText: '应聘者' };
   }
   const entry = interviewerOf(params, peer.userId);
-  return { name: asText(entry?.name) || peer.name || '面试官', roleText: asText(entry?.displayRole) || '面试官' };
+  return {
+    name: asText(entry?.name) || peer.name || '面试官',
+    roleText: asText(entry?.displayRole) || peer.roleText || '面试官',
+  };
 }
 
 /** The local user's own tile. */
@@ -54,9 +63,43 @@ export function selfLines(params: RoomLaunchParams): { userId: string; name: str
 /** Recordings travel in parts below any request-body limit of the backend. */
 export const RECORDING_PART_BYTES = 512 * 1024;
 
-/** Sends a recording to the stand-in as the interview's video, part by part. */
-export async function uploadRecording(params: RoomLaunchParams, recording: Recording): Promise<void> {
+/** Waits before sending a part again after no answer or a passing refusal; then the upload is given up. */
+export const PART_RETRY_MS = [1000, 2000, 4000, 8000, 15_000];
+
+export interface UploadDeps {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  wait: (ms: number) => Promise<void>;
+  /** The recording's name for the stand-in, so a part sent twice is kept once. */
+  key: () => string;
+}
+
+const browserUploadDeps = (): UploadDeps => ({
+  fetch: (url, init) => fetch(url, init),
+  wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+  key: () => {
+    const bytes = new Uint8Array(12);
+    crypto.getRandomValues(bytes);
+    return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
+});
+
+type PartAnswer = { code?: unknown; result?: { uploadId?: unknown } | null } | null;
+
+/** Answers that say the part itself is wrong; any other failure is worth another try. */
+const FINAL_CODES = new Set([400, 401, 403, 404, 429]);
+
+/**
+ * Sends a recording to the stand-in as the interview's video, part by part. A part that gets no answer, or a
+ * passing refusal (a busy stand-in), goes again after a wait, with the same recording key, so the stand-in
+ * keeps it once: no part is lost when the network drops for a while.
+ */
+export async function uploadRecording(
+  params: RoomLaunchParams,
+  recording: Recording,
+  deps: UploadDeps = browserUploadDeps(),
+): Promise<void> {
   const parts = Math.max(1, Math.ceil(recording.blob.size / RECORDING_PART_BYTES));
+  const uploadKey = deps.key();
   let uploadId = '';
   for (let part = 0; part < parts; part++) {
     const form = new FormData();
@@ -67,16 +110,30 @@ export async function uploadRecording(params: RoomLaunchParams, recording: Recor
     form.append('part', String(part));
     form.append('parts', String(parts));
     form.append('uploadId', uploadId);
+    form.append('uploadKey', uploadKey);
     const chunk = recording.blob.slice(part * RECORDING_PART_BYTES, (part + 1) * RECORDING_PART_BYTES, 'video/webm');
     form.append('file', chunk, 'interview.webm');
-    const response = await fetch(`${asText(params.serverUrl)}/company/uploadInterviewVideo`, {
-      method: 'POST',
-      headers: { 'Auth-Token': asText(params.authToken) },
-      body: form,
-    });
-    const answer = (await response.json()) as { code?: unknown; result?: { uploadId?: unknown } | null };
-    if (answer.code !== 0) throw new Error('recording refused');
-    uploadId = asText(answer.result?.uploadId);
+    for (let attempt = 0; ; attempt++) {
+      let answer: PartAnswer | null;
+      try {
+        const response = await deps.fetch(`${asText(params.serverUrl)}/company/uploadInterviewVideo`, {
+          method: 'POST',
+          headers: { 'Auth-Token': asText(params.authToken) },
+          body: form,
+        });
+        answer = (await response.json()) as PartAnswer;
+      } catch {
+        answer = null;
+      }
+      if (answer?.code === 0) {
+        uploadId = asText(answer.result?.uploadId);
+        break;
+      }
+      if ((answer && FINAL_CODES.has(Number(answer.code))) || attempt >= PART_RETRY_MS.length) {
+        throw new Error('recording refused');
+      }
+      await deps.wait(PART_RETRY_MS[attempt]);
+    }
   }
 }
 
@@ -113,6 +170,7 @@ export function queueCounts(params: RoomLaunchParams): { total: number; next: nu
 // One room per page, as on the phone: the state, the connection and the pending leave callback are the module's.
 let leaveCallback: ((result: RoomResult) => void) | null = null;
 let tipSerial = 0;
+let ringTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** What the open room is connected with: its session leaves (releasing the media) when the room ends. */
 export interface RoomConnection {
@@ -150,6 +208,8 @@ function endRoom(): void {
   roomState.room = null;
   roomState.tiles = [];
   roomState.notice = '';
+  roomState.since = null;
+  roomState.confirmingLeave = false;
   const callback = leaveCallback;
   leaveCallback = null;
   callback?.({ isRefresh: true });
@@ -186,7 +246,16 @@ function showTip(text: string): void {
   }, TIP_MS);
 }
 
-/** "离开面试室". */
+/** "离开面试室": asks "确定离开面试室？" first. */
+export function askLeave(): void {
+  if (roomState.room) roomState.confirmingLeave = true;
+}
+
+export function cancelLeave(): void {
+  roomState.confirmingLeave = false;
+}
+
+/** "确定" in the leave question: the user's part of the interview ends. */
 export function leaveRoom(): void {
   endRoom();
 }
@@ -219,6 +288,11 @@ export class WebRoom implements InterviewRoom {
     // A user in a room is busy; callers ask isInRing first, this only keeps the open room safe.
     if (roomState.room) return;
     roomState.ring = params;
+    if (ringTimer !== null) clearTimeout(ringTimer);
+    ringTimer = setTimeout(() => {
+      ringTimer = null;
+      if (roomState.ring === params) roomState.ring = null;
+    }, RING_TIMEOUT_MS);
   }
 
   isInRing(_params: Record<string, never>, callback: (result: { inRing?: boolean }) => void): void {

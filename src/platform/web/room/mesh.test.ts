@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DISCONNECTED_MS, type MeshView, type PeerConnectionLike, PeerMesh } from './mesh';
+import {
+  GIVE_UP_MS,
+  type MeshView,
+  type PeerConnectionLike,
+  PeerMesh,
+  RESTART_AFTER_MS,
+  RESTART_EVERY_MS,
+} from './mesh';
 import type { PeerInfo } from './signalClient';
 
 /** A peer connection that records what the mesh asks of it; its state is moved by hand. */
@@ -12,7 +19,12 @@ class FakePeer implements PeerConnectionLike {
   remote: { type: string; sdp?: string } | null = null;
   candidates: unknown[] = [];
   closed = false;
+  offers: { iceRestart?: boolean }[] = [];
+  restarts = 0;
 
+  restartIce() {
+    this.restarts++;
+  }
   addTransceiver(trackOrKind: MediaStreamTrack | string, init?: { direction?: RTCRtpTransceiverDirection }) {
     const kind = typeof trackOrKind === 'string' ? trackOrKind : trackOrKind.kind;
     this.transceivers.push({ kind, direction: init?.direction ?? 'sendrecv', track: trackOrKind });
@@ -34,8 +46,9 @@ class FakePeer implements PeerConnectionLike {
       },
     }));
   }
-  async createOffer() {
-    return { type: 'offer', sdp: 'offer-sdp' };
+  async createOffer(options: { iceRestart?: boolean } = {}) {
+    this.offers.push(options);
+    return { type: 'offer', sdp: options.iceRestart ? 'restart-sdp' : 'offer-sdp' };
   }
   async createAnswer() {
     return { type: 'answer', sdp: 'answer-sdp' };
@@ -180,12 +193,12 @@ describe('peer mesh', () => {
 
   it.each([
     ['leaves the channel', (mesh: PeerMesh, _p: FakePeer) => mesh.peerLeft('p9')],
-    ['fails', (_m: PeerMesh, p: FakePeer) => p.move('failed')],
+    ['is closed', (_m: PeerMesh, p: FakePeer) => p.move('closed')],
     [
-      'stays disconnected',
+      'stays away though the channel still has it',
       (_m: PeerMesh, p: FakePeer) => {
-        p.move('disconnected');
-        vi.advanceTimersByTime(DISCONNECTED_MS);
+        p.move('failed');
+        vi.advanceTimersByTime(GIVE_UP_MS);
       },
     ],
   ])('takes off the tile of a peer that %s, and keeps the others', (_label, drop) => {
@@ -199,14 +212,76 @@ describe('peer mesh', () => {
     expect(peers[1].closed).toBe(false);
   });
 
-  it('keeps a peer that comes back from a short disconnection', () => {
-    const { mesh, peers, keys } = setup();
+  it('keeps a peer that comes back from a short disconnection, without a restart', () => {
+    const { mesh, peers, keys, view } = setup();
     mesh.peerJoined(peer('p9', 'u3'));
-    peers[0].move('disconnected');
-    vi.advanceTimersByTime(DISCONNECTED_MS - 1);
     peers[0].move('connected');
-    vi.advanceTimersByTime(DISCONNECTED_MS);
+    peers[0].move('disconnected');
+    expect(view.tiles[1]).toMatchObject({ away: true, connected: false });
+    vi.advanceTimersByTime(RESTART_AFTER_MS - 1);
+    peers[0].move('connected');
+    vi.advanceTimersByTime(GIVE_UP_MS);
     expect(keys()).toEqual(['u2', 'u3']);
+    expect(view.tiles[1]).toMatchObject({ away: false, connected: true });
+    expect(peers[0].offers).toEqual([]);
+  });
+
+  it.each([
+    ['fails', ['failed'], 0],
+    ['stays disconnected', ['disconnected'], RESTART_AFTER_MS],
+  ])('re-offers with new ICE to a peer whose connection %s, again until it is back', async (_l, states, wait) => {
+    const { mesh, peers, sent, view } = setup();
+    mesh.welcome([peer('p1', 'a7', 'applicant')]);
+    await vi.advanceTimersByTimeAsync(0);
+    await mesh.signal('p1', { type: 'answer', sdp: 'their-answer' });
+    peers[0].move('connected');
+    sent.length = 0;
+    for (const state of states) peers[0].move(state);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(peers[0].offers.at(-1)).toEqual({ iceRestart: true });
+    expect(peers[0].restarts).toBe(1);
+    expect(sent).toEqual([['p1', { type: 'offer', sdp: 'restart-sdp' }]]);
+    expect(view.tiles[1]).toMatchObject({ key: 'a7', away: true });
+    // No answer came (the network is still down): the offer goes again.
+    await vi.advanceTimersByTimeAsync(RESTART_EVERY_MS);
+    expect(sent).toHaveLength(2);
+    // The answer comes and the media flow: the tile is back and the restarts stop; the connection is the same.
+    await mesh.signal('p1', { type: 'answer', sdp: 'answer-2' });
+    peers[0].move('connected');
+    await vi.advanceTimersByTimeAsync(RESTART_EVERY_MS * 3);
+    expect(sent).toHaveLength(2);
+    expect(peers).toHaveLength(1);
+    expect(peers[0].closed).toBe(false);
+    expect(view.tiles[1]).toMatchObject({ away: false, connected: true });
+  });
+
+  it('asks the side that offered for a restart when only the answering side sees the loss, and answers it', async () => {
+    const { mesh, peers, sent } = setup();
+    mesh.peerJoined(peer('p9', 'u3'));
+    await mesh.signal('p9', { type: 'offer', sdp: 'their-offer' });
+    peers[0].move('connected');
+    sent.length = 0;
+    peers[0].move('failed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([['p9', { type: 'restart' }]]);
+    expect(peers[0].offers).toEqual([]);
+    await mesh.signal('p9', { type: 'offer', sdp: 'restart-offer' });
+    expect(peers[0].remote).toEqual({ type: 'offer', sdp: 'restart-offer' });
+    expect(sent.at(-1)).toEqual(['p9', { type: 'answer', sdp: 'answer-sdp' }]);
+  });
+
+  it('as the side that offered, restarts when the other side asks while the connection is down', async () => {
+    const { mesh, peers, sent } = setup();
+    mesh.welcome([peer('p1', 'a7', 'applicant')]);
+    await vi.advanceTimersByTimeAsync(0);
+    peers[0].move('connected');
+    // A request while all is well is ignored.
+    await mesh.signal('p1', { type: 'restart' });
+    expect(peers[0].offers).toHaveLength(1);
+    peers[0].move('disconnected');
+    await mesh.signal('p1', { type: 'restart' });
+    expect(peers[0].offers.at(-1)).toEqual({ iceRestart: true });
+    expect(sent.at(-1)).toEqual(['p1', { type: 'offer', sdp: 'restart-sdp' }]);
   });
 
   it('gives a user who joins again (another window) one tile on a new connection', () => {
@@ -244,6 +319,25 @@ describe('peer mesh', () => {
     expect(view.tiles).toEqual([]);
     await mesh.signal('p9', { type: 'offer', sdp: 'late' });
     expect(peers[0].remote).toBeNull();
+  });
+
+  it('tells the others when its camera goes off, and marks a tile whose participant turned theirs off', async () => {
+    const { mesh, sent, view } = setup();
+    mesh.setLocalStream(localStream());
+    mesh.peerJoined(peer('p9', 'u3'));
+    mesh.setCameraOff(true);
+    expect(sent).toEqual([['p9', { type: 'media', cameraOff: true }]]);
+    // A peer that arrives later hears of it after the offer.
+    mesh.welcome([peer('p9', 'u3'), peer('p1', 'a7', 'applicant')]);
+    await vi.runAllTimersAsync();
+    expect(sent.slice(-2)).toEqual([
+      ['p1', { type: 'offer', sdp: 'offer-sdp' }],
+      ['p1', { type: 'media', cameraOff: true }],
+    ]);
+    await mesh.signal('p1', { type: 'media', cameraOff: true });
+    expect(view.tiles.find((t) => t.key === 'a7')?.cameraOff).toBe(true);
+    await mesh.signal('p1', { type: 'media', cameraOff: false });
+    expect(view.tiles.find((t) => t.key === 'a7')?.cameraOff).toBe(false);
   });
 
   it('ignores signals from unknown peers and malformed messages', async () => {

@@ -12,7 +12,9 @@ export interface PeerConnectionLike {
     sender: { replaceTrack(track: MediaStreamTrack | null): Promise<void> };
     direction: string;
   }[];
-  createOffer(): Promise<{ type: string; sdp?: string }>;
+  createOffer(options?: { iceRestart?: boolean }): Promise<{ type: string; sdp?: string }>;
+  /** Gathers new candidates on the next offer (where the browser has it; the offer option does the same). */
+  restartIce?(): void;
   createAnswer(): Promise<{ type: string; sdp?: string }>;
   setLocalDescription(description: { type: string; sdp?: string }): Promise<void>;
   setRemoteDescription(description: { type: string; sdp?: string }): Promise<void>;
@@ -31,6 +33,10 @@ export interface Tile {
   stream: MediaStream | null;
   /** The peer connection is up (always true for the local tile). */
   connected: boolean;
+  /** The connection was up and is lost for now; the mesh is reconnecting it. */
+  away: boolean;
+  /** The participant turned their camera off (they say so through the channel). */
+  cameraOff?: boolean;
 }
 
 /** What the room shows; the mesh replaces `tiles` on every change, so a shallow watcher sees it. */
@@ -50,29 +56,42 @@ export interface MeshDeps {
   changed?(): void;
 }
 
-/** A peer whose connection stays "disconnected" this long is taken off the tiles. */
-export const DISCONNECTED_MS = 4000;
+/** A connection that is "disconnected" this long, or "failed" at once, is restarted (new ICE, a new offer). */
+export const RESTART_AFTER_MS = 1500;
+/** While it stays down the restart is tried again this often. */
+export const RESTART_EVERY_MS = 5000;
+/** A peer whose connection stays down this long, though the channel still has it, is taken off the tiles. */
+export const GIVE_UP_MS = 60_000;
 
 interface Remote {
   info: PeerInfo;
   pc: PeerConnectionLike;
   tracks: MediaStreamTrack[];
   connected: boolean;
+  /** Was connected once and is down now. */
+  away: boolean;
+  /** This side made the offer, so it makes the offers that restart the connection. */
+  offerer: boolean;
+  cameraOff: boolean;
   pending: unknown[];
   described: boolean;
-  dropTimer: unknown;
+  restartTimer: unknown;
+  giveUpTimer: unknown;
 }
 
 /**
  * A full mesh of peer connections, one per other participant. The peer that arrives makes the offers to
  * those already there, so two peers never offer to each other at once. Tiles are keyed by room user:
  * a user who joins again (another tab, a reconnect) replaces their old connection instead of adding a tile.
+ * A connection that drops (the network went away) keeps its tile, marked away, while the side that offered
+ * restarts ICE with a new offer until the media flow again; the other side asks it to when only it noticed.
  */
 export class PeerMesh {
   private readonly remotes = new Map<string, Remote>();
   private local: MediaStream | null = null;
   private selfTile: Tile;
   private closed = false;
+  private cameraOff = false;
 
   constructor(
     private readonly view: MeshView,
@@ -87,6 +106,7 @@ export class PeerMesh {
       applicant: self.applicant,
       stream: null,
       connected: true,
+      away: false,
     };
     this.render();
   }
@@ -132,6 +152,15 @@ export class PeerMesh {
     if (!remote || this.closed || !data || typeof data !== 'object') return;
     const message = data as { type?: unknown; sdp?: unknown; candidate?: unknown };
     try {
+      if (message.type === 'media') {
+        remote.cameraOff = (message as { cameraOff?: unknown }).cameraOff === true;
+        this.render();
+        return;
+      }
+      if (message.type === 'restart') {
+        if (remote.offerer && !remote.connected) await this.restart(remote);
+        return;
+      }
       if (message.type === 'offer' && typeof message.sdp === 'string') {
         await remote.pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
         remote.described = true;
@@ -143,6 +172,7 @@ export class PeerMesh {
         const answer = await remote.pc.createAnswer();
         await remote.pc.setLocalDescription(answer);
         this.deps.send(from, { type: 'answer', sdp: answer.sdp });
+        if (this.cameraOff) this.deps.send(from, { type: 'media', cameraOff: true });
         await this.flushCandidates(remote);
       } else if (message.type === 'answer' && typeof message.sdp === 'string') {
         await remote.pc.setRemoteDescription({ type: 'answer', sdp: message.sdp });
@@ -161,8 +191,11 @@ export class PeerMesh {
     for (const track of this.local?.getAudioTracks() ?? []) track.enabled = !muted;
   }
 
+  /** The picture goes dark for the others, and they are told, so their tile shows the name instead. */
   setCameraOff(off: boolean): void {
+    this.cameraOff = off;
     for (const track of this.local?.getVideoTracks() ?? []) track.enabled = !off;
+    for (const remote of this.remotes.values()) this.deps.send(remote.info.peerId, { type: 'media', cameraOff: off });
   }
 
   /** Ends every connection; the caller releases the camera and microphone. */
@@ -177,6 +210,7 @@ export class PeerMesh {
     const old = this.byUser(peer.userId);
     if (old) this.drop(old, false);
     const remote = this.add(peer);
+    remote.offerer = true;
     this.render();
     for (const kind of ['audio', 'video']) {
       const track = this.localTrack(kind);
@@ -186,6 +220,7 @@ export class PeerMesh {
       const offer = await remote.pc.createOffer();
       await remote.pc.setLocalDescription(offer);
       this.deps.send(peer.peerId, { type: 'offer', sdp: offer.sdp });
+      if (this.cameraOff) this.deps.send(peer.peerId, { type: 'media', cameraOff: true });
     } catch {
       // As for a refused answer: this peer stays without media.
     }
@@ -193,7 +228,19 @@ export class PeerMesh {
 
   private add(info: PeerInfo): Remote {
     const pc = this.deps.createPeer();
-    const remote: Remote = { info, pc, tracks: [], connected: false, pending: [], described: false, dropTimer: null };
+    const remote: Remote = {
+      info,
+      pc,
+      tracks: [],
+      connected: false,
+      away: false,
+      offerer: false,
+      cameraOff: false,
+      pending: [],
+      described: false,
+      restartTimer: null,
+      giveUpTimer: null,
+    };
     this.remotes.set(info.peerId, remote);
     pc.onicecandidate = (event) => {
       if (event.candidate) this.deps.send(info.peerId, { type: 'candidate', candidate: event.candidate.toJSON() });
@@ -210,23 +257,70 @@ export class PeerMesh {
   private stateChanged(remote: Remote): void {
     if (this.remotes.get(remote.info.peerId) !== remote) return;
     const state = remote.pc.connectionState;
-    if (remote.dropTimer !== null) this.deps.clearTimeout(remote.dropTimer);
-    remote.dropTimer = null;
-    if (state === 'failed' || state === 'closed') {
+    if (state === 'closed') {
       this.drop(remote);
       return;
     }
-    if (state === 'disconnected') {
-      remote.dropTimer = this.deps.setTimeout(() => {
-        remote.dropTimer = null;
-        if (remote.pc.connectionState !== 'connected') this.drop(remote);
-      }, DISCONNECTED_MS);
+    if (state === 'connected') {
+      this.clearTimers(remote);
+      if (!remote.connected || remote.away) {
+        remote.connected = true;
+        remote.away = false;
+        this.render();
+      }
+      return;
     }
-    const connected = state === 'connected';
-    if (connected !== remote.connected) {
-      remote.connected = connected;
+    if (state !== 'disconnected' && state !== 'failed') return;
+    // Only a connection that was up is reconnected; one still being set up is the offer's business.
+    if (!remote.connected && !remote.away) return;
+    if (!remote.away) {
+      remote.connected = false;
+      remote.away = true;
+      remote.giveUpTimer = this.deps.setTimeout(() => {
+        remote.giveUpTimer = null;
+        this.drop(remote);
+      }, GIVE_UP_MS);
       this.render();
     }
+    if (state === 'failed') {
+      if (remote.restartTimer !== null) this.deps.clearTimeout(remote.restartTimer);
+      remote.restartTimer = null;
+      void this.restart(remote);
+    } else if (remote.restartTimer === null) {
+      this.scheduleRestart(remote, RESTART_AFTER_MS);
+    }
+  }
+
+  private scheduleRestart(remote: Remote, ms: number): void {
+    remote.restartTimer = this.deps.setTimeout(() => {
+      remote.restartTimer = null;
+      void this.restart(remote);
+    }, ms);
+  }
+
+  /** A new offer with new ICE credentials from the side that offered; the other side asks for one. */
+  private async restart(remote: Remote): Promise<void> {
+    if (this.closed || this.remotes.get(remote.info.peerId) !== remote || !remote.away) return;
+    if (remote.restartTimer === null) this.scheduleRestart(remote, RESTART_EVERY_MS);
+    if (!remote.offerer) {
+      this.deps.send(remote.info.peerId, { type: 'restart' });
+      return;
+    }
+    try {
+      remote.pc.restartIce?.();
+      const offer = await remote.pc.createOffer({ iceRestart: true });
+      await remote.pc.setLocalDescription(offer);
+      this.deps.send(remote.info.peerId, { type: 'offer', sdp: offer.sdp });
+    } catch {
+      // The next try comes with the timer.
+    }
+  }
+
+  private clearTimers(remote: Remote): void {
+    if (remote.restartTimer !== null) this.deps.clearTimeout(remote.restartTimer);
+    if (remote.giveUpTimer !== null) this.deps.clearTimeout(remote.giveUpTimer);
+    remote.restartTimer = null;
+    remote.giveUpTimer = null;
   }
 
   private async flushCandidates(remote: Remote): Promise<void> {
@@ -238,7 +332,7 @@ export class PeerMesh {
   private drop(remote: Remote, render = true): void {
     if (this.remotes.get(remote.info.peerId) !== remote) return;
     this.remotes.delete(remote.info.peerId);
-    if (remote.dropTimer !== null) this.deps.clearTimeout(remote.dropTimer);
+    this.clearTimers(remote);
     remote.pc.onicecandidate = null;
     remote.pc.ontrack = null;
     remote.pc.onconnectionstatechange = null;
@@ -271,6 +365,8 @@ export class PeerMesh {
         applicant: remote.info.role === 'applicant',
         stream,
         connected: remote.connected,
+        away: remote.away,
+        cameraOff: remote.cameraOff,
       });
     }
     this.view.tiles = tiles;

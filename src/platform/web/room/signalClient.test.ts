@@ -82,10 +82,21 @@ describe('signalling client', () => {
     streams[0].emit('peer-joined', { peerId: 'p5', userId: 'u3', name: '王面试', role: 'interviewer' });
     streams[0].emit('signal', { from: 'p5', data: { type: 'offer', sdp: 'x' } });
     streams[0].emit('peer-left', { peerId: 'p5' });
-    expect(on.welcome).toHaveBeenCalledWith('p1', [{ peerId: 'p0', userId: 'a7', name: '张三', role: 'applicant' }]);
-    expect(on.peerJoined).toHaveBeenCalledWith({ peerId: 'p5', userId: 'u3', name: '王面试', role: 'interviewer' });
+    expect(on.welcome).toHaveBeenCalledWith('p1', [
+      { peerId: 'p0', userId: 'a7', name: '张三', role: 'applicant', roleText: '' },
+    ]);
+    expect(on.peerJoined).toHaveBeenCalledWith({
+      peerId: 'p5',
+      userId: 'u3',
+      name: '王面试',
+      role: 'interviewer',
+      roleText: '',
+    });
     expect(on.signal).toHaveBeenCalledWith('p5', { type: 'offer', sdp: 'x' });
-    expect(on.peerLeft).toHaveBeenCalledWith('p5');
+    // A stream that dropped, and a peer that said it leaves.
+    expect(on.peerLeft).toHaveBeenCalledWith('p5', false);
+    streams[0].emit('peer-left', { peerId: 'p0', left: true });
+    expect(on.peerLeft).toHaveBeenLastCalledWith('p0', true);
 
     expect(await client.send('p5', { type: 'answer' })).toBe(true);
     expect(posts.at(-1)).toEqual({

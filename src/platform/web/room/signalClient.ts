@@ -4,6 +4,15 @@ export interface PeerInfo {
   userId: string;
   name: string;
   role: string;
+  /** The role as the position's panel names it ("技术面试官"); the applicant learns nothing more of an interviewer. */
+  roleText?: string;
+}
+
+/** A STUN or TURN server the stand-in names for the room's connections. */
+export interface IceServerInfo {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
 }
 
 /** The grant a room user joins with. */
@@ -18,12 +27,15 @@ export interface RoomGrant {
 export interface SignalEvents {
   welcome(peerId: string, peers: PeerInfo[]): void;
   peerJoined(peer: PeerInfo): void;
-  peerLeft(peerId: string): void;
+  /** `left`: the peer said it leaves; otherwise its stream dropped and it may come back. */
+  peerLeft(peerId: string, left?: boolean): void;
   signal(from: string, data: unknown): void;
   /** The same user joined elsewhere; this one is out of the room. */
   replaced(): void;
   /** The join was refused: a grant that is wrong or expired, or a user who is not of the room. */
   refused(message: string): void;
+  /** The event stream dropped; the client is joining again. */
+  lost?(): void;
 }
 
 type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
@@ -65,7 +77,23 @@ function peerOf(value: unknown): PeerInfo | null {
     userId: record.userId,
     name: typeof record.name === 'string' ? record.name : '',
     role: typeof record.role === 'string' ? record.role : '',
+    roleText: typeof record.roleText === 'string' ? record.roleText : '',
   };
+}
+
+function iceServersOf(value: unknown): IceServerInfo[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    if (!entry || typeof entry !== 'object') return [];
+    const record = entry as Record<string, unknown>;
+    const urls = record.urls;
+    const fine = typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    if (!fine) return [];
+    const server: IceServerInfo = { urls: urls as string | string[] };
+    if (typeof record.username === 'string') server.username = record.username;
+    if (typeof record.credential === 'string') server.credential = record.credential;
+    return [server];
+  });
 }
 
 /**
@@ -79,6 +107,8 @@ export class SignalClient {
   private retry: unknown = null;
   private attempt = 0;
   private closed = false;
+  /** The STUN and TURN servers the last join named; none on one network. */
+  iceServers: IceServerInfo[] = [];
 
   constructor(
     private readonly base: string,
@@ -130,13 +160,14 @@ export class SignalClient {
       this.again();
       return;
     }
-    const result = answer.result as { peerId?: unknown; key?: unknown } | null;
+    const result = answer.result as { peerId?: unknown; key?: unknown; iceServers?: unknown } | null;
     if (answer.code !== 0 || typeof result?.peerId !== 'string' || typeof result.key !== 'string') {
       this.closed = true;
       this.on.refused(typeof answer.msg === 'string' ? answer.msg : '');
       return;
     }
     this.peer = { peerId: result.peerId, key: result.key };
+    this.iceServers = iceServersOf(result.iceServers);
     this.listen(result.peerId, result.key);
   }
 
@@ -158,7 +189,7 @@ export class SignalClient {
     });
     events.addEventListener('peer-left', (event) => {
       const data = parse(event);
-      if (mine() && typeof data.peerId === 'string') this.on.peerLeft(data.peerId);
+      if (mine() && typeof data.peerId === 'string') this.on.peerLeft(data.peerId, data.left === true);
     });
     events.addEventListener('signal', (event) => {
       const data = parse(event);
@@ -178,6 +209,7 @@ export class SignalClient {
       events.close();
       this.events = null;
       this.peer = null;
+      this.on.lost?.();
       this.again();
     });
   }
