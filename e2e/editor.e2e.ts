@@ -75,7 +75,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await button(page, '确认').waitFor();
     await top(page)
       .locator('.van-popup:visible')
-      .evaluate((popup) => Promise.all(popup.getAnimations().map((animation) => animation.finished)));
+      .evaluate((popup) => Promise.allSettled(popup.getAnimations().map((animation) => animation.finished)));
     await shot(page, 'editor-region');
     await checkA11y(page, 'editor-region');
     await button(page, '确认').click();

@@ -24,7 +24,7 @@ e2eDescribe('home screens', () => {
 
   /** Lets dialogs and popups finish opening before a screenshot. */
   async function settled(page: Page): Promise<void> {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   }
 
   async function scrollToBottom(page: Page): Promise<void> {

@@ -96,6 +96,11 @@ e2eDescribe('keyboard only', () => {
     }
     await tabTo(page, '离开面试室');
     await page.keyboard.press('Enter');
+    // The question takes the focus on "取消"; one Tab on is "确定".
+    await room.getByRole('alertdialog').getByText('确定离开面试室？').waitFor();
+    await expect.poll(() => focused(page)).toBe('取消');
+    await tabTo(page, '确定', 3);
+    await page.keyboard.press('Enter');
     await room.waitFor({ state: 'hidden' });
     await expect
       .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.keyboardOpener ?? ''))

@@ -15,7 +15,7 @@ e2eDescribe('position interview screen', () => {
 
   /** Lets dialogs and overlays finish opening before a screenshot. */
   async function settled(page: Page): Promise<void> {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   }
 
   /** Signs in as the administrator and opens a position from its card on the home screen. */
@@ -55,6 +55,7 @@ e2eDescribe('position interview screen', () => {
     await shot(page, 'linePo-room');
     await checkA11y(page, 'linePo-room');
     await room.getByRole('button', { name: '离开面试室' }).click();
+    await room.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
     await room.waitFor({ state: 'hidden' });
     await expect.poll(() => button(entry, '面试').isEnabled()).toBe(true);
     expect(await button(page, '进入面试室').isEnabled()).toBe(true);

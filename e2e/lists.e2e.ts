@@ -15,7 +15,7 @@ e2eDescribe('interviewer queue and single-list screens', () => {
   const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
   async function settled(page: Page): Promise<void> {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   }
 
   /** Signs in as an interviewer, chooses the position on the home, then opens the queue screen by address. */
@@ -54,6 +54,7 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await room.waitFor();
     expect(await room.innerText()).toContain(name);
     await room.getByRole('button', { name: '离开面试室' }).click();
+    await room.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
     await room.waitFor({ state: 'hidden' });
     await expect.poll(() => button(page, '进入面试室').isEnabled()).toBe(true);
 
