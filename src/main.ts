@@ -10,6 +10,7 @@ import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/setting
 import AppShell from './core/shell/AppShell.vue';
 import { openAddress, openTypedAddress } from './core/shell/address';
 import { FrameBar } from './core/shell/frameBar';
+import { mirrorHistory } from './core/shell/history';
 import { Shell } from './core/shell/launch';
 import PlaceholderScreen from './core/shell/PlaceholderScreen.vue';
 import LoginView from './pages/login/login.vue';
@@ -80,13 +81,10 @@ function afterFirstRender(): void {
   // and the browser's history takes the stack over.
   setTimeout(() => {
     ui.preloadOnFirstInput(window);
-    // The mirroring loads after the first screen; history catches up with any screen opened meanwhile.
-    void import('./core/shell/history').then(({ mirrorHistory }) =>
-      mirrorHistory(
-        navigator,
-        () => app.system.quit(),
-        (hash) => openTypedAddress(app, hash),
-      ),
+    mirrorHistory(
+      navigator,
+      () => app.system.quit(),
+      (hash) => openTypedAddress(app, hash),
     );
   }, 0);
 }
