@@ -1,5 +1,5 @@
 import { createApp, markRaw, reactive } from 'vue';
-import { createApi } from './core/api';
+import { createLazyApi } from './core/api/lazy';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
 import { Navigator } from './core/nav/navigator';
@@ -34,7 +34,7 @@ const app: AppContext = markRaw({
   settings,
   slider: sliderSettingsFromBuild(import.meta.env),
   backend,
-  api: markRaw(createApi({ backend, session })),
+  api: markRaw(createLazyApi({ backend, session })),
   storage: markRaw(platform.storage),
   ui: markRaw(ui),
   bar: markRaw(new FrameBar(navigator)),

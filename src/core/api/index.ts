@@ -1,5 +1,7 @@
 // The app's one way to the backend: every call of every area, bound to the backend port and the
 // session's token. Screens, features and dialogs call `app.api.<area>.<call>(input)` and never name a path.
+// `createApi` binds every area at once (the fakes and tests); the running app binds them on first use
+// with `createLazyApi` (lazy.ts), so the first screen's bundle carries only the sign-in's area.
 
 import { accountApi } from './account';
 import { applicantsApi } from './applicants';
