@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { png } from '../server/db/png';
 import { type RunningServer, startServer } from '../server/start';
 import { checkA11y } from './axe';
-import { e2eDescribe, launchChromium, PHONE, shot, title, watchErrors } from './harness';
+import { e2eDescribe, launchChromium, PHONE_CONTEXT, shot, title, watchErrors } from './harness';
 
 const NEW_ADMIN = { company: '远山咨询有限公司', name: '刘远', mobile: '13911110001', email: 'hr@yuanshan.cn' };
 const NEXT_ADMIN = { name: '钱新', mobile: '13911112222' };
@@ -38,7 +38,7 @@ e2eDescribe('registration, settings and the change of administrator', () => {
   });
 
   async function newPage(): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(PHONE_CONTEXT);
     return context.newPage();
   }
 

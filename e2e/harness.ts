@@ -10,6 +10,19 @@ import { startServer } from '../server/start';
 export const SMS_CODE = '2468';
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * A phone-sized context without the service worker. Once the worker controls a page, the page's fetches go
+ * through it and page.route no longer sees them, so a test's stubbed answer would depend on whether the
+ * worker had taken over yet. The worker's own tests (offline) open their contexts with it.
+ */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+} as const;
+
 export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
@@ -76,12 +89,7 @@ export async function startStand(options: { forceUpgrade?: boolean } = {}): Prom
     url: server.url,
     browser,
     async newPage() {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('[page error]', error.message));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { e2eDescribe, PHONE, shot, signIn, useStand, watchErrors } from './harness';
+import { e2eDescribe, PHONE_CONTEXT, shot, signIn, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
@@ -124,13 +124,7 @@ e2eDescribe('backend texts are shown as text', () => {
 
   /** A phone page that would run an injected handler: the page policy is bypassed, so only the app stands in the way. */
   async function openPage(): Promise<Page> {
-    const context = await stand.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      bypassCSP: true,
-    });
+    const context = await stand.browser.newContext({ ...PHONE_CONTEXT, bypassCSP: true });
     contexts.push(context);
     return context.newPage();
   }
