@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -21,6 +21,15 @@ export interface Namespace {
 }
 
 const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+
+/** Whether the host's end of the link carries traffic (both ends up). */
+function hostSideUp(link: string): boolean {
+  try {
+    return readFileSync(`/sys/class/net/${link}/operstate`, 'utf8').trim() === 'up';
+  } catch {
+    return false;
+  }
+}
 
 /** Why a namespace cannot be made here, or null when it can. */
 export function namespaceUnavailable(): string | null {
@@ -85,11 +94,18 @@ export function makeNamespace(): Namespace {
     ip('netns', 'add', name);
     ip('link', 'add', hostSide, 'type', 'veth', 'peer', 'name', nsSide);
     ip('link', 'set', nsSide, 'netns', name);
+    // No IPv6 link-local address on the host side: it would come a second or two after the link is up,
+    // and a browser on the host takes every change of the machine's addresses for a network change that
+    // fails its requests in flight (ERR_NETWORK_CHANGED).
+    ip('link', 'set', 'dev', hostSide, 'addrgenmode', 'none');
     ip('addr', 'add', `${hostAddress}/30`, 'dev', hostSide);
     ip('link', 'set', hostSide, 'up');
     ip('netns', 'exec', name, 'ip', 'link', 'set', 'lo', 'up');
+    ip('netns', 'exec', name, 'ip', 'link', 'set', 'dev', nsSide, 'addrgenmode', 'none');
     ip('netns', 'exec', name, 'ip', 'addr', 'add', `${nsAddress}/30`, 'dev', nsSide);
     ip('netns', 'exec', name, 'ip', 'link', 'set', nsSide, 'up');
+    // The setup returns once the host side is up, so nothing of it changes while the browsers start.
+    for (let tries = 0; tries < 100 && !hostSideUp(hostSide); tries++) execFileSync('sleep', ['0.05']);
   } catch (error) {
     remove();
     throw error;
