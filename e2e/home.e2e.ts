@@ -27,9 +27,15 @@ e2eDescribe('home screens', () => {
     await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   }
 
+  /**
+   * Scrolls the shown screen to its end at once. A wheel scroll is animated: on a loaded machine it went on
+   * past a later jump the test made, and the list came back where the wheel had left it.
+   */
   async function scrollToBottom(page: Page): Promise<void> {
-    await page.mouse.move(195, 420);
-    await page.mouse.wheel(0, 20000);
+    await page
+      .locator('.stack-page:visible')
+      .last()
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
   }
 
   it('administrator: cards, second page at the bottom, deletion and the ordered position', async () => {
