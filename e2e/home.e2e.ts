@@ -56,11 +56,16 @@ e2eDescribe('home screens', () => {
 
     // Back from a position's screen only that card is refreshed: the list stays where it was.
     const scroller = page.locator('.stack-page[data-route="pages/admin/index"]');
+    // The tap comes before the page has handled the scroll event of the jump: the list still comes back
+    // where it stood when it was covered.
     await scroller.evaluate((el) => {
       el.scrollTop = 900;
+      const target = [...el.querySelectorAll('article')].find((item) => item.textContent?.includes('财务会计'));
+      const edit = [...(target?.querySelectorAll('button') ?? [])].find(
+        (button) => button.textContent?.trim() === '编辑',
+      );
+      edit?.click();
     });
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
-    await card(page, '财务会计').getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => title(page)).toBe('编辑岗位');
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => title(page)).toBe('Veltrio——管理员');
