@@ -9,6 +9,7 @@ import { certificatePaths } from '../server/certificate';
 import { SEEDED } from '../server/db/seed';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { type RunningServer, startServer } from '../server/start';
+import { framesMove } from './frames';
 import { chromiumPath, e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 import { makeNamespace, type Namespace, namespaceUnavailable } from './netns';
 
@@ -130,21 +131,6 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
       (t) => (window as unknown as { remoteFrames: number[] }).remoteFrames.find((time) => time > t) ?? 0,
       since,
     );
-
-  /** Whether the remote video's frame count moves between two looks. */
-  async function framesMove(page: Page): Promise<boolean> {
-    const read = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLVideoElement>('[data-tile=remote] video')]
-          .filter((v) => !v.hidden && v.style.display !== 'none')
-          .map((v) => v.getVideoPlaybackQuality().totalVideoFrames),
-      );
-    const before = await read();
-    if (before.length !== 1) return false;
-    await page.waitForTimeout(400);
-    const after = await read();
-    return after.length === 1 && after[0] > before[0];
-  }
 
   it('holds the interview from a namespace, survives a 10 s cut without a reload and keeps the whole recording', async (test) => {
     if (unavailable) {

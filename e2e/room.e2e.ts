@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SEEDED } from '../server/db/seed';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { type RunningServer, startServer } from '../server/start';
+import { framesMove } from './frames';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -100,23 +101,6 @@ e2eDescribe('a live interview in the browser', () => {
       body: JSON.stringify({ mobile, type: 101, jobId: SEEDED.firstJobA }),
     });
     return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
-  }
-
-  /** Whether every video of the tiles matching `selector` decodes frames: the count moves between two looks. */
-  async function framesMove(page: Page, selector: string, count: number): Promise<boolean> {
-    const read = () =>
-      page.evaluate(
-        (sel) =>
-          [...document.querySelectorAll<HTMLVideoElement>(`${sel} video`)]
-            .filter((v) => !v.hidden && v.style.display !== 'none')
-            .map((v) => v.getVideoPlaybackQuality().totalVideoFrames),
-        selector,
-      );
-    const before = await read();
-    if (before.length !== count) return false;
-    await page.waitForTimeout(500);
-    const after = await read();
-    return after.length === count && after.every((frames, i) => frames > before[i] && frames > 0);
   }
 
   it('holds an interview: the applicant and two interviewers see each other, one leaves, the recording replays', async () => {
