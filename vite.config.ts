@@ -1,11 +1,12 @@
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { STORAGE_WARMUP_SCRIPT } from './src/platform/web/storageWarmup';
 
 // Vant's icon rules embed its whole icon font in the first CSS; ours take their place wherever a Vant
 // style asks for them, with the font as a file fetched on first use and only the glyphs the app names.
@@ -118,6 +119,18 @@ function firstScreenFiles(): Plugin {
   };
 }
 
+/** The app's page opens the browser's storage while its entry script downloads. */
+const storageWarmup: Plugin = {
+  name: 'veltrio-storage-warmup',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      if (!context.filename.endsWith(`${sep}index.html`) && context.filename !== 'index.html') return;
+      return [{ tag: 'script', children: STORAGE_WARMUP_SCRIPT, injectTo: 'body' }];
+    },
+  },
+};
+
 /** Backend paths: the service worker leaves them to the network, always. */
 const BACKEND = /^\/(company|auth|message|pay|dev)(\/|$)/;
 
@@ -127,6 +140,7 @@ export default defineConfig({
     vue(),
     pictures(),
     firstScreenFiles(),
+    storageWarmup,
     VitePWA({
       // The app registers the worker itself (platform/web/serviceWorker.ts), on web origins only: a native
       // shell has no use for it.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { STORAGE_WARMUP_SCRIPT } from '../src/platform/web/storageWarmup';
 import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
 
 const ADMIN = '13800000001';
@@ -45,6 +46,11 @@ e2eDescribe('the page under its content security policy', () => {
     expect(headers['content-security-policy']).toContain("connect-src 'self'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
+    // The page's one inline script runs under the policy: its hash is allowed, nothing is blocked.
+    const html = await response!.text();
+    expect(html).toContain(`<script>${STORAGE_WARMUP_SCRIPT}</script>`);
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    expect(await violations(page)).toEqual([]);
   });
 
   it('signs in, shows a position with its applicants’ photos and breaks no rule of the policy', async () => {

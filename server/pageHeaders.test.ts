@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
-import { pagePolicy } from './pageHeaders.ts';
+import { STORAGE_WARMUP_SCRIPT } from '../src/platform/web/storageWarmup.ts';
+import { inlineScriptSource, pagePolicy } from './pageHeaders.ts';
 import { createContext } from './start.ts';
+
+const WARMUP = inlineScriptSource(STORAGE_WARMUP_SCRIPT);
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1).join(' ')]));
@@ -13,7 +16,7 @@ const directives = (policy: string) =>
 describe('the page policy', () => {
   it('allows scripts, frames and requests from this origin only, by default', () => {
     const policy = directives(pagePolicy());
-    expect(policy['script-src']).toBe("'self'");
+    expect(policy['script-src']).toBe(`'self' ${WARMUP}`);
     expect(policy['frame-src']).toBe("'self'");
     expect(policy['connect-src']).toBe("'self'");
     expect(policy['object-src']).toBe("'none'");
@@ -29,7 +32,7 @@ describe('the page policy', () => {
     );
     expect(policy['connect-src']).toBe("'self' https://api.example.test:8443");
     expect(policy['img-src']).toContain('https://api.example.test:8443');
-    expect(policy['script-src']).toBe("'self' https://slider.example.test");
+    expect(policy['script-src']).toBe(`'self' https://slider.example.test ${WARMUP}`);
     expect(policy['frame-src']).toBe("'self'");
   });
 
@@ -37,10 +40,16 @@ describe('the page policy', () => {
     'takes %j as no origin of its own',
     (address) => {
       const policy = directives(pagePolicy({ sliderScriptUrl: address, serverUrl: address }));
-      expect(policy['script-src']).toBe("'self'");
+      expect(policy['script-src']).toBe(`'self' ${WARMUP}`);
       expect(policy['connect-src']).toBe("'self'");
     },
   );
+});
+
+it('names an inline script by the SHA-256 of its exact text', () => {
+  // The digest of "alert(1)", as a browser computes it for the policy.
+  expect(inlineScriptSource('alert(1)')).toBe("'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
+  expect(inlineScriptSource('alert(1) ')).not.toBe(inlineScriptSource('alert(1)'));
 });
 
 describe('answers', () => {

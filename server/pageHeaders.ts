@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { STORAGE_WARMUP_SCRIPT } from '../src/platform/web/storageWarmup.ts';
 import type { AppEnv } from './context.ts';
 
 export interface PagePolicyOptions {
@@ -19,9 +21,15 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
+/** The policy's source for one inline script: its exact text's hash. */
+export function inlineScriptSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
 /**
- * The Content-Security-Policy of the served page. Scripts come only from this origin and the slider script's;
- * frames only from this origin; requests go only to this origin and the backend. Style attributes stay
+ * The Content-Security-Policy of the served page. Scripts come only from this origin and the slider script's,
+ * besides the one inline script of the app's page, allowed by its hash; frames only from this origin;
+ * requests go only to this origin and the backend. Style attributes stay
  * allowed ('unsafe-inline' in style-src): the component library positions and sizes its popups, toasts and
  * pickers with inline styles, and the page's own bindings set style attributes too. Scripts get no such
  * allowance.
@@ -32,7 +40,7 @@ export function pagePolicy(options: PagePolicyOptions = {}): string {
   const own = (...extra: (string | undefined)[]) => ["'self'", ...extra.filter(Boolean)].join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${own(slider)}`,
+    `script-src ${own(slider, inlineScriptSource(STORAGE_WARMUP_SCRIPT))}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${own('data:', 'blob:', server)}`,
     `media-src ${own('blob:', server)}`,
