@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app.ts';
 import { STORAGE_WARMUP_SCRIPT } from '../src/platform/web/storageWarmup.ts';
+import { createApp } from './app.ts';
 import { inlineScriptSource, pagePolicy } from './pageHeaders.ts';
 import { createContext } from './start.ts';
 
