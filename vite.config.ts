@@ -209,6 +209,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // Every browser and web view the app runs in preloads modules itself; the polyfill would only add
+    // bytes to the first screen.
+    modulePreload: { polyfill: false },
     // The verification page is a page of its own, loaded into the web view.
     rolldownOptions: {
       input: {

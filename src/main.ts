@@ -6,7 +6,7 @@ import { Navigator } from './core/nav/navigator';
 import { routeViews } from './core/nav/views';
 import { entryRoute, routes } from './core/routes';
 import { SessionStore } from './core/session';
-import { serverSettingsFromBuild, sliderSettingsFromBuild } from './core/settings';
+import { serverSettingsFromBuild } from './core/settings';
 import AppShell from './core/shell/AppShell.vue';
 import { openAddress, openTypedAddress } from './core/shell/address';
 import { FrameBar } from './core/shell/frameBar';
@@ -24,7 +24,13 @@ import './static/css/app.css';
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);
 const navigator = reactive(new Navigator(identity.defaultTitle)) as Navigator;
 const ui = new VantUi();
-const platform = createPlatform(settings);
+// What the first screen does not need (the version check, the adapters of push, room, images and
+// payment) waits until it is drawn.
+let firstScreenIsDrawn: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => {
+  firstScreenIsDrawn = resolve;
+});
+const platform = createPlatform(settings, firstScreenDrawn);
 
 // The context and its ports stay raw: only the session and the stack are reactive.
 const session = reactive(new SessionStore()) as SessionStore;
@@ -32,7 +38,6 @@ const backend = markRaw(new HttpBackend(() => settings.url));
 const app: AppContext = markRaw({
   session,
   settings,
-  slider: sliderSettingsFromBuild(import.meta.env),
   backend,
   api: markRaw(createLazyApi({ backend, session })),
   storage: markRaw(platform.storage),
@@ -57,6 +62,7 @@ const withPush = (run: (push: typeof import('./core/push')) => void) => {
 const shell = new Shell(app, {
   handlePush: (message) => withPush((push) => push.handlePush(app, message)),
   checkPendingCall: () => withPush((push) => push.checkPendingCall(app)),
+  firstScreenDrawn,
 });
 
 // The entry screen comes with the first bundle, since loading it on demand would put one more round
@@ -80,6 +86,7 @@ function afterFirstRender(): void {
   // Runs once the first screen is drawn: toast and dialog then come in with the first touch or key,
   // and the browser's history takes the stack over.
   setTimeout(() => {
+    firstScreenIsDrawn();
     ui.preloadOnFirstInput(window);
     mirrorHistory(
       navigator,

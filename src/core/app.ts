@@ -13,14 +13,13 @@ import type {
   WebView,
 } from './platform/ports';
 import type { SessionStore } from './session';
-import type { ServerSettings, SliderSettings } from './settings';
+import type { ServerSettings } from './settings';
 import type { ShellBar } from './shell/bar';
 
 /** Everything a screen may reach. Built once at start; screens receive it in their constructor. */
 export interface AppContext {
   session: SessionStore;
   settings: ServerSettings;
-  slider: SliderSettings;
   backend: Backend;
   /** Every backend call, with the session's token added. */
   api: Api;

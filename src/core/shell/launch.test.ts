@@ -50,6 +50,22 @@ describe('launch sequence', () => {
     expect(keepLive.calls).toEqual(calls);
   });
 
+  it('sends the version check only once the first screen is drawn', async () => {
+    const fake = fakeApp();
+    let drawn: () => void = () => undefined;
+    const firstScreenDrawn = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const shell = new Shell(fake.app, { handlePush: vi.fn(), checkPendingCall: vi.fn(), firstScreenDrawn });
+    shell.launch();
+    await flush();
+    expect(fake.session.platform).toBe('ios');
+    expect(fake.backend.callsTo('/company/getCompanyVersion')).toEqual([]);
+    drawn();
+    await flush();
+    expect(fake.backend.callsTo('/company/getCompanyVersion')).toHaveLength(1);
+  });
+
   it('hands every click and receive event to the push handling', async () => {
     const { shell, push, hooks } = setup();
     await shell.launch();

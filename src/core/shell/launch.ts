@@ -8,6 +8,8 @@ export interface ShellHooks {
   handlePush(message: unknown): void;
   /** Runs 5000 ms after each coming to the foreground. */
   checkPendingCall(): void;
+  /** Settles once the first screen is drawn; the version check is sent then. By default at once. */
+  firstScreenDrawn?: Promise<unknown>;
 }
 
 /** The application object: the launch sequence and the foreground hook. */
@@ -27,8 +29,9 @@ export class Shell {
     // The lock is asked for first and settles when it will; a browser without orientation lock stays as it is.
     system.lockPortrait().catch(() => undefined);
     const platform = system.platform();
+    const drawn = this.hooks.firstScreenDrawn ?? Promise.resolve();
     this.installedVersion().then(
-      (version) => this.checkVersion(platform, version),
+      (version) => drawn.then(() => this.checkVersion(platform, version)),
       () => undefined,
     );
     push.on('click', (message) => this.hooks.handlePush(message));

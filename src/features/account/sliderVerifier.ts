@@ -1,10 +1,13 @@
 import { markRaw } from 'vue';
 import type { AppContext } from '../../core/app';
 import type { WebViewSession } from '../../core/platform/ports';
+import { sliderSettingsFromBuild } from '../../core/sliderSettings';
 import { readSliderReport, type SliderReport } from './sliderReport';
 
 /** The verification page, as the build places it beside the app's own page. */
 export const VERIFY_PAGE = 'src/hybrid/html/no-captcha.html';
+/** Where the page reports to: an address of this host is a report, never a page. */
+const RETURN_HOST = sliderSettingsFromBuild(import.meta.env).returnHost;
 /** The page lies 200 px below the top of the screen and is 200 px high. */
 export const VERIFY_PLACEMENT = { top: 200, height: 200 } as const;
 
@@ -38,7 +41,7 @@ export class SliderVerifier {
       page.onNavigate((url) => {
         this.finish = null;
         this.close();
-        resolve(readSliderReport(url, this.app.slider.returnHost));
+        resolve(readSliderReport(url, RETURN_HOST));
       });
       page.show();
     });

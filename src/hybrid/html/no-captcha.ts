@@ -1,4 +1,4 @@
-import { sliderSettingsFromBuild } from '../../core/settings';
+import { sliderSettingsFromBuild } from '../../core/sliderSettings';
 import { loadSliderScript, startSlider } from './sliderService';
 import {
   closeAddress,

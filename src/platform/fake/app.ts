@@ -1,7 +1,6 @@
 import { createApi } from '../../core/api';
 import type { AppContext } from '../../core/app';
 import { SessionStore } from '../../core/session';
-import { sliderSettingsFromBuild } from '../../core/settings';
 import { FakeBackend } from './backend';
 import { FakeBar } from './bar';
 import {
@@ -37,7 +36,6 @@ export function fakeApp(options: { storage?: Record<string, string>; route?: str
   const app: AppContext = {
     session,
     settings: { url: FAKE_SERVER_URL },
-    slider: sliderSettingsFromBuild({}),
     backend,
     api: createApi({ backend, session }),
     storage,

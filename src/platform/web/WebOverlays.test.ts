@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { pushState } from './push';
-import { roomState } from './room';
+import { pushState, roomState } from './overlayState';
 import { systemState } from './system';
 import WebOverlays from './WebOverlays.vue';
 

@@ -1,10 +1,8 @@
 import type { Images, InterviewRoom, KeepLive, Payment, Push, System, WebView } from '../../core/platform/ports';
 import type { ServerSettings } from '../../core/settings';
-import { WebImages } from './images';
+import { laterPort } from '../laterPort';
 import { WebKeepLive } from './keepLive';
-import { WebPayment } from './payment';
-import { WebPush } from './push';
-import { WebRoom } from './room';
+import type { LaterAdapters } from './laterAdapters';
 import { createWebSystem } from './system';
 import { WebWebView } from './webView';
 
@@ -18,15 +16,33 @@ export interface WebPlatform {
   payment: Payment;
 }
 
-/** The browser's stand-ins for the phone's platform services; their views draw in WebOverlays. */
-export function createWebPlatform(settings: ServerSettings): WebPlatform {
+/**
+ * The browser's stand-ins for the phone's platform services; their views draw in WebOverlays. Push, room,
+ * images and payment load once `firstScreenDrawn` settles (their calls wait until then), so the first
+ * screen's script does without them; a load that fails is tried again with the next call.
+ */
+export function createWebPlatform(
+  settings: ServerSettings,
+  firstScreenDrawn: Promise<unknown> = Promise.resolve(),
+): WebPlatform {
+  let loading: Promise<LaterAdapters> | null = null;
+  const adapters = () => {
+    loading ??= firstScreenDrawn
+      .then(() => import('./laterAdapters'))
+      .then((module) => module.createLaterAdapters(settings))
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    return loading;
+  };
   return {
     system: createWebSystem(),
-    push: new WebPush(settings.url),
-    room: new WebRoom(),
+    push: laterPort(() => adapters().then((loaded) => loaded.push)),
+    room: laterPort(() => adapters().then((loaded) => loaded.room)),
     keepLive: new WebKeepLive(),
-    images: new WebImages(),
+    images: laterPort(() => adapters().then((loaded) => loaded.images)),
     webView: new WebWebView(),
-    payment: new WebPayment(settings.url),
+    payment: laterPort(() => adapters().then((loaded) => loaded.payment)),
   };
 }

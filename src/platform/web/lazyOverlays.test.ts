@@ -2,9 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overlayWanted } from './lazyOverlays';
-import { paymentState } from './payment';
-import { pushState } from './push';
-import { roomState } from './room';
+import { paymentState, pushState, roomState } from './overlayState';
 import { systemState } from './system';
 import { webViewState } from './webView';
 

@@ -1,7 +1,5 @@
 import { type Component, defineAsyncComponent, watch } from 'vue';
-import { paymentState } from './payment';
-import { pushState } from './push';
-import { roomState } from './room';
+import { paymentState, pushState, roomState } from './overlayState';
 import { systemState } from './system';
 import { webViewState } from './webView';
 

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOTIFY_FAILED, paymentState, WebPayment } from './payment';
+import { paymentState } from './overlayState';
+import { NOTIFY_FAILED, WebPayment } from './payment';
 import WebOverlays from './WebOverlays.vue';
 
 vi.mock('vant/es/button/style/index', () => ({}));

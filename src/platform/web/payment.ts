@@ -1,24 +1,7 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { Payment } from '../../core/platform/ports';
 import { asNumber, asRecord, asText, parseJson } from '../../core/read';
-
-export interface PaymentSheet {
-  /** "¥" and the sum the order asks for, or "" when the order names none. */
-  amountText: string;
-  /** The provider's id of the order (the stand-in's order id). */
-  orderId: string;
-  orderText: string;
-  /** True while the sandbox is being told of the payment. */
-  confirming: boolean;
-  /** Why the last "确认支付" did not go through; "" otherwise. */
-  error: string;
-  /** "确认支付": tells the stand-in that the order was paid, then reports success. */
-  confirm(): Promise<void>;
-  /** "取消": the payment is cancelled. */
-  cancel(): void;
-}
-
-export const paymentState = shallowReactive({ sheet: null as PaymentSheet | null });
+import { type PaymentSheet, paymentState } from './overlayState';
 
 export const NOTIFY_PATH = '/dev/pay/notify';
 export const NOTIFY_FAILED = '支付通知失败，请重试';

@@ -1,26 +1,15 @@
-import { shallowReactive, watch } from 'vue';
+import { watch } from 'vue';
 import { identity } from '../../core/identity';
 import type { Push, PushEvent } from '../../core/platform/ports';
 import { asRecord, asText, parseJson } from '../../core/read';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import { RING_TIMEOUT_MS, roomState } from './room';
+import { type PushBanner, pushState, roomState } from './overlayState';
+import { RING_TIMEOUT_MS } from './room';
 
 export const PUSH_CLIENT_KEY = 'veltrio.pushClientId';
 const BANNER_MS = 6000;
 const REREGISTER_MS = 5000;
 const REGISTER_TIMEOUT_MS = 5000;
-
-export interface PushBanner {
-  title: string;
-  text: string;
-  /** The banner of an incoming call: it lasts as long as the ring. */
-  call?: boolean;
-  /** The tap: hands the message to the "click" handlers. */
-  open(): void;
-}
-
-/** The notification banner of the last message; tapping it is the "click" of the push service. */
-export const pushState = shallowReactive({ banner: null as PushBanner | null });
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close' | 'readyState'>;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { RoomResult } from '../../core/platform/ports';
 import type { RoomLaunchParams } from '../../core/types';
+import { roomState } from './overlayState';
 import RoomOverlay from './RoomOverlay.vue';
 import {
   acceptRing,
@@ -12,7 +13,6 @@ import {
   PART_RETRY_MS,
   participantLines,
   RECORDING_PART_BYTES,
-  roomState,
   selfLines,
   type UploadDeps,
   uploadRecording,

@@ -1,34 +1,13 @@
-import { shallowReactive } from 'vue';
 import type { InterviewRoom, RoomResult, TipParams, VideoPlayParams } from '../../core/platform/ports';
 import { asNumber, asText } from '../../core/read';
 import type { RoomInterviewer, RoomLaunchParams } from '../../core/types';
-import type { Tile } from './room/mesh';
+import { roomState } from './overlayState';
 import type { Recording } from './room/recorder';
 import type { PeerInfo } from './room/signalClient';
 
 const TIP_MS = 3000;
 /** A ring nobody answers stops after this long, as a phone's does. */
 export const RING_TIMEOUT_MS = 60_000;
-
-/** What the room overlays show; shallow, so the caller's records are shown as they were passed. */
-export const roomState = shallowReactive({
-  room: null as RoomLaunchParams | null,
-  ring: null as RoomLaunchParams | null,
-  tip: '',
-  player: null as VideoPlayParams | null,
-  /** The room entered from a started interview records it; one joined from a ring does not. */
-  records: false,
-  /** The local camera and the other participants, replaced as a whole on every change. */
-  tiles: [] as Tile[],
-  /** Why the room holds no connection (a refused join, another window of the same user). */
-  notice: '',
-  muted: false,
-  cameraOff: false,
-  /** When the applicant joined, for the elapsed time; null before. */
-  since: null as number | null,
-  /** "离开面试室" was tapped and waits for "确定离开面试室？" to be answered. */
-  confirmingLeave: false,
-});
 
 /** The interviewer entry of a room user ("u" and the user id), from the launch parameters. */
 function interviewerOf(params: RoomLaunchParams, roomUser: string): RoomInterviewer | undefined {
