@@ -1,8 +1,8 @@
 import { identity } from '../core/identity';
 import type { Nav, Storage } from '../core/platform/ports';
 import type { ServerSettings } from '../core/settings';
-import { createWebPlatform, type WebPlatform } from './web/index';
 import { laterPort } from './laterPort';
+import { createWebPlatform, type WebPlatform } from './web/index';
 import { BrowserStorage } from './web/localStorage';
 
 /** The phone services the app is built on, and the two signals the shell takes from the platform. */
