@@ -131,6 +131,39 @@ const storageWarmup: Plugin = {
   },
 };
 
+/**
+ * The first screen's styles go into the page itself, so the page draws without waiting on a stylesheet
+ * request. They are taken from the entry before the page and the preload lists are written: the page
+ * gets them inline, and the screens that load later do not add them a second time, later in the cascade.
+ */
+function inlineEntryStyles(): Plugin {
+  let styles: string[] = [];
+  return {
+    name: 'veltrio-inline-entry-styles',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'main');
+      const imported = entry?.type === 'chunk' ? entry.viteMetadata?.importedCss : undefined;
+      styles = [...(imported ?? [])];
+      imported?.clear();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.filename.endsWith(`${sep}index.html`)) return;
+        const css = styles.map((file) => {
+          const asset = bundle[file];
+          delete bundle[file];
+          return asset?.type === 'asset' ? String(asset.source).trim() : '';
+        });
+        return [{ tag: 'style', children: css.join(''), injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 /** Backend paths: the service worker leaves them to the network, always. */
 const BACKEND = /^\/(company|auth|message|pay|dev)(\/|$)/;
 
@@ -141,6 +174,7 @@ export default defineConfig({
     pictures(),
     firstScreenFiles(),
     storageWarmup,
+    inlineEntryStyles(),
     VitePWA({
       // The app registers the worker itself (platform/web/serviceWorker.ts), on web origins only: a native
       // shell has no use for it.
