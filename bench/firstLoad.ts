@@ -6,7 +6,10 @@ import { phonePage } from './browser';
 
 export const MOBILE_FIELD = 'input[placeholder="请输入手机号"]';
 
-/** Gzip size of every script and style the sign-in screen loads before its mobile field shows. */
+/**
+ * Gzip size of every script and style the sign-in screen loads before its mobile field shows, the styles
+ * written into the page included.
+ */
 export async function firstLoadBytes(
   browser: Browser,
   url: string,
@@ -24,6 +27,12 @@ export async function firstLoadBytes(
   await page.context().close();
   let bytes = 0;
   for (const file of files) bytes += gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((found) => found[1]).join('');
+  if (inline) {
+    bytes += gzipSync(inline, { level: 9 }).length;
+    files.add('index.html <style>');
+  }
   return { bytes, files: [...files] };
 }
 
