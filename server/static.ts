@@ -1,4 +1,5 @@
-import { readFile, stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context, MiddlewareHandler } from 'hono';
 import { type Encoding, pickEncoding } from './compress.ts';
@@ -57,8 +58,7 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
   const kept = new Map<string, Served>();
   const lastRead = new Map<string, { stamp: string; served: Served }>();
   const readChanged = async (target: string): Promise<Served> => {
-    const stamps = await Promise.all([target, `${target}.br`, `${target}.gz`].map(stampOf));
-    const stamp = stamps.join('|');
+    const stamp = [target, `${target}.br`, `${target}.gz`].map(stampOf).join('|');
     const last = lastRead.get(target);
     if (last?.stamp === stamp) return last.served;
     const served = await readServed(target);
@@ -78,13 +78,13 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     if (file !== base && !file.startsWith(base + sep)) return next();
     const known = kept.get(file);
     if (known) return send(c, file, known, IMMUTABLE);
-    const found = (await isFile(file))
+    const found = isFile(file)
       ? file
-      : (await isFile(join(file, 'index.html')))
+      : isFile(join(file, 'index.html'))
         ? join(file, 'index.html')
         : undefined;
     const target = found ?? (extname(path) ? undefined : join(base, 'index.html'));
-    if (!target || (target !== found && !(await isFile(target)))) return next();
+    if (!target || (target !== found && !isFile(target))) return next();
     const asset = target.startsWith(assets);
     const served = asset ? await readServed(target) : await readChanged(target);
     if (asset) kept.set(target, served);
@@ -111,11 +111,14 @@ function send(c: Context<AppEnv>, file: string, served: Served, cacheControl: st
   return c.body(served[encoding]!, 200, headers);
 }
 
-/** Size and modification time, or "-" for no file. */
-async function stampOf(path: string): Promise<string> {
+// The checks of a page's files are synchronous: a stat answers in microseconds, while one sent to the
+// thread pool costs the page's answer a round trip there, for each check in turn.
+
+/** Size, modification time and inode, or "-" for no file. */
+function stampOf(path: string): string {
   try {
-    const info = await stat(path);
-    return `${info.size}:${info.mtimeMs}:${info.ino}`;
+    const info = statSync(path, { throwIfNoEntry: false });
+    return info ? `${info.size}:${info.mtimeMs}:${info.ino}` : '-';
   } catch {
     return '-';
   }
@@ -129,9 +132,9 @@ async function readIfThere(path: string): Promise<Uint8Array<ArrayBuffer> | unde
   }
 }
 
-async function isFile(path: string): Promise<boolean> {
+function isFile(path: string): boolean {
   try {
-    return (await stat(path)).isFile();
+    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
     return false;
   }
