@@ -20,7 +20,7 @@ async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
       return (await c.req.parseBody()) as Record<string, unknown>;
     }
-    const text = await c.req.text();
+    const text = await bodyText(c);
     if (!text.trim()) return {};
     if (type.includes('json') || /^\s*[{[]/.test(text)) {
       const value: unknown = JSON.parse(text);
@@ -30,6 +30,23 @@ async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
   } catch {
     return {};
   }
+}
+
+interface NodeBindings {
+  incoming?: AsyncIterable<Buffer> & { readableFlowing: boolean | null; readableDidRead: boolean };
+}
+
+/**
+ * The body as text. Served by Node, it is read straight from the request stream while nothing has read
+ * it yet: the web Request the framework would otherwise build (a stream, a signal, copied headers) costs
+ * more than a small JSON body's whole handling.
+ */
+async function bodyText(c: Context<AppEnv>): Promise<string> {
+  const incoming = (c.env as NodeBindings | undefined)?.incoming;
+  if (!incoming || incoming.readableFlowing !== null || incoming.readableDidRead) return c.req.text();
+  const chunks: Buffer[] = [];
+  for await (const chunk of incoming) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** A whole number from a number or its decimal text; null for anything else. */

@@ -13,9 +13,26 @@ const tooLarge = (c: Parameters<MiddlewareHandler<AppEnv>>[0]) => fail(c, 413, '
 const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT_BYTES, onError: tooLarge });
 const bodyLimitOthers = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: tooLarge });
 
-/** Refuses a body over its limit from its declared length, or while it streams in, before any of it is parsed. */
+/**
+ * Refuses a body over its limit from its declared length, or while it streams in, before any of it is parsed.
+ * A request that declares its length is judged by the header alone, and an HTTP/1 request that declares
+ * neither a length nor a chunked body has none: neither needs the body looked at here, which would make the
+ * server build the request's whole web form.
+ */
 export function bodyLimits(): MiddlewareHandler<AppEnv> {
-  return (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : bodyLimitOthers(c, next));
+  return async (c, next) => {
+    const upload = UPLOAD_PATHS.has(c.req.path);
+    if (c.req.header('Transfer-Encoding') === undefined) {
+      const declared = c.req.header('Content-Length');
+      if (declared !== undefined) {
+        const max = upload ? UPLOAD_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES;
+        return Number.parseInt(declared, 10) > max ? tooLarge(c) : next();
+      }
+      const incoming = (c.env as { incoming?: { httpVersionMajor?: number } } | undefined)?.incoming;
+      if (incoming?.httpVersionMajor === 1) return next();
+    }
+    return upload ? uploadLimit(c, next) : bodyLimitOthers(c, next);
+  };
 }
 
 /** Whether any text in the value is longer than a form field would take, or any list longer than a form's. */

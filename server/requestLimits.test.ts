@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { SEEDED } from './db/seed.ts';
 import { BODY_LIMIT_BYTES, MAX_FIELD_CHARS, MAX_LIST_ITEMS, UPLOAD_BODY_LIMIT_BYTES } from './limits.ts';
 import { escapeForLog } from './logLine.ts';
+import { startServer } from './start.ts';
 import { testBackend } from './testkit.ts';
 
 /** A JSON body of exactly `size` bytes: an object with one padding text. */
@@ -56,6 +58,51 @@ describe('body limits', () => {
       'Content-Type': 'multipart/form-data; boundary=x',
     });
     expect(((await over.json()) as { code: number }).code).toBe(413);
+  });
+});
+
+describe('bodies over a socket', () => {
+  /**
+   * Sends `body` in `pieces` writes, under a declared `length` or, without one, chunked. Resolves with the
+   * envelope's code.
+   */
+  function send(url: string, path: string, body: string, options: { length?: number; pieces?: number } = {}) {
+    return new Promise<number>((resolve, reject) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (options.length !== undefined) headers['Content-Length'] = String(options.length);
+      // A connection each: a refused body is left unread, and its connection with it.
+      const req = request(`${url}${path}`, { method: 'POST', headers, agent: false }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve((JSON.parse(text) as { code: number }).code));
+      });
+      req.on('error', reject);
+      const pieces = options.pieces ?? 1;
+      const step = Math.ceil(body.length / pieces);
+      for (let at = 0; at < body.length; at += step) req.write(body.slice(at, at + step));
+      req.end();
+    });
+  }
+
+  it('reads a declared or a chunked JSON body, and refuses a declared length over the limit unread', async () => {
+    const server = await startServer({ port: 0, hostname: '127.0.0.1', quiet: true, devTools: false });
+    try {
+      // The field limit answers 400 only for a body that was read: the over-long number arrived.
+      const long = JSON.stringify({ mobile: 'x'.repeat(MAX_FIELD_CHARS + 1) });
+      expect(await send(server.url, '/auth/checkWhitelist', long, { length: Buffer.byteLength(long) })).toBe(400);
+      expect(await send(server.url, '/auth/checkWhitelist', long, { pieces: 3 })).toBe(400);
+      // A known number in three pieces reads whole: the account is found.
+      const known = JSON.stringify({ mobile: '13800000001' });
+      expect(await send(server.url, '/auth/checkWhitelist', known, { pieces: 3 })).toBe(0);
+      expect(await send(server.url, '/auth/checkWhitelist', 'x', { length: BODY_LIMIT_BYTES + 1 })).toBe(413);
+      expect(await send(server.url, '/auth/checkWhitelist', jsonOfSize(BODY_LIMIT_BYTES + 1), { pieces: 4 })).toBe(
+        413,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 
