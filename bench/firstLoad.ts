@@ -2,38 +2,48 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { phonePage } from './browser';
+import { MARK_SCRIPT, phonePage } from './browser';
 
 export const MOBILE_FIELD = 'input[placeholder="请输入手机号"]';
 
 /**
- * Gzip size of every script and style the sign-in screen loads before its mobile field shows, the styles
- * written into the page included.
+ * Gzip size of every script and style the sign-in screen asks for before its mobile field shows, the styles
+ * written into the page included; `later` holds those asked for once it is drawn, until the network is quiet.
  */
 export async function firstLoadBytes(
   browser: Browser,
   url: string,
   distDir: string,
-): Promise<{ bytes: number; files: string[] }> {
+): Promise<{ bytes: number; files: string[]; later: { bytes: number; files: string[] } }> {
   const page = await phonePage(browser);
-  const files = new Set<string>();
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (/\.(js|css)$/.test(path)) files.add(path);
-  });
-  await page.goto(url);
-  await page.waitForSelector(MOBILE_FIELD, { timeout: 10_000 });
-  await page.waitForLoadState('networkidle');
-  await page.context().close();
-  let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
+  let asked: { path: string; before: boolean }[];
+  try {
+    await page.addInitScript(MARK_SCRIPT(MOBILE_FIELD));
+    await page.goto(url);
+    await page.waitForSelector(MOBILE_FIELD, { timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    asked = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { __markedAt: number }).__markedAt;
+      return performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, before: entry.startTime <= drawnAt }))
+        .filter((entry) => /\.(js|css)$/.test(entry.path));
+    });
+  } finally {
+    await page.context().close();
+  }
+  const size = (paths: string[]) =>
+    paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length, 0);
+  const files = asked.filter((entry) => entry.before).map((entry) => entry.path);
+  const later = asked.filter((entry) => !entry.before).map((entry) => entry.path);
+  let bytes = size(files);
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((found) => found[1]).join('');
   if (inline) {
     bytes += gzipSync(inline, { level: 9 }).length;
-    files.add('index.html <style>');
+    files.push('index.html <style>');
   }
-  return { bytes, files: [...files] };
+  return { bytes, files, later: { bytes: size(later), files: later } };
 }
 
 /**

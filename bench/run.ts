@@ -54,6 +54,9 @@ async function main(): Promise<void> {
         '<= 50 KB',
         first.bytes <= 50 * 1024,
       );
+      console.log(
+        `  (asked for once the screen is drawn: ${(first.later.bytes / 1024).toFixed(1)} KB in ${first.later.files.length} files)`,
+      );
     });
 
     await measure('first screen from the stand-in, bytes carried', '<= 60 KB', async () => {
