@@ -100,10 +100,16 @@ e2eDescribe('an installable web app that starts offline', () => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('sends the entry script compressed and still immutable', async () => {
+  it('sends the entry script compressed and still immutable, and fetches it once, ahead of the page', async () => {
     const { url, page } = await stand(DIST);
-    const entry = page.waitForResponse((response) => /\/assets\/main-[\w-]+\.js$/.test(response.url()));
-    await page.goto(url);
+    const isEntry = (address: string) => /\/assets\/main-[\w-]+\.js$/.test(address);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (isEntry(request.url()) || /\.css$/.test(request.url())) fetched.push(new URL(request.url()).pathname);
+    });
+    const entry = page.waitForResponse((response) => isEntry(response.url()));
+    const pageAnswer = await page.goto(url);
+    expect((await pageAnswer!.allHeaders()).link).toMatch(/^<\/assets\/main-[\w-]+\.js>; rel=preload; as=script; crossorigin$/);
     const response = await entry;
     const headers = await response.allHeaders();
     expect(['br', 'gzip']).toContain(headers['content-encoding']);
@@ -113,6 +119,9 @@ e2eDescribe('an installable web app that starts offline', () => {
     expect(carried).toBeGreaterThan(0);
     expect(carried).toBeLessThan(plain / 2);
     await page.getByPlaceholder(MOBILE).waitFor();
+    // The preload is the script's one fetch, and the first screen's styles came with the page.
+    expect(fetched).toEqual([new URL(response.url()).pathname]);
+    expect(await page.locator('head style').count()).toBe(1);
     await page.context().close();
   });
 

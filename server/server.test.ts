@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { portraitPng } from './db/png.ts';
 import { UPLOAD_LIMIT_BYTES } from './files.ts';
 import { type RunningServer, startServer } from './start.ts';
+import { entryPreloads } from './static.ts';
 
 const running: RunningServer[] = [];
 const folders: string[] = [];
@@ -210,6 +211,36 @@ describe('the process', () => {
     expect(result).toMatchObject({ versionCode: '3.2.0', isMust: 1 });
     expect(new URL(result.appUrl).pathname.startsWith('/dev/download')).toBe(true);
     expect((await fetch(result.appUrl)).status).toBe(200);
+  });
+
+  it('names the page’s entry script in its Link header, so the browser fetches it while it reads the page', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'veltrio-dist-'));
+    folders.push(site);
+    writeFileSync(
+      join(site, 'index.html'),
+      '<head><script type="module" crossorigin src="/assets/main-abc.js"></script></head><body></body>',
+    );
+    const { server } = await start({ staticDir: site });
+    expect((await fetch(`${server.url}/`)).headers.get('Link')).toBe(
+      '</assets/main-abc.js>; rel=preload; as=script; crossorigin',
+    );
+  });
+
+  it.each([
+    ['a module of this origin', '<script type="module" src="/a.js"></script>', '</a.js>; rel=preload; as=script'],
+    [
+      'two, one fetched with CORS',
+      '<script type="module" crossorigin src="/a.js"></script><script src="/c.js" type="module"></script>',
+      '</a.js>; rel=preload; as=script; crossorigin, </c.js>; rel=preload; as=script',
+    ],
+    ['a classic script', '<script src="/a.js"></script>', undefined],
+    ['another origin', '<script type="module" src="//x.test/a.js"></script>', undefined],
+    ['an absolute address', '<script type="module" src="https://x.test/a.js"></script>', undefined],
+    ['a relative path', '<script type="module" src="a.js"></script>', undefined],
+    ['a path that would split the header', '<script type="module" src="/a.js>, </b.js"></script>', undefined],
+    ['an inline module', '<script type="module">import "/a.js"</script>', undefined],
+  ])('takes as a preload %s', (_case, html, link) => {
+    expect(entryPreloads(html)).toBe(link);
   });
 
   it('reads a built asset once and the page anew each time', async () => {

@@ -39,6 +39,8 @@ interface Served {
   plain: Uint8Array<ArrayBuffer>;
   br?: Uint8Array<ArrayBuffer>;
   gzip?: Uint8Array<ArrayBuffer>;
+  /** A page's `Link` header: its entry scripts, which the browser may then fetch while it reads the page. */
+  link?: string;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -96,12 +98,28 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
 async function readServed(target: string): Promise<Served> {
   const [plain, br, gzip] = await Promise.all([target, `${target}.br`, `${target}.gz`].map(readIfThere));
   if (!plain) throw new Error(`${target} went away while it was served`);
-  return { plain, br, gzip };
+  const link = extname(target) === '.html' ? entryPreloads(new TextDecoder().decode(plain)) : undefined;
+  return { plain, br, gzip, link };
+}
+
+/**
+ * Preloads for a page's module scripts of this origin. The browser reads the header while it starts the
+ * page, before the page's own markup names the scripts.
+ */
+export function entryPreloads(html: string): string | undefined {
+  const links = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)].flatMap(([tag]) => {
+    const src = /\bsrc="(\/[^"/][^"]*)"/.exec(tag)?.[1];
+    if (!src || /[<>,;\s]/.test(src)) return [];
+    const crossorigin = /\bcrossorigin\b/.test(tag) ? '; crossorigin' : '';
+    return [`<${src}>; rel=preload; as=script${crossorigin}`];
+  });
+  return links.length > 0 ? links.join(', ') : undefined;
 }
 
 function send(c: Context<AppEnv>, file: string, served: Served, cacheControl: string): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl };
+  if (served.link) headers.Link = served.link;
   const offered = (['br', 'gzip'] as Encoding[]).filter((encoding) => served[encoding]);
   if (offered.length === 0) return c.body(served.plain, 200, headers);
   headers.Vary = 'Accept-Encoding';
