@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { STORAGE_WARMUP_SCRIPT } from './src/platform/web/storageWarmup';
+import { STORAGE_WARMUP_SCRIPT } from './src/platform/web/storageWarmup.ts';
 
 // Vant's icon rules embed its whole icon font in the first CSS; ours take their place wherever a Vant
 // style asks for them, with the font as a file fetched on first use and only the glyphs the app names.
