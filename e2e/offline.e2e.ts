@@ -109,7 +109,9 @@ e2eDescribe('an installable web app that starts offline', () => {
     });
     const entry = page.waitForResponse((response) => isEntry(response.url()));
     const pageAnswer = await page.goto(url);
-    expect((await pageAnswer!.allHeaders()).link).toMatch(/^<\/assets\/main-[\w-]+\.js>; rel=preload; as=script; crossorigin$/);
+    expect((await pageAnswer!.allHeaders()).link).toMatch(
+      /^<\/assets\/main-[\w-]+\.js>; rel=preload; as=script; crossorigin$/,
+    );
     const response = await entry;
     const headers = await response.allHeaders();
     expect(['br', 'gzip']).toContain(headers['content-encoding']);

@@ -97,9 +97,7 @@ describe('bodies over a socket', () => {
       const known = JSON.stringify({ mobile: '13800000001' });
       expect(await send(server.url, '/auth/checkWhitelist', known, { pieces: 3 })).toBe(0);
       expect(await send(server.url, '/auth/checkWhitelist', 'x', { length: BODY_LIMIT_BYTES + 1 })).toBe(413);
-      expect(await send(server.url, '/auth/checkWhitelist', jsonOfSize(BODY_LIMIT_BYTES + 1), { pieces: 4 })).toBe(
-        413,
-      );
+      expect(await send(server.url, '/auth/checkWhitelist', jsonOfSize(BODY_LIMIT_BYTES + 1), { pieces: 4 })).toBe(413);
     } finally {
       await server.close();
     }

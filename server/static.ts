@@ -80,11 +80,7 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     if (file !== base && !file.startsWith(base + sep)) return next();
     const known = kept.get(file);
     if (known) return send(c, file, known, IMMUTABLE);
-    const found = isFile(file)
-      ? file
-      : isFile(join(file, 'index.html'))
-        ? join(file, 'index.html')
-        : undefined;
+    const found = isFile(file) ? file : isFile(join(file, 'index.html')) ? join(file, 'index.html') : undefined;
     const target = found ?? (extname(path) ? undefined : join(base, 'index.html'));
     if (!target || (target !== found && !isFile(target))) return next();
     const asset = target.startsWith(assets);
