@@ -3,6 +3,14 @@ import { createWebSystem, systemState } from './system';
 import { toastClock } from './toastClock';
 import { VantUi } from './vantUi';
 
+// Only the clock is under test: Vant's toast is left out, so no test ends while Vant is still loading.
+vi.mock('./vantFeedback', () => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}));
+
 // The forced upgrade shows its toast and quits on the sign-out answer, a moment later: the quit notice
 // must come after the toast, not over it.
 describe('quitting while a toast shows', () => {
