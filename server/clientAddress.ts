@@ -1,9 +1,6 @@
 import type { Context } from 'hono';
 import type { AppEnv } from './context.ts';
-
-interface SocketBindings {
-  incoming?: { socket?: { remoteAddress?: string } };
-}
+import { nodeRequest } from './nodeRequest.ts';
 
 /**
  * The address of the peer as the socket gives it; '' when the socket has none (closed already), and undefined
@@ -11,10 +8,9 @@ interface SocketBindings {
  * Forwarding headers are never read: the stand-in is reached directly, so any such header is the caller's word.
  */
 export function clientAddress(c: Context<AppEnv>): string | undefined {
-  const env = c.env as (SocketBindings & { server?: SocketBindings }) | undefined;
-  const bindings = env?.server ?? env;
-  if (!bindings?.incoming) return undefined;
-  return bindings.incoming.socket?.remoteAddress ?? '';
+  const incoming = nodeRequest(c);
+  if (!incoming) return undefined;
+  return incoming.socket?.remoteAddress ?? '';
 }
 
 /** A caller on this machine: a loopback peer, or this process itself. */

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { AppEnv } from './context.ts';
+import { nodeRequest } from './nodeRequest.ts';
 
 /**
  * The parameters of a request: the query string merged with the body. Every POST accepts a JSON or a
@@ -32,20 +33,16 @@ async function readBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
   }
 }
 
-interface NodeBindings {
-  incoming?: AsyncIterable<Buffer> & { readableFlowing: boolean | null; readableDidRead: boolean };
-}
-
 /**
  * The body as text. Served by Node, it is read straight from the request stream while nothing has read
  * it yet: the web Request the framework would otherwise build (a stream, a signal, copied headers) costs
  * more than a small JSON body's whole handling.
  */
 async function bodyText(c: Context<AppEnv>): Promise<string> {
-  const incoming = (c.env as NodeBindings | undefined)?.incoming;
+  const incoming = nodeRequest(c);
   if (!incoming || incoming.readableFlowing !== null || incoming.readableDidRead) return c.req.text();
   const chunks: Buffer[] = [];
-  for await (const chunk of incoming) chunks.push(chunk);
+  for await (const chunk of incoming) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString('utf8');
 }
 

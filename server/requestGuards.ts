@@ -4,6 +4,7 @@ import { isLocalCaller, isLoopback } from './clientAddress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
 import { BODY_LIMIT_BYTES, MAX_FIELD_CHARS, MAX_LIST_ITEMS, UPLOAD_BODY_LIMIT_BYTES } from './limits.ts';
+import { nodeRequest } from './nodeRequest.ts';
 import { readParams } from './params.ts';
 
 /** Paths whose bodies carry a file. */
@@ -28,8 +29,7 @@ export function bodyLimits(): MiddlewareHandler<AppEnv> {
         const max = upload ? UPLOAD_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES;
         return Number.parseInt(declared, 10) > max ? tooLarge(c) : next();
       }
-      const incoming = (c.env as { incoming?: { httpVersionMajor?: number } } | undefined)?.incoming;
-      if (incoming?.httpVersionMajor === 1) return next();
+      if (nodeRequest(c)?.httpVersionMajor === 1) return next();
     }
     return upload ? uploadLimit(c, next) : bodyLimitOthers(c, next);
   };
