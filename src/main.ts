@@ -114,7 +114,7 @@ createApp(AppShell, {
   app,
   navigator,
   views,
-  overlays: lazyOverlays(window),
+  overlays: lazyOverlays(window, firstScreenDrawn),
   onFirstRender: afterFirstRender,
 }).mount('#app');
 platform.onForeground(() => shell.onShow());

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { overlayWanted } from './lazyOverlays';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyOverlays, overlayWanted } from './lazyOverlays';
 import { paymentState, pushState, roomState } from './overlayState';
 import { systemState } from './system';
 import { webViewState } from './webView';
@@ -33,5 +33,34 @@ describe('overlays loaded on demand', () => {
     expect(states[state], `${state} is watched`).toBeDefined();
     states[state][field] = field === 'tip' ? '对方忙' : {};
     expect(overlayWanted()).toBe(true);
+  });
+});
+
+describe('overlays before the first screen is drawn', () => {
+  it('listen for the first touch or key only once the first screen is drawn', async () => {
+    const target = new EventTarget();
+    const listen = vi.spyOn(target, 'addEventListener');
+    let drawn: () => void = () => undefined;
+    lazyOverlays(target, new Promise<void>((resolve) => (drawn = resolve)));
+    await Promise.resolve();
+    expect(listen).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(listen.mock.calls.map(([type]) => type)).toEqual(['pointerdown', 'keydown']));
+  });
+
+  it('load when an overlay was asked for before the first screen was drawn', async () => {
+    const target = new EventTarget();
+    const stopListening = vi.spyOn(target, 'removeEventListener');
+    let drawn: () => void = () => undefined;
+    lazyOverlays(target, new Promise<void>((resolve) => (drawn = resolve)));
+    const before = systemState.quit;
+    systemState.quit = true;
+    try {
+      drawn();
+      // Wanted at once: the listeners are taken off again as the load starts.
+      await vi.waitFor(() => expect(stopListening).toHaveBeenCalledTimes(2));
+    } finally {
+      systemState.quit = before;
+    }
   });
 });
