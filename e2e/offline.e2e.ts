@@ -110,7 +110,7 @@ e2eDescribe('an installable web app that starts offline', () => {
     const entry = page.waitForResponse((response) => isEntry(response.url()));
     const pageAnswer = await page.goto(url);
     expect((await pageAnswer!.allHeaders()).link).toMatch(
-      /^<\/assets\/main-[\w-]+\.js>; rel=modulepreload; crossorigin$/,
+      /^<\/assets\/main-[\w-]+\.js>; rel=preload; as=script; crossorigin$/,
     );
     const response = await entry;
     const headers = await response.allHeaders();

@@ -222,16 +222,16 @@ describe('the process', () => {
     );
     const { server } = await start({ staticDir: site });
     expect((await fetch(`${server.url}/`)).headers.get('Link')).toBe(
-      '</assets/main-abc.js>; rel=modulepreload; crossorigin',
+      '</assets/main-abc.js>; rel=preload; as=script; crossorigin',
     );
   });
 
   it.each([
-    ['a module of this origin', '<script type="module" src="/a.js"></script>', '</a.js>; rel=modulepreload'],
+    ['a module of this origin', '<script type="module" src="/a.js"></script>', '</a.js>; rel=preload; as=script'],
     [
       'two, one fetched with CORS',
       '<script type="module" crossorigin src="/a.js"></script><script src="/c.js" type="module"></script>',
-      '</a.js>; rel=modulepreload; crossorigin, </c.js>; rel=modulepreload',
+      '</a.js>; rel=preload; as=script; crossorigin, </c.js>; rel=preload; as=script',
     ],
     ['a classic script', '<script src="/a.js"></script>', undefined],
     ['another origin', '<script type="module" src="//x.test/a.js"></script>', undefined],

@@ -99,17 +99,18 @@ async function readServed(target: string): Promise<Served> {
 }
 
 /**
- * Module preloads for a page's module scripts of this origin. The browser reads the header while it starts
- * the page, before the page's own markup names the scripts. A module preload, not a script preload: the
- * browser then compiles the module on a background thread while it downloads, where a script preload
- * taken up by a module script is compiled on the main thread once it has arrived.
+ * Preloads for a page's module scripts of this origin. The browser reads the header while it starts the
+ * page, before the page's own markup names the scripts. A script preload, not a module preload: the browser
+ * acts on a module preload header only once it reads the page, so the fetch starts later; the module
+ * preload lets it compile off the main thread, but the first screen came no sooner and its longest task
+ * grew.
  */
 export function entryPreloads(html: string): string | undefined {
   const links = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)].flatMap(([tag]) => {
     const src = /\bsrc="(\/[^"/][^"]*)"/.exec(tag)?.[1];
     if (!src || /[<>,;\s]/.test(src)) return [];
     const crossorigin = /\bcrossorigin\b/.test(tag) ? '; crossorigin' : '';
-    return [`<${src}>; rel=modulepreload${crossorigin}`];
+    return [`<${src}>; rel=preload; as=script${crossorigin}`];
   });
   return links.length > 0 ? links.join(', ') : undefined;
 }
