@@ -252,6 +252,13 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         noCaptcha: fileURLToPath(new URL('./src/hybrid/html/no-captcha.html', import.meta.url)),
       },
+      output: {
+        // Vue goes in a chunk of its own, which the page names as a module preload: the browser compiles it
+        // on a background thread while it downloads, while the entry (the app's own first screen, fetched
+        // earlier through the page's Link header) compiles on the main thread; one file of both would
+        // compile there whole.
+        codeSplitting: { groups: [{ name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ }] },
+      },
     },
   },
   server: {

@@ -103,7 +103,8 @@ async function readServed(target: string): Promise<Served> {
  * page, before the page's own markup names the scripts. A script preload, not a module preload: the browser
  * acts on a module preload header only once it reads the page, so the fetch starts later; the module
  * preload lets it compile off the main thread, but the first screen came no sooner and its longest task
- * grew.
+ * grew. What the entry imports (Vue) is named by the page's own module preloads, and so compiles off the
+ * main thread while the entry compiles on it.
  */
 export function entryPreloads(html: string): string | undefined {
   const links = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)].flatMap(([tag]) => {
