@@ -100,12 +100,15 @@ e2eDescribe('an installable web app that starts offline', () => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('sends the entry script compressed and still immutable, and fetches it once, ahead of the page', async () => {
+  it('sends the entry script compressed and still immutable, and fetches it and Vue once, ahead of the page', async () => {
     const { url, page } = await stand(DIST);
     const isEntry = (address: string) => /\/assets\/main-[\w-]+\.js$/.test(address);
+    const isVue = (address: string) => /\/assets\/vue-[\w-]+\.js$/.test(address);
     const fetched: string[] = [];
+    const vueFetched: string[] = [];
     page.on('request', (request) => {
       if (isEntry(request.url()) || /\.css$/.test(request.url())) fetched.push(new URL(request.url()).pathname);
+      if (isVue(request.url())) vueFetched.push(new URL(request.url()).pathname);
     });
     const entry = page.waitForResponse((response) => isEntry(response.url()));
     const pageAnswer = await page.goto(url);
@@ -124,6 +127,9 @@ e2eDescribe('an installable web app that starts offline', () => {
     // The preload is the script's one fetch, and the first screen's styles came with the page.
     expect(fetched).toEqual([new URL(response.url()).pathname]);
     expect(await page.locator('head style').count()).toBe(1);
+    // Vue comes in a file of its own that the page names as a module preload, fetched once as well.
+    const vuePreload = await page.locator('link[rel="modulepreload"][href*="/assets/vue-"]').getAttribute('href');
+    expect(vueFetched).toEqual([vuePreload]);
     await page.context().close();
   });
 
