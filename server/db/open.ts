@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { seed } from '../seed/seed.ts';
 import { createSchema } from './schema.ts';
-import { seed } from './seed.ts';
 
 /** Opens the store, creating its folder, tables and demo records when it is new. */
 export function openDatabase(path: string, now: number): Database.Database {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.ts';
-import { toInt, toText } from '../params.ts';
+import { toInt, toText } from '../http/params.ts';
 import { roleIn } from './user.ts';
 
 export interface InterviewerChoice {

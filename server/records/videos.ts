@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.ts';
-import { storeFile } from '../files.ts';
+import { storeFile } from '../services/pictures.ts';
 import { DAY, formatSecond, MINUTE } from '../time.ts';
 
 /** Replays allowed per user, video and day. */
