@@ -10,6 +10,7 @@ import { openDatabase } from './db/open.ts';
 import { loadCertificate, type TlsFiles } from './http/certificate.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { consoleSink } from './log/logSink.ts';
+import { seed } from './seed/seed.ts';
 import { PushHub } from './services/push.ts';
 import { sweepStore } from './services/uploads.ts';
 import { type IceServer, publicOrigin, setSite } from './site.ts';
@@ -62,7 +63,7 @@ export interface RunningServer {
 export function createContext(opts: StartOptions = {}): ServerContext {
   const now = opts.now ?? Date.now;
   return {
-    db: openDatabase(opts.dbPath ?? ':memory:', now()),
+    db: openDatabase(opts.dbPath ?? ':memory:', (db) => seed(db, now())),
     now,
     smsCode: opts.smsCode,
     forceUpgrade: Boolean(opts.forceUpgrade),

@@ -98,7 +98,7 @@ describe('written records', () => {
   }, 120_000);
 
   it('are synced to disk at every commit, with the write-ahead log', () => {
-    const db = openDatabase(join(dir, 'settings.db'), Date.now());
+    const db = openDatabase(join(dir, 'settings.db'), () => {});
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     // 2 is FULL.
     expect(db.pragma('synchronous', { simple: true })).toBe(2);

@@ -5,8 +5,9 @@ import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import { adminScope, jobInScope } from '../http/scope.ts';
 import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { findJob, jobRecord } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf, replaceJobInterviewers } from '../records/jobInterviewers.ts';
 import { addInterviewer, findUserByMobile } from '../records/user.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** The administrator puts together a position's interviewers. */
 export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {

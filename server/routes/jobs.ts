@@ -15,9 +15,10 @@ import {
   listedJobs,
   saveJob,
 } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf } from '../records/jobInterviewers.ts';
 import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
 import { formatDay, formatSecond } from '../time.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** A scope is one of the scope list's names; an address part is a region's name or code, or the detail line. */
 const MAX_SCOPE_CHARS = 20;

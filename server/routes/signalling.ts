@@ -8,10 +8,10 @@ import { Code, fail, Msg, ok } from '../envelope.ts';
 import { findSession } from '../http/auth.ts';
 import { readParams, toInt, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
+import { storeFile } from '../records/files.ts';
 import { anyJob } from '../records/job.ts';
 import { addRecording, recordingsOfApplicantSince, roomInterview } from '../records/rooms.ts';
 import { findUser } from '../records/user.ts';
-import { storeFile } from '../services/pictures.ts';
 import { roomIdOf } from '../services/room.ts';
 import {
   exceedsSignalLimits,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open.ts';
 import { REPLAYS_PER_DAY } from '../records/videos.ts';
-import { SEEDED } from '../seed/seed.ts';
+import { SEEDED, seed } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
 import { DAY } from '../time.ts';
 import { durationText, playable } from './videos.ts';
@@ -156,7 +156,7 @@ describe('a store made before videos had names and lengths', () => {
   it('gets the columns and the recordings when the stand-in starts on it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veltrio-videos-'));
     const dbPath = join(dir, 'veltrio.db');
-    const old = openDatabase(dbPath, Date.now());
+    const old = openDatabase(dbPath, (db) => seed(db, Date.now()));
     old.exec("UPDATE videos SET url = ''");
     old.exec('ALTER TABLE videos DROP COLUMN file_name');
     old.exec('ALTER TABLE videos DROP COLUMN duration_sec');
