@@ -15,10 +15,10 @@ import { Shell } from './core/shell/launch';
 import PlaceholderScreen from './core/shell/PlaceholderScreen.vue';
 import LoginView from './pages/login/login.vue';
 import { createPlatform } from './platform/choose';
-import { HttpBackend } from './platform/web/httpBackend';
-import { lazyOverlays } from './platform/web/lazyOverlays';
+import { HttpBackend } from './platform/web/backend/httpBackend';
+import { lazyOverlays } from './platform/web/overlays/lazyOverlays';
 import { registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
-import { VantUi } from './platform/web/vantUi';
+import { VantUi } from './platform/web/ui/vantUi';
 import './static/css/app.css';
 
 const settings = serverSettingsFromBuild(import.meta.env, window.location.origin);

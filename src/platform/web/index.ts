@@ -3,8 +3,8 @@ import type { ServerSettings } from '../../core/settings';
 import { laterPort } from '../laterPort';
 import { WebKeepLive } from './keepLive';
 import type { LaterAdapters } from './laterAdapters';
-import { createWebSystem } from './system';
-import { WebWebView } from './webView';
+import { createWebSystem } from './system/system';
+import { WebWebView } from './webView/webView';
 
 export interface WebPlatform {
   system: System;
