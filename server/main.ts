@@ -1,41 +1,59 @@
 import { loadCertificate } from './http/certificate.ts';
 import { DEMO_ACCOUNTS } from './seed/seed.ts';
-import { parseIceServers } from './site.ts';
-import { startServer } from './start.ts';
+import { parseIceServers, plainHttpNote } from './site.ts';
+import { type RunningServer, startServer } from './start.ts';
+import { startFailureLine } from './startFailure.ts';
 import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
 import { removeUrlFile, writeUrlFile } from './tools/urlFile.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = process.env.VELTRIO_DB || DEFAULT_DB_PATH;
 
-const server = await startServer({
-  port,
-  dbPath,
-  smsCode: process.env.VELTRIO_SMS_CODE || undefined,
-  forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
-  smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
-  roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
-  roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
-  devTools: process.env.VELTRIO_DEV !== '0',
-  // The certificate named by VELTRIO_TLS_CERT and VELTRIO_TLS_KEY, else one made and kept beside the database.
-  https:
-    process.env.VELTRIO_HTTPS === '1' &&
-    (process.env.VELTRIO_TLS_CERT || process.env.VELTRIO_TLS_KEY
-      ? await loadCertificate({
-          dbPath,
-          certFile: process.env.VELTRIO_TLS_CERT,
-          keyFile: process.env.VELTRIO_TLS_KEY,
-        })
-      : true),
-  hostname: process.env.VELTRIO_HOST || undefined,
-  publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
-  iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
-});
+const listen = { port, hostname: process.env.VELTRIO_HOST || undefined };
+
+/** The stand-in, or one line saying why it cannot start (a port in use, a setting that is wrong) and exit 1. */
+async function start(): Promise<RunningServer> {
+  try {
+    return await startServer({
+      port,
+      dbPath,
+      smsCode: process.env.VELTRIO_SMS_CODE || undefined,
+      forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
+      smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS
+        ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS)
+        : undefined,
+      roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
+      roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
+      devTools: process.env.VELTRIO_DEV !== '0',
+      // The certificate named by VELTRIO_TLS_CERT and VELTRIO_TLS_KEY, else one made and kept beside the database.
+      https:
+        process.env.VELTRIO_HTTPS === '1' &&
+        (process.env.VELTRIO_TLS_CERT || process.env.VELTRIO_TLS_KEY
+          ? await loadCertificate({
+              dbPath,
+              certFile: process.env.VELTRIO_TLS_CERT,
+              keyFile: process.env.VELTRIO_TLS_KEY,
+            })
+          : true),
+      hostname: listen.hostname,
+      publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
+      iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
+    });
+  } catch (error) {
+    const line = startFailureLine(error, listen);
+    if (!line) throw error;
+    console.error(line);
+    process.exit(1);
+  }
+}
+
+const server = await start();
 
 // `npm run call` finds this stand-in through the file, whatever port it took.
 writeUrlFile(dbPath, server.url);
 console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
 console.log(`Applicants' invite links start with ${server.inviteOrigin}/join/`);
+for (const line of plainHttpNote(server.inviteOrigin)?.console ?? []) console.log(line);
 console.log(
   process.env.VELTRIO_SMS_CODE
     ? 'Demo accounts, each signing in with the SMS code fixed by VELTRIO_SMS_CODE:'
