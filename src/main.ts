@@ -1,7 +1,8 @@
 import { createApp, markRaw, reactive } from 'vue';
-import { createLazyApi } from './core/api/lazy';
+import { createLazyApi, warmAreas } from './core/api/lazy';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
+import { afterFirstPaint, whenIdleAndOnline } from './core/idle';
 import { Navigator } from './core/nav/navigator';
 import PlaceholderScreen from './core/nav/PlaceholderScreen.vue';
 import { routeViews } from './core/nav/views';
@@ -17,7 +18,7 @@ import LoginView from './pages/login/login.vue';
 import { createPlatform } from './platform/choose';
 import { HttpBackend } from './platform/web/backend/httpBackend';
 import { lazyOverlays } from './platform/web/overlays/lazyOverlays';
-import { registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
+import { loadInBackground, registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
 import { VantUi } from './platform/web/ui/vantUi';
 import './static/css/app.css';
 
@@ -83,9 +84,10 @@ let firstRender = true;
 function afterFirstRender(): void {
   if (!firstRender) return;
   firstRender = false;
-  // Runs once the first screen is drawn: toast and dialog then come in with the first touch or key,
-  // and the browser's history takes the stack over.
-  setTimeout(() => {
+  // Runs once the first screen is painted with its pictures: toast and dialog then come in with the first
+  // touch or key, and the browser's history takes the stack over. Requests started before would share the
+  // network and the main thread with the banner's paint.
+  afterFirstPaint(window, () => {
     firstScreenIsDrawn();
     ui.preloadOnFirstInput(window);
     mirrorHistory(
@@ -93,8 +95,12 @@ function afterFirstRender(): void {
       () => app.system.quit(),
       (hash) => openTypedAddress(app, hash),
     );
-  }, 0);
+  });
 }
+
+// Once the first screen is painted and the browser idle, every backend area's declarations load in the
+// background, so the first tap of an area sends its request at once instead of waiting for its chunk.
+void firstScreenDrawn.then(() => whenIdleAndOnline(window, () => void loadInBackground(() => warmAreas(app.api))));
 
 // On the web the app installs itself and starts without network; a page left from an older build reloads
 // into the new one rather than mix the two. The native shell skips the worker.
@@ -116,6 +122,7 @@ createApp(AppShell, {
   views,
   overlays: lazyOverlays(window, firstScreenDrawn),
   onFirstRender: afterFirstRender,
+  firstScreenDrawn,
 }).mount('#app');
 platform.onForeground(() => shell.onShow());
 platform.bindBackKey(navigator);

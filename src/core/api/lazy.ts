@@ -30,6 +30,9 @@ export const AREA_LOADERS: { readonly [A in LaterArea]: AreaLoader<ApiAreas[A]> 
 };
 
 type Calls = Record<string, Endpoint<unknown, unknown> | undefined>;
+
+/** The key under which a lazy area offers to load its declarations ahead of its first call. */
+const WARM = Symbol('warm');
 type BoundCall = (input: unknown, overrides?: CallOverrides) => Promise<Reply<unknown>>;
 
 /**
@@ -61,6 +64,7 @@ export function lazyArea<A>(source: ApiSource, load: AreaLoader<A>): BoundArea<A
   const bound = new Map<string, BoundCall>();
   return new Proxy({} as BoundArea<A>, {
     get(_target, name) {
+      if (name === WARM) return loaded;
       if (typeof name !== 'string' || /^(__|then$|toJSON$)/.test(name)) return undefined;
       let call = bound.get(name);
       if (!call) {
@@ -80,4 +84,14 @@ export function createLazyApi(source: ApiSource, loaders: typeof AREA_LOADERS = 
   const api: Record<string, unknown> = { auth: bindArea(source, authApi) };
   for (const [area, load] of Object.entries(loaders)) api[area] = lazyArea(source, load as AreaLoader<unknown>);
   return api as Api;
+}
+
+/**
+ * Loads every lazy area's declarations ahead of its first call, so a tap once the first screen is idle
+ * waits for no download. Resolves when each has loaded or failed; one that failed loads with its first
+ * call as before.
+ */
+export async function warmAreas(api: Api): Promise<void> {
+  const areas = Object.values(api) as Partial<Record<typeof WARM, () => Promise<unknown>>>[];
+  await Promise.all(areas.map((area) => area[WARM]?.()));
 }
