@@ -25,6 +25,8 @@ export interface Limits {
    * look-ups wait. A person mistypes a few numbers; a sweep through numbers misses nearly every time.
    */
   accountMissesPerHour: number;
+  /** Result e-mails one user may send within 24 hours: each goes to whatever address the user typed. */
+  resultMailsPerDay: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadBytesPerDayTotal: 200 * 1024 * 1024,
   unreferencedUploadMs: DAY,
   accountMissesPerHour: 20,
+  resultMailsPerDay: 20,
 };
 
 /**
