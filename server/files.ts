@@ -1,5 +1,5 @@
 // The store of uploaded files; route modules may also take these from records/files.ts directly.
-export { readFile, storeFile } from './records/files.ts';
+export { fileInfo, storeFile } from './records/files.ts';
 
 // The largest picture the client sends: its licence upload allows 10485760 bytes.
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;

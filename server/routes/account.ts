@@ -19,7 +19,7 @@ import {
   takeSliderGrant,
   UNDER_REVIEW,
 } from '../records/account.ts';
-import { readFile } from '../records/files.ts';
+import { fileInfo } from '../records/files.ts';
 import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { adminScope } from '../scope.ts';
@@ -96,7 +96,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       return fail(c, Code.invalid, '企业名称为空');
     }
     // The licence is a picture this registrant sent, not any stored file whose id they learnt.
-    if (![reg.licensePath, reg.licenseSource].every((id) => readFile(db, id) && mayNameAsLicence(ctx, c, id)))
+    if (![reg.licensePath, reg.licenseSource].every((id) => fileInfo(db, id) && mayNameAsLicence(ctx, c, id)))
       return fail(c, Code.invalid, '营业执照为空');
     if (reg.name.trim() === '' || reg.name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
     if (!isMobile(reg.mobile)) return fail(c, Code.invalid, '手机格式错误');
