@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOT_AN_ENVELOPE } from '../../core/platform/envelope';
+import { NOT_AN_ENVELOPE } from '../../../core/platform/envelope';
 import { HttpBackend } from './httpBackend';
 
 interface Sent {

@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { RoomResult } from '../../core/platform/ports';
-import type { RoomLaunchParams } from '../../core/types';
-import { roomState } from './overlayState';
+import type { RoomResult } from '../../../core/platform/ports';
+import type { RoomLaunchParams } from '../../../core/types';
+import { roomState } from '../overlays/overlayState';
 import RoomOverlay from './RoomOverlay.vue';
+import RoomTile from './RoomTile.vue';
 import {
   acceptRing,
   attachConnection,
@@ -18,8 +19,7 @@ import {
   uploadRecording,
   WebRoom,
 } from './room';
-import RoomTile from './room/RoomTile.vue';
-import { elapsedText } from './room/session';
+import { elapsedText } from './session';
 
 // Vant's style sheets are for the browser; the views are read here for their text.
 vi.mock('vant/es/button/style/index', () => ({}));

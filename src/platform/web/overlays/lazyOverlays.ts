@@ -1,7 +1,7 @@
 import { type Component, defineAsyncComponent, watch } from 'vue';
+import { systemState } from '../system/system';
+import { webViewState } from '../webView/webView';
 import { paymentState, pushState, roomState } from './overlayState';
-import { systemState } from './system';
-import { webViewState } from './webView';
 
 /** Something the overlays draw is asked for. */
 export function overlayWanted(): boolean {

@@ -1,4 +1,4 @@
-import type { VideoPlayParams } from '../../core/platform/ports';
+import type { VideoPlayParams } from '../../../core/platform/ports';
 
 /**
  * The address the browser's player loads: a relative address is resolved against the server, and an

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { WebView, WebViewPlacement, WebViewSession } from '../../core/platform/ports';
+import type { WebView, WebViewPlacement, WebViewSession } from '../../../core/platform/ports';
 
 export interface OpenPage {
   /** Each open loads afresh, even of the same address. */

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemState } from '../system/system';
+import { webViewState } from '../webView/webView';
 import { lazyOverlays, overlayWanted } from './lazyOverlays';
 import { paymentState, pushState, roomState } from './overlayState';
-import { systemState } from './system';
-import { webViewState } from './webView';
 
 const states = {
   paymentState,

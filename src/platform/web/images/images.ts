@@ -1,4 +1,4 @@
-import type { ChosenImage, Images } from '../../core/platform/ports';
+import type { ChosenImage, Images } from '../../../core/platform/ports';
 
 type ChooseOptions = Parameters<Images['choose']>[0];
 

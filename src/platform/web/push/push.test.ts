@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoomLaunchParams } from '../../core/types';
-import { pushState, roomState } from './overlayState';
+import type { RoomLaunchParams } from '../../../core/types';
+import { pushState, roomState } from '../overlays/overlayState';
+import { acceptRing, declineRing, RING_TIMEOUT_MS, WebRoom } from '../room/room';
 import { bannerText, PUSH_CLIENT_KEY, type PushDeps, WebPush } from './push';
-import { acceptRing, declineRing, RING_TIMEOUT_MS, WebRoom } from './room';
 
 /** A channel that answers the client-id request as told and records the event streams it opens. */
 function channel(answer: () => Promise<Response>, kept: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { identity } from '../../core/identity';
-import type { System } from '../../core/platform/ports';
-import { untilToastEnds } from './toastClock';
+import { identity } from '../../../core/identity';
+import type { System } from '../../../core/platform/ports';
+import { untilToastEnds } from '../ui/toastClock';
 
 /** Key that forces the platform name, for trying the Android paths in a desktop browser. */
 export const PLATFORM_OVERRIDE_KEY = 'veltrio.platform';

@@ -1,17 +1,17 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import PopsAddlver from '../../components/pops-addlver.vue';
-import PopsClose from '../../components/pops-close.vue';
-import PopsLarge from '../../components/pops-large.vue';
-import type { StackEntry } from '../../core/nav/navigator';
-import { AppKey, AttachKey, EntryKey } from '../../core/nav/useScreen';
-import ConCf from '../../pages/interviewer/conCf.vue';
-import Interview from '../../pages/interviewer/interview.vue';
-import Interview2 from '../../pages/interviewer/interview2.vue';
-import Pops from '../../pages/login/pops.vue';
-import Smsv from '../../pages/login/SMSV.vue';
-import { fakeApp } from '../fake';
+import PopsAddlver from '../components/pops-addlver.vue';
+import PopsClose from '../components/pops-close.vue';
+import PopsLarge from '../components/pops-large.vue';
+import type { StackEntry } from '../core/nav/navigator';
+import { AppKey, AttachKey, EntryKey } from '../core/nav/useScreen';
+import { fakeApp } from '../platform/fake';
+import ConCf from './interviewer/conCf.vue';
+import Interview from './interviewer/interview.vue';
+import Interview2 from './interviewer/interview2.vue';
+import Pops from './login/pops.vue';
+import Smsv from './login/SMSV.vue';
 
 vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { systemState } from '../system/system';
 import { pushState, roomState } from './overlayState';
-import { systemState } from './system';
 import WebOverlays from './WebOverlays.vue';
 
 afterEach(() => {

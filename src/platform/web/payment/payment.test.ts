@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paymentState } from './overlayState';
+import { paymentState } from '../overlays/overlayState';
+import WebOverlays from '../overlays/WebOverlays.vue';
 import { NOTIFY_FAILED, WebPayment } from './payment';
-import WebOverlays from './WebOverlays.vue';
 
 vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));

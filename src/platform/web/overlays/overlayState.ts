@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
-import type { VideoPlayParams } from '../../core/platform/ports';
-import type { RoomLaunchParams } from '../../core/types';
-import type { Tile } from './room/mesh';
+import type { VideoPlayParams } from '../../../core/platform/ports';
+import type { RoomLaunchParams } from '../../../core/types';
+import type { Tile } from '../room/mesh';
 
 // What the stand-ins' overlays draw. It stays with the first screen, which watches it to load the
 // overlays when something is to be shown; the adapters that fill it load after the first screen.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebSystem, systemState } from './system';
+import { createWebSystem, systemState } from '../system/system';
 import { toastClock } from './toastClock';
 import { VantUi } from './vantUi';
 

@@ -1,6 +1,6 @@
-import { downloadUrl } from '../../core/platform/downloadUrl';
-import { readEnvelope } from '../../core/platform/envelope';
-import type { Answer, Backend, CallOptions, FieldValue } from '../../core/platform/ports';
+import { downloadUrl } from '../../../core/platform/downloadUrl';
+import { readEnvelope } from '../../../core/platform/envelope';
+import type { Answer, Backend, CallOptions, FieldValue } from '../../../core/platform/ports';
 
 export const TIMEOUT_MS = 60_000;
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { Payment } from '../../core/platform/ports';
-import { asNumber, asRecord, asText, parseJson } from '../../core/read';
-import { type PaymentSheet, paymentState } from './overlayState';
+import type { Payment } from '../../../core/platform/ports';
+import { asNumber, asRecord, asText, parseJson } from '../../../core/read';
+import { type PaymentSheet, paymentState } from '../overlays/overlayState';
 
 export const NOTIFY_PATH = '/dev/pay/notify';
 export const NOTIFY_FAILED = '支付通知失败，请重试';

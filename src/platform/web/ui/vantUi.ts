@@ -1,4 +1,4 @@
-import type { ConfirmOptions, ToastOptions, Ui } from '../../core/platform/ports';
+import type { ConfirmOptions, ToastOptions, Ui } from '../../../core/platform/ports';
 import { toastClock } from './toastClock';
 
 /** Toasts, indicator and confirm dialog from Vant. */

@@ -1,10 +1,10 @@
 import { watch } from 'vue';
-import { identity } from '../../core/identity';
-import type { Push, PushEvent } from '../../core/platform/ports';
-import { asRecord, asText, parseJson } from '../../core/read';
-import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import { type PushBanner, pushState, roomState } from './overlayState';
-import { RING_TIMEOUT_MS } from './room';
+import { identity } from '../../../core/identity';
+import type { Push, PushEvent } from '../../../core/platform/ports';
+import { asRecord, asText, parseJson } from '../../../core/read';
+import { CALLING_TIP_SUFFIX } from '../../../core/texts';
+import { type PushBanner, pushState, roomState } from '../overlays/overlayState';
+import { RING_TIMEOUT_MS } from '../room/room';
 
 export const PUSH_CLIENT_KEY = 'veltrio.pushClientId';
 const BANNER_MS = 6000;

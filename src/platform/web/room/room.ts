@@ -1,9 +1,9 @@
-import type { InterviewRoom, RoomResult, TipParams, VideoPlayParams } from '../../core/platform/ports';
-import { asNumber, asText } from '../../core/read';
-import type { RoomInterviewer, RoomLaunchParams } from '../../core/types';
-import { roomState } from './overlayState';
-import type { Recording } from './room/recorder';
-import type { PeerInfo } from './room/signalClient';
+import type { InterviewRoom, RoomResult, TipParams, VideoPlayParams } from '../../../core/platform/ports';
+import { asNumber, asText } from '../../../core/read';
+import type { RoomInterviewer, RoomLaunchParams } from '../../../core/types';
+import { roomState } from '../overlays/overlayState';
+import type { Recording } from './recorder';
+import type { PeerInfo } from './signalClient';
 
 const TIP_MS = 3000;
 /** A ring nobody answers stops after this long, as a phone's does. */
