@@ -1,6 +1,7 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
+import { to } from '../../core/nav/to';
 import {
   codeEntered,
   mobilePasses,
@@ -83,7 +84,7 @@ export class ForgetScreen implements SliderCodeHost {
       const answer = answered(await api.account.updatePassword({ mobile, password, vftCode }));
       if (answer.ok) {
         ui.toast({ title: '密码设置成功!', icon: 'success' });
-        nav.relaunch('pages/login/login');
+        nav.relaunch(to.signIn());
       } else if (answer.code === 2) {
         this.setCodeError('验证码错误');
       }
@@ -92,7 +93,7 @@ export class ForgetScreen implements SliderCodeHost {
 
   /** "登 录". */
   toLogin(): void {
-    this.app.nav.push('pages/login/login');
+    this.app.nav.push(to.signIn());
   }
 
   setMobileRule(wrong: boolean, text: string): void {
