@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ENDPOINT_PATHS } from './api';
-import { routes } from './routes';
+import type { Nav } from './platform/ports';
+import { type Address, routes } from './routes';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -142,6 +143,33 @@ describe('answer codes', () => {
       .flatMap((folder) => filesUnder(folder, /\.(ts|vue)$/))
       .filter((file) => !/\.test\.ts$/.test(file))
       .flatMap((file) => bareCodeComparisons(readFileSync(join(SRC, file), 'utf8')).map((bare) => `${file}: ${bare}`));
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('navigation by address builders', () => {
+  const screens = ['pages', 'features', 'components'].flatMap((folder) =>
+    filesUnder(folder, /\.(ts|vue)$/).filter((file) => !/\.test\.ts$/.test(file)),
+  );
+
+  it('no screen, feature or component spells a route path: addresses come from `to`', () => {
+    const offending = screens.flatMap((file) =>
+      [...readFileSync(join(SRC, file), 'utf8').matchAll(/['"`]((?:pages|components)\/[\w/-]+)/g)].map(
+        (match) => `${file}: ${match[1]}`,
+      ),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it('no navigation call passes a path string: the navigation port takes an address only', () => {
+    expectTypeOf<Parameters<Nav['push']>>().toEqualTypeOf<[Address]>();
+    expectTypeOf<Parameters<Nav['replace']>>().toEqualTypeOf<[Address]>();
+    expectTypeOf<Parameters<Nav['relaunch']>>().toEqualTypeOf<[Address]>();
+    const offending = screens.flatMap((file) =>
+      [...readFileSync(join(SRC, file), 'utf8').matchAll(/\bnav\.(?:push|replace|relaunch)\(\s*['"`][^'"`]*/g)].map(
+        (match) => `${file}: ${match[0]}`,
+      ),
+    );
     expect(offending).toEqual([]);
   });
 });
