@@ -3,8 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db/open';
-import { SEEDED } from '../server/db/seed';
 import { storeFile } from '../server/records/files';
+import { SEEDED, seed } from '../server/seed/seed';
 import { signIn, startStandIn } from './throughput';
 
 const MB = 1024 * 1024;
@@ -46,7 +46,7 @@ export interface RangeDownloads {
  */
 export async function rangeDownloads(dir: string, requests = 50, size = 100 * MB): Promise<RangeDownloads> {
   const dbPath = join(dir, 'ranges.db');
-  const db = openDatabase(dbPath, Date.now());
+  const db = openDatabase(dbPath, (fresh) => seed(fresh, Date.now()));
   const fileId = storeFile(db, 'video/webm', Buffer.alloc(size, 0x5a), Date.now());
   // The first recording of company A's first position becomes the large one.
   const video = db

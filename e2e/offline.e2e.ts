@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ServerContext } from '../server/context';
-import { SEEDED } from '../server/db/seed';
-import { makeJoinToken } from '../server/joinTokens';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
+import { SEEDED } from '../server/seed/seed';
+import { makeJoinToken } from '../server/services/joinTokens';
 import { type RunningServer, startServer } from '../server/start';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 

@@ -92,7 +92,7 @@ describe('the file store', () => {
       old.prepare("INSERT INTO files VALUES ('old', 'video/webm', ?, 1), ('empty', 'image/png', x'', 1)").run(data);
       old.close();
 
-      const db = openDatabase(path, Date.now());
+      const db = openDatabase(path, () => {});
       expect(fileInfo(db, 'old')).toEqual({ mime: 'video/webm', size: data.length });
       expect(db.prepare("SELECT length(data) AS n, size FROM files WHERE id = 'old'").get()).toEqual({
         n: 0,

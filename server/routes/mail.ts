@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { deliver, listOutbox, readOutboxFile } from '../mail/outbox.ts';
-import { resultsWorkbook } from '../mail/resultsWorkbook.ts';
-import { readParams, toText } from '../params.ts';
+import { readParams, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { interviewResults, lastResultAddress, rememberResultAddress } from '../records/evaluations.ts';
 import { addGuardEvent, countGuardEvents } from '../records/guardEvents.ts';
-import { companyScope, forJob } from '../scope.ts';
+import { deliver, listOutbox, readOutboxFile } from '../services/mail/outbox.ts';
+import { resultsWorkbook } from '../services/mail/resultsWorkbook.ts';
 import { DAY } from '../time.ts';
 
 /** The rule the client checks the receiving address by. */
@@ -62,7 +62,7 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
         );
       } catch (error) {
         ctx.log(`[mail] sending failed: ${(error as Error).message}`);
-        return fail(c, 502, '邮件发送失败');
+        return fail(c, Code.mailFailed, '邮件发送失败');
       }
       addGuardEvent(db, 'result-mail', sender, ctx.now());
       rememberResultAddress(db, scope.userId, email, ctx.now());

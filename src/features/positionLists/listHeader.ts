@@ -2,8 +2,8 @@ import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
 import type { ApplicantId } from '../../core/records/queueEntry';
-import { GroupNotice } from '../positionQueue/groupNotice';
-import { showResume } from '../positionQueue/ways';
+import { GroupNotice } from '../applicantLists/groupNotice';
+import { showResume } from '../applicantLists/ways';
 import { type ListTab, ownTab } from './listTabs';
 
 /**
@@ -37,7 +37,7 @@ export class ListHeader {
     const action = this.tabs[index]?.action;
     if (action === undefined || action === 'none') return false;
     if (action === 'periods') return true;
-    this.app.nav.replace(action.replace, { jobId: asText(this.jobId) });
+    this.app.nav.replace(action.replace({ jobId: asText(this.jobId) }));
     return false;
   }
 
