@@ -27,6 +27,10 @@ export interface Limits {
   accountMissesPerHour: number;
   /** Result e-mails one user may send within 24 hours: each goes to whatever address the user typed. */
   resultMailsPerDay: number;
+  /** A session ends this long after it began, */
+  sessionLifetimeMs: number;
+  /** or this long after its last request, whichever comes first. */
+  sessionIdleMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -41,6 +45,8 @@ export const DEFAULT_LIMITS: Limits = {
   unreferencedUploadMs: DAY,
   accountMissesPerHour: 20,
   resultMailsPerDay: 20,
+  sessionLifetimeMs: 30 * DAY,
+  sessionIdleMs: 30 * DAY,
 };
 
 /**

@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { pruneSessions } from './http/auth.ts';
 import { loadCertificate, type TlsFiles } from './http/certificate.ts';
 import { type ConnectionTimeouts, DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits } from './limits.ts';
 import { consoleSink } from './log/logSink.ts';
@@ -117,9 +118,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const host = wildcard ? 'localhost' : opts.hostname?.includes(':') ? `[${opts.hostname}]` : opts.hostname;
   const inviteOrigin = publicOrigin({ given: opts.publicUrl, https: Boolean(tls), hostname: opts.hostname, port });
   setSite(ctx, { origin: inviteOrigin, iceServers: opts.iceServers ?? [] });
-  // Uploads no record took up go after a day; the sweep runs at the start and every hour.
-  sweepStore(ctx);
-  const sweeper = setInterval(() => sweepStore(ctx), HOUR);
+  // Uploads no record took up go after a day, and sessions past their time; the sweep runs at the start and
+  // every hour.
+  const sweep = () => {
+    sweepStore(ctx);
+    pruneSessions(ctx);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, HOUR);
   sweeper.unref();
   return {
     url: `${scheme}://${host}:${port}`,

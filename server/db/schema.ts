@@ -25,10 +25,12 @@ const TABLES = [
     role TEXT NOT NULL CHECK (role IN ('admin', 'interviewer', 'none')),
     PRIMARY KEY (user_id, company_id)
   )`,
+  // A session ends 30 days after it began, or after 30 days without a request (`last_used_at`, kept to the hour).
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER
   )`,
   `CREATE TABLE IF NOT EXISTS sms_codes (
     mobile TEXT PRIMARY KEY,
@@ -293,6 +295,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['uploads', 'company_id', 'INTEGER'],
   ['uploads', 'sender_key', 'TEXT'],
   ['files', 'size', 'INTEGER'],
+  ['sessions', 'last_used_at', 'INTEGER'],
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
