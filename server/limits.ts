@@ -27,6 +27,10 @@ export interface Limits {
   accountMissesPerHour: number;
   /** Result e-mails one user may send within 24 hours: each goes to whatever address the user typed. */
   resultMailsPerDay: number;
+  /** Companies registered from one client address within 24 hours, */
+  registrationsPerAddressPerDay: number;
+  /** and from all addresses together: each waits in the review queue. */
+  registrationsPerDay: number;
   /** A session ends this long after it began, */
   sessionLifetimeMs: number;
   /** or this long after its last request, whichever comes first. */
@@ -45,6 +49,8 @@ export const DEFAULT_LIMITS: Limits = {
   unreferencedUploadMs: DAY,
   accountMissesPerHour: 20,
   resultMailsPerDay: 20,
+  registrationsPerAddressPerDay: 3,
+  registrationsPerDay: 50,
   sessionLifetimeMs: 30 * DAY,
   sessionIdleMs: 30 * DAY,
 };

@@ -3,6 +3,7 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { sessionOf } from '../http/auth.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { noteRegistration, registrationRefusal } from '../http/registrationGuard.ts';
 import { adminScope } from '../http/scope.ts';
 import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -84,6 +85,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       mobile: toText(params.mobile),
       email: toText(params.email),
     };
+    const flooded = registrationRefusal(ctx, c);
+    if (flooded) return fail(c, Code.tooSoon, flooded);
     if (reg.companyName.trim() === '' || reg.companyName.length > MAX_COMPANY_NAME) {
       return fail(c, Code.invalid, '企业名称为空');
     }
@@ -101,6 +104,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (isEmailTaken(db, reg.email)) return fail(c, Code.taken, '该邮箱已注册');
     useUpSmsCode(ctx, reg.mobile);
     const companyId = registerCompany(db, reg, ctx.now());
+    noteRegistration(ctx, c);
     ctx.log(`[register] company ${companyId} waits for review at /dev/companies`);
     return ok(c, null, '注册已提交');
   });
