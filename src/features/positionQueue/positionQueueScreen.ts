@@ -24,6 +24,9 @@ import { QueueRemoval, type RemovalPolicy } from './removal';
 /** The two tabs; the unregistered view has none of its own. */
 export const QUEUE_TABS = ['正在排队', '已面试'];
 
+/** Shown in place of an empty queue. */
+export const EMPTY_QUEUE_PICTURE = '/static/images/linebg.png';
+
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
 

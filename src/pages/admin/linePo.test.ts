@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
-import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
+import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createPositionQueue } from './linePo';
@@ -10,7 +12,10 @@ const INTERVIEWED = '/company/getInterviewedInfoList';
 const UNREGISTERED = '/company/getUnRegistApplicant';
 const MESSAGE_LOGS = '/company/getMessageLogs';
 
-const entry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
+/** A queue entry as the backend lists it; its résumé is read for the photo only. */
+type ListedEntry = QueueEntryRef & { resume?: { imagePath?: string | null } };
+
+const entry = (over: ListedEntry = {}): ListedEntry => ({
   id: 5,
   name: '赵六',
   mobile: '13900000005',
@@ -19,7 +24,7 @@ const entry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
 });
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => entry({ id: from + i, enqueueTimeStamp: 1000 + from + i }));
-const record = (over: Partial<InterviewRecord> = {}): InterviewRecord => ({
+const record = (over: Partial<InterviewRecordItem> = {}): Partial<InterviewRecordItem> => ({
   startDate: '2024-05-01 10:00:00',
   jobId: 42,
   enqueueTimeStamp: 2001,

@@ -1,8 +1,8 @@
 import { UImg } from '../../components/uImg';
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { DEFAULT_PHOTO } from '../../core/records/applicantWording';
 import { type ResumeView, readResume } from '../../core/records/resume';
-import { DEFAULT_PHOTO } from '../../features/positionQueue/applicantText';
 
 export const TITLE_SUFFIX = ' 的 个人简历';
 

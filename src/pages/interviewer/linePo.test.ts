@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
+import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createInterviewerQueue } from './linePo';
@@ -10,7 +11,7 @@ const UNREGISTERED = '/company/getUnRegistApplicant';
 const START = '/company/startInterview';
 const FINISH = '/company/addInterviewRecord';
 
-const entry = (id: number | string, over: Partial<QueueEntry> = {}): QueueEntry => ({
+const entry = (id: number | string, over: QueueEntryRef = {}): QueueEntryRef => ({
   id,
   name: `应聘者${id}`,
   mobile: '13900000005',
