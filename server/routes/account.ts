@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
-import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { sessionOf } from '../http/auth.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { adminScope } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import {
   approveCompany,
@@ -22,11 +24,9 @@ import {
 import { readFile } from '../records/files.ts';
 import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
-import { adminScope } from '../scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
-import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
-import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
-import { mayNameAsLicence } from '../uploads.ts';
+import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../services/slider.ts';
+import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../services/sms.ts';
+import { mayNameAsLicence } from '../services/uploads.ts';
 import { companiesPage } from './pendingCompaniesPage.ts';
 
 export const AccountCode = {

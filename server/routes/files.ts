@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { sniffImage, UPLOAD_LIMIT_BYTES } from '../files.ts';
-import { readParams } from '../params.ts';
+import { readParams } from '../http/params.ts';
 import { readFile, storeFile } from '../records/files.ts';
-import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../uploads.ts';
+import { sniffImage, UPLOAD_LIMIT_BYTES } from '../services/pictures.ts';
+import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../services/uploads.ts';
 import { answerBytes } from './videos.ts';
 
 /** Pictures: uploaded without a session (registration has none yet), shown only to a signed-in user. */

@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { adminScope, jobInScope } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { findJob, jobRecord } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf, replaceJobInterviewers } from '../records/jobInterviewers.ts';
 import { addInterviewer, findUserByMobile } from '../records/user.ts';
-import { adminScope, jobInScope } from '../scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** The administrator puts together a position's interviewers. */
 export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {

@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
-import { KeptAnswer } from '../compress.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { ReadCache } from '../db/writeStamp.ts';
 import { Code, type Envelope, fail, ok } from '../envelope.ts';
-import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.ts';
+import { KeptAnswer } from '../http/compress.ts';
+import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../http/params.ts';
+import { adminScope, companyScope, forJob, jobInScope } from '../http/scope.ts';
 import {
   cleanAddress,
   deleteJob,
@@ -14,10 +15,10 @@ import {
   listedJobs,
   saveJob,
 } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf } from '../records/jobInterviewers.ts';
 import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
-import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
 import { formatDay, formatSecond } from '../time.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** A scope is one of the scope list's names; an address part is a region's name or code, or the detail line. */
 const MAX_SCOPE_CHARS = 20;

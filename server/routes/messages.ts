@@ -2,13 +2,13 @@ import { Hono } from 'hono';
 import { html } from 'hono/html';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { findApplicant, queueApplicant, setOrderDate } from '../records/applicants.ts';
 import { messagesFor, outbox, recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { wasInterviewed } from '../records/requeue.ts';
-import { companyScope, forJob } from '../scope.ts';
-import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../smsOutbox.ts';
+import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../services/smsOutbox.ts';
 import { formatSecond } from '../time.ts';
 import { orderDateOf } from './applicants.ts';
 

@@ -2,7 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toInt, toText } from '../params.ts';
+import { readParams, toInt, toText } from '../http/params.ts';
+import { adminScope, forJob } from '../http/scope.ts';
 import { jobRecord } from '../records/job.ts';
 import {
   confirmOrder,
@@ -19,7 +20,6 @@ import {
   priceOf,
   saveInvoice,
 } from '../records/orders.ts';
-import { adminScope, forJob } from '../scope.ts';
 import { formatDay, formatMinute } from '../time.ts';
 
 const INVOICE_TEXT_MAX = 200;

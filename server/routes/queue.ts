@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { PAGE_SIZE, pageOf, readParams, toText } from '../params.ts';
+import { PAGE_SIZE, pageOf, readParams, toText } from '../http/params.ts';
+import { companyScope, forEntry, forJob } from '../http/scope.ts';
 import { findCompany } from '../records/company.ts';
 import { queuedCount } from '../records/job.ts';
 import {
@@ -15,7 +16,6 @@ import {
   queueEntryRecord,
   unregisteredPage,
 } from '../records/queue.ts';
-import { companyScope, forEntry, forJob } from '../scope.ts';
 import { DAY, formatDay, formatSecond, MINUTE } from '../time.ts';
 
 export const NOTICE_INTERVAL_MS = 10 * MINUTE;
