@@ -55,7 +55,7 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
         );
       } catch (error) {
         ctx.log(`[mail] sending failed: ${(error as Error).message}`);
-        return fail(c, 502, '邮件发送失败');
+        return fail(c, Code.mailFailed, '邮件发送失败');
       }
       rememberResultAddress(db, scope.userId, email, ctx.now());
       return ok(c, null, '发送成功');

@@ -1,5 +1,6 @@
 // The ports through which screens reach the platform. Screens get them from the app context only.
 
+import type { Address } from '../routes';
 import type { RoomLaunchParams } from '../types';
 
 // ---------- backend ----------
@@ -89,14 +90,14 @@ export interface PopAnimation {
 }
 
 export interface Nav {
-  /** Opens a route on top; `url` may carry a query ("pages/admin/ce?applicantId=3") and may be relative. */
-  push(url: string, query?: Record<string, string | number>): void;
+  /** Opens a screen on top. */
+  push(address: Address): void;
   /** Takes `count` screens off (one by default); with an animation the top screen slides out over its duration. */
   pop(count?: number, animation?: PopAnimation): void;
   /** Empties the stack and opens one screen. */
-  relaunch(url: string, query?: Record<string, string | number>): void;
+  relaunch(address: Address): void;
   /** Replaces the top screen. */
-  replace(url: string, query?: Record<string, string | number>): void;
+  replace(address: Address): void;
   /** Route of the top screen, or "" while the stack is empty. */
   currentRoute(): string;
   depth(): number;

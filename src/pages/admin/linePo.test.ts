@@ -499,10 +499,12 @@ describe('position interview screen: résumé and evaluation', () => {
     const push = vi.spyOn(t.nav, 'push');
     t.screen.evaluateApplicant(9, 2001, '钱 七&', '13900000009');
     t.screen.evaluateApplicant(9, 2001, undefined, '13900000009');
-    expect(push.mock.calls).toEqual([
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009&jobId=42'],
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009&jobId=42'],
-    ]);
+    // A name with "&" in it arrives whole: the query is built from values, not spliced into a string.
+    const ce = (applicantName: string) => ({
+      path: 'pages/admin/ce',
+      query: { applicantId: '9', enqueueTimeStamp: '2001', applicantName, applicantMobile: '13900000009', jobId: '42' },
+    });
+    expect(push.mock.calls).toEqual([[ce('钱 七&')], [ce('null')]]);
   });
 
   it.each(['interviewer', 'none'])('a user with role %s evaluates in the dialog', async (role) => {
