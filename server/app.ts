@@ -84,7 +84,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   app.notFound((c) => (isApiPath(c.req.path) ? fail(c, Code.notFound, '接口不存在') : c.text('Not Found', 404)));
   app.onError((error, c) => {
     ctx.log(`[error] ${c.req.method} ${escapeForLog(c.req.path)}: ${escapeForLog(error.message)}`);
-    return fail(c, 500, '服务器错误，请稍后再试');
+    return fail(c, Code.serverError, '服务器错误，请稍后再试');
   });
   return app;
 }

@@ -2,8 +2,8 @@ import { loadCertificate } from './http/certificate.ts';
 import { DEMO_ACCOUNTS } from './seed/seed.ts';
 import { parseIceServers, plainHttpNote } from './site.ts';
 import { type RunningServer, startServer } from './start.ts';
-import { startFailureLine } from './startFailure.ts';
 import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
+import { startFailureLine } from './tools/startFailure.ts';
 import { removeUrlFile, writeUrlFile } from './tools/urlFile.ts';
 
 const port = Number(process.env.PORT ?? 8080);

@@ -3,11 +3,12 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext, SessionUser } from '../context.ts';
 import { Code, fail, Msg } from '../envelope.ts';
-import { deleteSession, insertSession, sessionByHash } from '../records/session.ts';
+import { deleteOldSessions, deleteSession, insertSession, sessionByHash, touchSession } from '../records/session.ts';
 import { roleIn } from '../records/user.ts';
-import { DAY } from '../time.ts';
+import { HOUR } from '../time.ts';
 
-const SESSION_DAYS = 30;
+/** A session's last use is written at most once an hour, so requests do not each write to the store. */
+const TOUCH_EVERY_MS = HOUR;
 export const SESSION_COOKIE = 'veltrio_session';
 
 /** Only a hash of each token is stored, so a copy of the database signs nobody in. */
@@ -28,12 +29,25 @@ export function endSession(ctx: ServerContext, token: string): void {
 /** The signed-in user of a token, or undefined when the token is unknown, expired or its account blocked. */
 export function findSession(ctx: ServerContext, token: string | undefined): SessionUser | undefined {
   if (!token) return undefined;
-  const row = sessionByHash(ctx.db, hashToken(token));
-  if (!row || row.blocked || ctx.now() - row.createdAt > SESSION_DAYS * DAY) return undefined;
+  const hash = hashToken(token);
+  const row = sessionByHash(ctx.db, hash);
+  const now = ctx.now();
+  if (!row || row.blocked || !current(ctx, row.createdAt, row.lastUsedAt, now)) return undefined;
+  if (now - row.lastUsedAt >= TOUCH_EVERY_MS) touchSession(ctx.db, hash, now);
   const role = roleIn(ctx.db, row.userId, row.companyId);
   return role
     ? { userId: row.userId, companyId: row.companyId, role }
     : { userId: row.userId, companyId: null, role: 'none' };
+}
+
+function current(ctx: ServerContext, createdAt: number, lastUsedAt: number, now: number): boolean {
+  return now - createdAt <= ctx.limits.sessionLifetimeMs && now - lastUsedAt <= ctx.limits.sessionIdleMs;
+}
+
+/** Removes the sessions past their lifetime or idle too long; run at the start and every hour. */
+export function pruneSessions(ctx: ServerContext): number {
+  const now = ctx.now();
+  return deleteOldSessions(ctx.db, now - ctx.limits.sessionLifetimeMs, now - ctx.limits.sessionIdleMs);
 }
 
 // Called before a session exists, or with the token elsewhere than the header.

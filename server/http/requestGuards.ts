@@ -10,7 +10,7 @@ import { readParams } from './params.ts';
 /** Paths whose bodies carry a file. */
 const UPLOAD_PATHS = new Set(['/company/uploadFile']);
 
-const tooLarge = (c: Parameters<MiddlewareHandler<AppEnv>>[0]) => fail(c, 413, '请求内容过大');
+const tooLarge = (c: Parameters<MiddlewareHandler<AppEnv>>[0]) => fail(c, Code.tooLarge, '请求内容过大');
 const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT_BYTES, onError: tooLarge });
 const bodyLimitOthers = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: tooLarge });
 

@@ -5,13 +5,16 @@ export interface SessionRow {
   userId: number;
   companyId: number | null;
   createdAt: number;
+  /** When the session last carried a request, to the hour; its start for a session of an older store. */
+  lastUsedAt: number;
   blocked: string | null;
 }
 
 export function insertSession(db: Database.Database, tokenHash: string, userId: number, createdAt: number): void {
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash,
     userId,
+    createdAt,
     createdAt,
   );
 }
@@ -29,7 +32,20 @@ export function deleteSessionsOf(db: Database.Database, userId: number): void {
 export function sessionByHash(db: Database.Database, tokenHash: string): SessionRow | undefined {
   return prepared(
     db,
-    `SELECT u.id AS userId, u.current_company_id AS companyId, s.created_at AS createdAt, u.blocked_reason AS blocked
+    `SELECT u.id AS userId, u.current_company_id AS companyId, s.created_at AS createdAt,
+       COALESCE(s.last_used_at, s.created_at) AS lastUsedAt, u.blocked_reason AS blocked
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   ).get(tokenHash) as SessionRow | undefined;
+}
+
+export function touchSession(db: Database.Database, tokenHash: string, at: number): void {
+  prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash);
+}
+
+/** Removes the sessions begun before `createdBefore` or last used before `usedBefore`; answers how many went. */
+export function deleteOldSessions(db: Database.Database, createdBefore: number, usedBefore: number): number {
+  return prepared(db, 'DELETE FROM sessions WHERE created_at < ? OR COALESCE(last_used_at, created_at) < ?').run(
+    createdBefore,
+    usedBefore,
+  ).changes;
 }

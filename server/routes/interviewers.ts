@@ -21,7 +21,7 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (refused) return fail(c, Code.tooSoon, refused);
     const used = Boolean(findUserByMobile(db, toText((await readParams(c)).mobile)));
     if (!used) noteAccountMiss(ctx, c);
-    return used ? fail(c, 20, '该手机号已注册', true) : ok(c, false);
+    return used ? fail(c, Code.taken, '该手机号已注册', true) : ok(c, false);
   });
 
   app.on(methods, '/company/addInterviewer', async (c) => {
@@ -53,7 +53,7 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     const interviewers = readInterviewers(params.interviewers);
     if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
     if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
-      return fail(c, 17, '面试官不属于本企业');
+      return fail(c, Code.notInCompany, '面试官不属于本企业');
     }
     db.transaction(() => replaceJobInterviewers(db, job.id, interviewers))();
     return ok(c, jobRecord(db, job), '保存成功');

@@ -69,7 +69,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     methods,
     '/company/deleteJob',
     forJob(ctx, adminScope, async (c, _scope, job) => {
-      if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
+      if (job.has_ordered) return fail(c, Code.ordered, '此岗位已下单不能删除!');
       deleteJob(db, job.id);
       return ok(c, null, '删除成功');
     }),
@@ -102,7 +102,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     const interviewers = readInterviewers(params.interviewers);
     if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
     if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
-      return fail(c, 17, '面试官不属于本企业');
+      return fail(c, Code.notInCompany, '面试官不属于本企业');
     }
     const salary = toText(params.salaryLevel);
     const room = params.interviewRoom as { interviwerCount?: unknown } | undefined;

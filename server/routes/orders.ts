@@ -154,7 +154,7 @@ export function orderRoutes(
     const order = findOrder(db, toText((await readParams(c)).orderId));
     if (!order || order.company_id !== scope.companyId) return fail(c, Code.notFound, '订单不存在');
     const confirmed = confirmOrder(db, order.id, (oldEnd, months) => renewedEndDate(oldEnd, months, ctx.now()));
-    return confirmed ? ok(c, null, '支付成功') : fail(c, 1, '订单未支付');
+    return confirmed ? ok(c, null, '支付成功') : fail(c, Code.failed, '订单未支付');
   });
 
   // The provider's notice that an order was paid; the signature alone vouches for it.

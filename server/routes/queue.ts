@@ -68,9 +68,9 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/haveFileAndPe',
     forEntry(ctx, companyScope, {}, (c, _scope, _job, entry) => {
       const { evaluations, videos } = attachmentsOf(db, entry.entry_id);
-      if (evaluations && videos) return fail(c, 603, '已有面试视频和评价');
-      if (videos) return fail(c, 602, '已有面试视频');
-      if (evaluations) return fail(c, 601, '已有评价');
+      if (evaluations && videos) return fail(c, Code.hasVideoAndEvaluation, '已有面试视频和评价');
+      if (videos) return fail(c, Code.hasVideo, '已有面试视频');
+      if (evaluations) return fail(c, Code.hasEvaluation, '已有评价');
       return ok(c);
     }),
   );
@@ -80,7 +80,7 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/deleteQueue',
     forEntry(ctx, companyScope, { status: 'queued' }, (c, _scope, _job, entry) => {
       // A recorded interview is evidence: it may leave the queue only by being finished.
-      if (attachmentsOf(db, entry.entry_id).videos) return fail(c, 602, '已有面试视频，不能删除');
+      if (attachmentsOf(db, entry.entry_id).videos) return fail(c, Code.hasVideo, '已有面试视频，不能删除');
       deleteEntry(db, entry.entry_id);
       return ok(c, null, '删除成功');
     }),

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toBool, toText } from '../http/params.ts';
 import { storeSliderGrant } from '../records/account.ts';
 import { MINUTE } from '../time.ts';
@@ -32,7 +32,8 @@ export function sliderRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.post('/dev/slider/grant', async (c) => {
     const params = await readParams(c);
     const token = toText(params.token).slice(0, 200);
-    if (failing.get(ctx) || token === '' || toText(params.scene) !== SLIDER_SCENE) return fail(c, 1, '验证未通过');
+    if (failing.get(ctx) || token === '' || toText(params.scene) !== SLIDER_SCENE)
+      return fail(c, Code.failed, '验证未通过');
     const grant = { sessionId: randomBytes(12).toString('hex'), sig: randomBytes(24).toString('base64url'), token };
     storeSliderGrant(ctx.db, grant, ctx.now());
     return ok(c, { csessionid: grant.sessionId, sig: grant.sig });

@@ -1,7 +1,9 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { identity } from '../../core/identity';
+import { to } from '../../core/nav/to';
 import { asText } from '../../core/read';
+import type { Address } from '../../core/routes';
 import { AUTO_START_TEXT } from './autoStart';
 
 export const VERSION_TEXT = `版本号:${identity.versionName}`;
@@ -14,11 +16,11 @@ export interface SettingsRow {
   action: SettingsAction;
 }
 
-const ROUTES: Partial<Record<SettingsAction, string>> = {
-  changeAdmin: 'pages/admin/changeA',
-  agreement: 'pages/login/userSP',
-  privacy: 'pages/login/userPP',
-  contact: 'pages/login/contactus',
+const ROUTES: Partial<Record<SettingsAction, () => Address>> = {
+  changeAdmin: to.adminChange,
+  agreement: to.serviceAgreement,
+  privacy: to.privacyPolicy,
+  contact: to.contactUs,
 };
 
 /**
@@ -55,7 +57,7 @@ export abstract class SettingsScreen {
   open(action: SettingsAction): void {
     if (action === 'updateName') this.updateName();
     else if (action === 'setting') this.setting();
-    else this.app.nav.push(ROUTES[action] as string);
+    else this.app.nav.push((ROUTES[action] as () => Address)());
   }
 
   updateName(): void {
@@ -99,7 +101,7 @@ export abstract class SettingsScreen {
   async logout(): Promise<void> {
     await this.signOut.run(async () => {
       const answer = answered(await this.app.api.auth.logoutInterviewer());
-      if (answer.ok) this.app.nav.relaunch('pages/login/login');
+      if (answer.ok) this.app.nav.relaunch(to.signIn());
     });
   }
 }
