@@ -49,7 +49,7 @@ async function invitedFresh() {
       )
     ).json()) as { code: number; msg: string; result: unknown };
   /** Every page of a list of the position, as the company's screens ask for it. */
-  const all = async (path: string, jobId = JOB) => {
+  const all = async (path: string, jobId: number = JOB) => {
     const rows: Record<string, unknown>[] = [];
     for (let start = 0; ; start++) {
       const page = (await json(path, { jobId, start, dateType: '-1' })).result as Record<string, unknown>[];
