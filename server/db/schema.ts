@@ -178,7 +178,8 @@ const TABLES = [
     post_mobile TEXT,
     post_address TEXT
   )`,
-  // An order is placed, then paid (the payment sandbox's notice), then confirmed once, which renews the room.
+  // An order is priced for the room's size (`seats`) when placed; a store made before kept no size (0), so
+  // such an order matches no room and is placed again. An order is placed, then paid (the payment sandbox's notice), then confirmed once, which renews the room.
   `CREATE TABLE IF NOT EXISTS room_orders (
     id TEXT PRIMARY KEY,
     job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
@@ -188,7 +189,8 @@ const TABLES = [
     status TEXT NOT NULL DEFAULT 'placed' CHECK (status IN ('placed', 'paid', 'confirmed')),
     placed_at INTEGER NOT NULL,
     pay_time TEXT NOT NULL,
-    end_date TEXT
+    end_date TEXT,
+    seats INTEGER NOT NULL DEFAULT 0
   )`,
   // Only salted scrypt hashes: a copy of the store gives away no password.
   `CREATE TABLE IF NOT EXISTS passwords (
@@ -283,6 +285,7 @@ const INDEXES = [
 const ADDED_COLUMNS: [string, string, string][] = [
   ['uploads', 'company_id', 'INTEGER'],
   ['uploads', 'sender_key', 'TEXT'],
+  ['room_orders', 'seats', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */
