@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { clientAddress } from './clientAddress.ts';
+import { limitKeyOf } from './clientAddress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { addGuardEvent, clearGuardEvents, countGuardEvents, lastGuardEvent } from './records/guardEvents.ts';
 import { HOUR } from './time.ts';
@@ -27,8 +27,8 @@ export function takePassedCheck(ctx: ServerContext, mobile: string): boolean {
   return ctx.now() - passed <= ctx.limits.agreementWindowMs;
 }
 
-/** The caller as the look-up throttle counts it: the socket's address ('local' in-process). */
-const lookupKey = (c: Context<AppEnv>) => clientAddress(c) ?? 'local';
+/** The caller as the look-up throttle counts it: the socket's address, an IPv6 one by its /64. */
+const lookupKey = limitKeyOf;
 
 /**
  * The refusal's text while the caller's address has used up the hour's account look-ups that found nobody.

@@ -9,15 +9,18 @@ export const SMS_CODE_VALID_MS = 5 * MINUTE;
 
 /**
  * Sends a new code to the number, replacing any earlier one; answers the refusal's text instead when the
- * number had a code within the least gap or has had its codes of the day.
+ * number had a code within the least gap or has had its codes of the day. With `deliver` false (a number
+ * without an account, while the caller may no longer tell numbers apart) the send is counted and answered
+ * the same, and no code exists.
  */
-export function sendSmsCode(ctx: ServerContext, mobile: string): string | undefined {
+export function sendSmsCode(ctx: ServerContext, mobile: string, deliver = true): string | undefined {
   const { db, limits } = ctx;
   const now = ctx.now();
   const last = lastGuardEvent(db, 'sms-sent', mobile);
   if (last !== undefined && now - last < limits.smsGapMs) return '发送过于频繁，请60秒后再试';
   if (countGuardEvents(db, 'sms-sent', mobile, now - DAY) >= limits.smsPerDay) return '今日验证码发送次数已达上限';
   addGuardEvent(db, 'sms-sent', mobile, now);
+  if (!deliver) return undefined;
   clearGuardEvents(db, 'sms-wrong', mobile);
   const code = ctx.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
   saveSmsCode(db, mobile, code, now + SMS_CODE_VALID_MS);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { findSession, SESSION_COOKIE, sessionFromCookie } from './auth.ts';
-import { clientAddress } from './clientAddress.ts';
+import { limitKeyOf } from './clientAddress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { pruneGuardEvents } from './records/guardEvents.ts';
 import {
@@ -16,9 +16,9 @@ import {
 } from './records/uploads.ts';
 import { DAY, HOUR } from './time.ts';
 
-/** The sender of a request as the upload records name it: the socket's address ('local' in-process). */
+/** The sender of a request as the upload records name it: the socket's address, an IPv6 one by its /64. */
 function senderOf(c: Context<AppEnv>): string {
-  return clientAddress(c) ?? 'local';
+  return limitKeyOf(c);
 }
 
 /** The refusal's text when one more upload of `size` bytes would pass the address's or the store's bounds. */
