@@ -1,20 +1,10 @@
-import type { Images, InterviewRoom, KeepLive, Payment, Push, System, WebView } from '../../core/platform/ports';
 import type { ServerSettings } from '../../core/settings';
 import { laterPort } from '../laterPort';
+import type { WebPlatform } from '../platform';
 import { WebKeepLive } from './keepLive';
 import type { LaterAdapters } from './laterAdapters';
-import { createWebSystem } from './system';
-import { WebWebView } from './webView';
-
-export interface WebPlatform {
-  system: System;
-  push: Push;
-  room: InterviewRoom;
-  keepLive: KeepLive;
-  images: Images;
-  webView: WebView;
-  payment: Payment;
-}
+import { createWebSystem } from './system/system';
+import { WebWebView } from './webView/webView';
 
 /**
  * The browser's stand-ins for the phone's platform services; their views draw in WebOverlays. Push, room,
