@@ -27,9 +27,15 @@ export function inviteLink(ctx: ServerContext, mobile: string, jobId: number, or
   return `${siteOf(ctx).origin}/join/${makeJoinToken(ctx, { mobile, jobId }, orderDate)}`;
 }
 
+/** What stands for an invite link's token wherever the link itself must not be kept or printed. */
+export const HIDDEN_TOKEN = '********';
+
 /**
  * The stand-in has no SMS gateway: a message to an applicant goes to the outbox that /dev/sms lists,
  * and one console line says that it went. A message about a position carries the applicant's invite link.
+ * The link opens the applicant's queue and room, so it is a secret of the message: the console line shows
+ * it without its token, and the outbox keeps it whole only while the development tools (which list the
+ * outbox) are on; otherwise the outbox keeps the message with the token hidden.
  */
 export function sendApplicantSms(
   ctx: ServerContext,
@@ -37,9 +43,11 @@ export function sendApplicantSms(
   message: string,
   invite?: { jobId: number; orderDate: string | null },
 ): void {
-  const text = invite ? `${message}网页面试入口：${inviteLink(ctx, mobile, invite.jobId, invite.orderDate)}` : message;
-  addToOutbox(ctx.db, mobile, text, ctx.now());
-  ctx.log(`[sms outbox] ${maskMobile(mobile)}: ${escapeForLog(text)}`);
+  const link = invite ? inviteLink(ctx, mobile, invite.jobId, invite.orderDate) : '';
+  const hidden = link.replace(/\/join\/[^/]*$/, `/join/${HIDDEN_TOKEN}`);
+  const text = (shownLink: string) => (invite ? `${message}网页面试入口：${shownLink}` : message);
+  addToOutbox(ctx.db, mobile, text(ctx.devTools ? link : hidden), ctx.now());
+  ctx.log(`[sms outbox] ${maskMobile(mobile)}: ${escapeForLog(text(hidden))}`);
 }
 
 /**
