@@ -20,6 +20,8 @@ export interface ServerContext {
   limits: Limits;
   /** Whether /dev/ answers at all (to loopback clients only); off in anything but a demo. */
   devTools: boolean;
+  /** Where an applicant's SMS goes, whole, besides the outbox: the phones' gateway (none in a demo). */
+  smsGateway?: (mobile: string, text: string) => void;
 }
 
 export interface SessionUser {

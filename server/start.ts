@@ -42,6 +42,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The development tools under /dev/ (loopback clients only); default on. */
   devTools?: boolean;
+  /** Hands each applicant's SMS, invite link and all, to a gateway (tests: the applicant's phone). */
+  smsGateway?: (mobile: string, text: string) => void;
   /** Serve https: with the certificate given, else one kept beside the database (made on the first start). */
   https?: boolean | TlsFiles;
   /** The address to listen on; default every address of the machine. */
@@ -73,6 +75,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     devTools: opts.devTools ?? true,
+    smsGateway: opts.smsGateway,
   };
 }
 

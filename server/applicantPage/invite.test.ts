@@ -13,7 +13,8 @@ const QUEUED = { applicantId: 1, mobile: '15900000001' };
 const LINK = /https:\/\/10\.213\.7\.1:8443\/join\/([A-Za-z0-9_-]{32})/;
 
 async function invited(options: Parameters<typeof testBackend>[0] = {}) {
-  const backend = testBackend(options);
+  const phone: string[] = [];
+  const backend = testBackend({ ...options, smsGateway: (_mobile, text) => phone.push(text) });
   setSite(backend.ctx, { origin: 'https://10.213.7.1:8443', iceServers: [] });
   const admin = await backend.signIn('13800000001');
   const sent = await backend.call('/company/sendMessageToApplicant', {
@@ -23,12 +24,8 @@ async function invited(options: Parameters<typeof testBackend>[0] = {}) {
   expect(sent.code).toBe(0);
   const line = backend.lines.find((l) => l.startsWith('[sms outbox]')) ?? '';
   const stored = backend.ctx.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC').get() as { text: string };
-  // With the development tools off nothing keeps the link: the applicant's SMS alone carries it, so the test
-  // makes one as the message did.
-  const token =
-    options.devTools === false
-      ? makeJoinToken(backend.ctx, { mobile: QUEUED.mobile, jobId: JOB }, '2025-06-10 15:00')
-      : (LINK.exec(stored.text)?.[1] ?? '');
+  // The applicant's phone got the SMS, link and all.
+  const token = LINK.exec(phone[0] ?? '')?.[1] ?? '';
   // Opened from another machine: nothing of it goes through /dev/.
   const get = (path: string) =>
     backend.app.request(

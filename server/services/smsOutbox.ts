@@ -35,7 +35,8 @@ export const HIDDEN_TOKEN = '********';
  * and one console line says that it went. A message about a position carries the applicant's invite link.
  * The link opens the applicant's queue and room, so it is a secret of the message: the console line shows
  * it without its token, and the outbox keeps it whole only while the development tools (which list the
- * outbox) are on; otherwise the outbox keeps the message with the token hidden.
+ * outbox) are on; otherwise the outbox keeps the message with the token hidden. A gateway, when one is set,
+ * gets the message whole.
  */
 export function sendApplicantSms(
   ctx: ServerContext,
@@ -47,6 +48,7 @@ export function sendApplicantSms(
   const hidden = link.replace(/\/join\/[^/]*$/, `/join/${HIDDEN_TOKEN}`);
   const text = (shownLink: string) => (invite ? `${message}网页面试入口：${shownLink}` : message);
   addToOutbox(ctx.db, mobile, text(ctx.devTools ? link : hidden), ctx.now());
+  ctx.smsGateway?.(mobile, text(link));
   ctx.log(`[sms outbox] ${maskMobile(mobile)}: ${escapeForLog(text(hidden))}`);
 }
 
