@@ -8,6 +8,8 @@ export interface ServerContext {
   now(): number;
   /** When set, every SMS code sent is this one (tests and demos). */
   smsCode?: string;
+  /** The key of the codes' keyed hashes: the store keeps no code, only its HMAC under this key. */
+  smsKey: string;
   forceUpgrade: boolean;
   /** Least hours between two SMS to one applicant about one position; unset: 24. */
   smsIntervalHours?: number;

@@ -16,6 +16,7 @@ const server = await startServer({
   port,
   dbPath,
   smsCode: process.env.VELTRIO_SMS_CODE || undefined,
+  smsKey: process.env.VELTRIO_SMS_KEY || undefined,
   forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
   smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
   roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,

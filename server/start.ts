@@ -23,6 +23,11 @@ export interface StartOptions {
   dbPath?: string;
   /** Fixes every SMS code sent. */
   smsCode?: string;
+  /**
+   * The key the store's SMS codes are hashed with (VELTRIO_SMS_KEY); by default a fresh one per process, kept
+   * nowhere, so a restart voids the codes of the last five minutes and a copy of the data folder gives none.
+   */
+  smsKey?: string;
   /** The built client; default `dist` when that folder exists. */
   staticDir?: string;
   /** No console output at all. */
@@ -68,6 +73,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     db: openDatabase(opts.dbPath ?? ':memory:', (db) => seed(db, now())),
     now,
     smsCode: opts.smsCode,
+    smsKey: opts.smsKey || randomBytes(32).toString('hex'),
     forceUpgrade: Boolean(opts.forceUpgrade),
     smsIntervalHours: opts.smsIntervalHours,
     log: opts.quiet ? () => {} : (opts.log ?? consoleSink()),

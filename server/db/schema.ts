@@ -30,6 +30,7 @@ const TABLES = [
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL
   )`,
+  // `code` is the code's keyed hash (services/sms.ts), never the code itself.
   `CREATE TABLE IF NOT EXISTS sms_codes (
     mobile TEXT PRIMARY KEY,
     code TEXT NOT NULL,

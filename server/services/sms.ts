@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { addGuardEvent, clearGuardEvents, countGuardEvents, lastGuardEvent } from '../records/guardEvents.ts';
 import { deleteSmsCode, saveSmsCode, smsCodeOf } from '../records/smsCodes.ts';
@@ -6,6 +6,21 @@ import { maskMobile } from '../records/user.ts';
 import { DAY, MINUTE } from '../time.ts';
 
 export const SMS_CODE_VALID_MS = 5 * MINUTE;
+
+/**
+ * What the store keeps of a code: its HMAC-SHA-256 under the process's key, over the number and the code. A
+ * plain hash of four digits falls to 10,000 tries; without the key, which is not in the store, a copy of the
+ * store gives no code. A code kept in clear by an older store matches nothing (it lived five minutes).
+ */
+function codeHash(ctx: ServerContext, mobile: string, code: string): string {
+  return createHmac('sha256', ctx.smsKey).update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
 
 /**
  * Sends a new code to the number, replacing any earlier one; answers the refusal's text instead when the
@@ -23,7 +38,7 @@ export function sendSmsCode(ctx: ServerContext, mobile: string, deliver = true):
   if (!deliver) return undefined;
   clearGuardEvents(db, 'sms-wrong', mobile);
   const code = ctx.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-  saveSmsCode(db, mobile, code, now + SMS_CODE_VALID_MS);
+  saveSmsCode(db, mobile, codeHash(ctx, mobile, code), now + SMS_CODE_VALID_MS);
   // The stand-in has no SMS gateway: this line is the message. It is the only place a code is printed.
   ctx.log(`[sms] ${maskMobile(mobile)}: ${code}`);
   return undefined;
@@ -36,7 +51,7 @@ export function checkSmsCode(ctx: ServerContext, mobile: string, code: string): 
   const { db } = ctx;
   const row = smsCodeOf(db, mobile);
   if (!row) return 'wrong';
-  if (row.code !== code) {
+  if (!sameHash(row.hash, codeHash(ctx, mobile, code))) {
     addGuardEvent(db, 'sms-wrong', mobile, ctx.now());
     if (countGuardEvents(db, 'sms-wrong', mobile, 0) >= ctx.limits.wrongCodeTries) useUpSmsCode(ctx, mobile);
     return 'wrong';
