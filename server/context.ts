@@ -22,6 +22,8 @@ export interface ServerContext {
   limits: Limits;
   /** Whether /dev/ answers at all (to loopback clients only); off in anything but a demo. */
   devTools: boolean;
+  /** Whether this process serves https: its cookies are then Secure and its answers carry HSTS. */
+  https: boolean;
   /** Where an applicant's SMS goes, whole, besides the outbox: the phones' gateway (none in a demo). */
   smsGateway?: (mobile: string, text: string) => void;
 }

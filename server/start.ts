@@ -81,6 +81,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     devTools: opts.devTools ?? true,
+    https: Boolean(opts.https),
     smsGateway: opts.smsGateway,
   };
 }

@@ -25,10 +25,12 @@ const TABLES = [
     role TEXT NOT NULL CHECK (role IN ('admin', 'interviewer', 'none')),
     PRIMARY KEY (user_id, company_id)
   )`,
+  // A session by the hashes of its token (the Auth-Token header) and of its cookie's own id (veltrio_session).
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    cookie_hash TEXT
   )`,
   // `code` is the code's keyed hash (services/sms.ts), never the code itself.
   `CREATE TABLE IF NOT EXISTS sms_codes (
@@ -280,6 +282,7 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS sessions_by_cookie ON sessions (cookie_hash)',
 ];
 
 /** Columns added after a store file may have been made: table, column, its declaration. */
@@ -287,6 +290,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['uploads', 'company_id', 'INTEGER'],
   ['uploads', 'sender_key', 'TEXT'],
   ['room_orders', 'seats', 'INTEGER NOT NULL DEFAULT 0'],
+  ['sessions', 'cookie_hash', 'TEXT'],
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */

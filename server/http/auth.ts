@@ -3,7 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext, SessionUser } from '../context.ts';
 import { Code, fail, Msg } from '../envelope.ts';
-import { deleteSession, insertSession, sessionByHash } from '../records/session.ts';
+import { deleteSession, insertSession, replaceCookieHash, sessionByHash } from '../records/session.ts';
 import { roleIn } from '../records/user.ts';
 import { DAY } from '../time.ts';
 
@@ -15,25 +15,59 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSession(ctx: ServerContext, userId: number): string {
+/**
+ * A new session: the token the client sends as Auth-Token, and the id its browser's cookie carries, a value
+ * of its own, so a cookie that leaks is not the token and the token never sits in the cookie jar.
+ */
+export function createSession(ctx: ServerContext, userId: number): { token: string; cookie: string } {
   const token = randomBytes(24).toString('hex');
-  insertSession(ctx.db, hashToken(token), userId, ctx.now());
-  return token;
+  const cookie = randomBytes(24).toString('hex');
+  insertSession(ctx.db, { token: hashToken(token), cookie: hashToken(cookie) }, userId, ctx.now());
+  return { token, cookie };
+}
+
+/** A new cookie id for the token's session (the old one names nobody from now on); undefined without one. */
+export function renewSessionCookie(ctx: ServerContext, token: string): string | undefined {
+  const cookie = randomBytes(24).toString('hex');
+  return token && replaceCookieHash(ctx.db, hashToken(token), hashToken(cookie)) ? cookie : undefined;
 }
 
 export function endSession(ctx: ServerContext, token: string): void {
   if (token) deleteSession(ctx.db, hashToken(token));
 }
 
-/** The signed-in user of a token, or undefined when the token is unknown, expired or its account blocked. */
-export function findSession(ctx: ServerContext, token: string | undefined): SessionUser | undefined {
+/**
+ * The signed-in user of a token (or, `by` 'cookie', of a session cookie's id), or undefined when it is
+ * unknown, expired or its account blocked.
+ */
+export function findSession(
+  ctx: ServerContext,
+  token: string | undefined,
+  by: 'token' | 'cookie' = 'token',
+): SessionUser | undefined {
   if (!token) return undefined;
-  const row = sessionByHash(ctx.db, hashToken(token));
+  const row = sessionByHash(ctx.db, hashToken(token), by);
   if (!row || row.blocked || ctx.now() - row.createdAt > SESSION_DAYS * DAY) return undefined;
   const role = roleIn(ctx.db, row.userId, row.companyId);
   return role
     ? { userId: row.userId, companyId: row.companyId, role }
     : { userId: row.userId, companyId: null, role: 'none' };
+}
+
+/** The user of the session cookie the browser sent, if any. */
+export function sessionOfCookie(ctx: ServerContext, c: Context<AppEnv>): SessionUser | undefined {
+  return findSession(ctx, getCookie(c, SESSION_COOKIE), 'cookie');
+}
+
+/** The attributes of the stand-in's cookies: never read by scripts, sent on this site's own requests, and
+ * over https only when the stand-in serves https. */
+export function cookieAttributes(ctx: ServerContext, maxAgeMs: number) {
+  return { httpOnly: true, sameSite: 'Lax', secure: ctx.https, maxAge: maxAgeMs / 1000 } as const;
+}
+
+/** The session cookie's attributes. */
+export function sessionCookieOptions(ctx: ServerContext) {
+  return { ...cookieAttributes(ctx, SESSION_DAYS * DAY), path: '/' } as const;
 }
 
 // Called before a session exists, or with the token elsewhere than the header.
@@ -81,5 +115,5 @@ export function sessionOf(c: Context<AppEnv>): SessionUser {
  * sign-in, so a browser still names its own user.
  */
 export function sessionFromCookie(ctx: ServerContext, c: Context<AppEnv>): SessionUser | undefined {
-  return c.get('session') ?? findSession(ctx, getCookie(c, SESSION_COOKIE));
+  return c.get('session') ?? sessionOfCookie(ctx, c);
 }

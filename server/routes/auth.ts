@@ -2,7 +2,15 @@ import { type Context, Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf } from '../http/auth.ts';
+import {
+  createSession,
+  endSession,
+  renewSessionCookie,
+  SESSION_COOKIE,
+  sessionCookieOptions,
+  sessionFromCookie,
+  sessionOf,
+} from '../http/auth.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import {
   accountLookupRefusal,
@@ -24,7 +32,6 @@ import {
   userRecord,
 } from '../records/user.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../services/sms.ts';
-import { DAY } from '../time.ts';
 
 export const CURRENT_VERSION = '3.1.0';
 export const UPGRADE_VERSION = '3.2.0';
@@ -59,13 +66,15 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.on(methods, '/auth/logoutInterviewer', (c) => {
     endSession(ctx, c.req.header('Auth-Token') ?? '');
-    deleteCookie(c, SESSION_COOKIE, { path: '/' });
+    deleteCookie(c, SESSION_COOKIE, { path: '/', secure: ctx.https });
     return ok(c);
   });
 
   app.on(methods, '/auth/isInteriewerTokenExpired', (c) => {
-    // The guard has refused unknown tokens; refresh the cookie so calls made without the header find the user.
-    setCookie(c, SESSION_COOKIE, c.req.header('Auth-Token') ?? '', cookieOptions);
+    // The guard has refused unknown tokens; a fresh cookie id lets calls made without the header (uploads,
+    // the pictures a page loads) find the user.
+    const cookie = renewSessionCookie(ctx, c.req.header('Auth-Token') ?? '');
+    if (cookie) setCookie(c, SESSION_COOKIE, cookie, sessionCookieOptions(ctx));
     return ok(c, false);
   });
 
@@ -117,9 +126,9 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
       return fail(c, Code.needsAgreement, '请先同意用户服务协议与隐私政策');
     }
     useUpSmsCode(ctx, user.mobile);
-    const token = createSession(ctx, user.id);
-    c.header('Auth-Token', token);
-    setCookie(c, SESSION_COOKIE, token, cookieOptions);
+    const session = createSession(ctx, user.id);
+    c.header('Auth-Token', session.token);
+    setCookie(c, SESSION_COOKIE, session.cookie, sessionCookieOptions(ctx));
     return ok(c, userRecord(db, user.id), '登录成功');
   });
 
@@ -158,5 +167,3 @@ export function authRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   return app;
 }
-
-const cookieOptions = { httpOnly: true, sameSite: 'Lax', path: '/', maxAge: (30 * DAY) / 1000 } as const;
