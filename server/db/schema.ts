@@ -279,6 +279,7 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS unregistered_by_job ON unregistered_entries (job_id, mobile)',
   'CREATE INDEX IF NOT EXISTS resume_pictures_by_mobile ON resume_pictures (company_id, mobile, position)',
   'CREATE INDEX IF NOT EXISTS messages_by_applicant ON applicant_messages (job_id, mobile, sent_at)',
+  'CREATE INDEX IF NOT EXISTS messages_by_number ON applicant_messages (mobile, sent_at)',
   'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',

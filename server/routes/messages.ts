@@ -8,7 +8,13 @@ import { findApplicant, queueApplicant, setOrderDate } from '../records/applican
 import { messagesFor, outbox, recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { wasInterviewed } from '../records/requeue.ts';
-import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../services/smsOutbox.ts';
+import {
+  applicantSmsRefusal,
+  applicantSmsText,
+  leastIntervalHours,
+  leastIntervalMs,
+  sendApplicantSms,
+} from '../services/smsOutbox.ts';
 import { formatSecond } from '../time.ts';
 import { orderDateOf } from './applicants.ts';
 
@@ -68,6 +74,8 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
           const hours = leastIntervalHours(ctx);
           return fail(c, Code.smsTooSoon, `发送短信需要间隔${hours}小时以上`, hours);
         }
+        const flooded = applicantSmsRefusal(ctx, mobile);
+        if (flooded) return fail(c, Code.tooSoon, flooded);
         if (sendType === SendKind.requeue) queueApplicant(db, job.id, applicant.id, ctx.now(), orderDate);
         else if (queued) {
           setOrderDate(db, job.id, applicant.id, orderDate);

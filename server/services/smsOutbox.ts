@@ -2,13 +2,26 @@ import type { ServerContext } from '../context.ts';
 import { escapeForLog } from '../log/logLine.ts';
 import { findCompany } from '../records/company.ts';
 import type { JobRow } from '../records/job.ts';
-import { addToOutbox, SendKind } from '../records/messages.ts';
+import { addToOutbox, messagesToNumberSince, SendKind } from '../records/messages.ts';
 import { maskMobile } from '../records/user.ts';
 import { siteOf } from '../site.ts';
-import { MINUTE } from '../time.ts';
+import { DAY, MINUTE } from '../time.ts';
 import { makeJoinToken } from './joinTokens.ts';
 
 const HOUR = 60 * MINUTE;
+
+/** SMS to one number within 24 hours, about any position of any company. */
+export const SMS_PER_NUMBER_PER_DAY = 10;
+export const SMS_PER_NUMBER_REFUSAL = `该手机号24小时内已收到${SMS_PER_NUMBER_PER_DAY}条短信，请明天再试`;
+
+/**
+ * The refusal's text when the number has had its SMS of the last 24 hours: each position and each company
+ * keeps its own rules, and this bound holds across them all, so no one floods a number through many positions.
+ */
+export function applicantSmsRefusal(ctx: ServerContext, mobile: string): string | undefined {
+  const sent = messagesToNumberSince(ctx.db, mobile, ctx.now() - DAY);
+  return sent >= SMS_PER_NUMBER_PER_DAY ? SMS_PER_NUMBER_REFUSAL : undefined;
+}
 
 /** Least hours between two SMS to one applicant about one position, unless the process sets another. */
 export const DEFAULT_SMS_INTERVAL_HOURS = 24;
