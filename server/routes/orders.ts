@@ -26,7 +26,6 @@ import { formatDay, formatMinute } from '../time.ts';
 const INVOICE_TEXT_MAX = 200;
 /** The refusal of a payment or confirmation whose order was priced for another room size. */
 export const ROOM_CHANGED = '面试官人数已变更，请重新下单';
-export const ROOM_CHANGED_CODE = 409;
 const SANDBOX_APP = { appid: 'wx-veltrio-sandbox', partnerid: '1900000109' };
 
 /** "YYYY-MM-DD" as local midnight, or null for any other text. */
@@ -159,7 +158,7 @@ export function orderRoutes(
     const order = findOrder(db, toText((await readParams(c)).orderId));
     if (!order || order.company_id !== scope.companyId) return fail(c, Code.notFound, '订单不存在');
     const confirmed = confirmOrder(db, order.id, (oldEnd, months) => renewedEndDate(oldEnd, months, ctx.now()));
-    if (confirmed === 'resized') return fail(c, ROOM_CHANGED_CODE, ROOM_CHANGED);
+    if (confirmed === 'resized') return fail(c, Code.roomChanged, ROOM_CHANGED);
     return confirmed === 'confirmed' ? ok(c, null, '支付成功') : fail(c, Code.failed, '订单未支付');
   });
 
@@ -171,7 +170,7 @@ export function orderRoutes(
     if (!params || !sameSignature(paySecret, params)) return fail(c, Code.forbidden, '签名错误');
     const order = findOrder(db, toText(params.prepayid));
     if (!order || order.amount !== params.amount) return fail(c, Code.notFound, '订单不存在');
-    if (order.status === 'placed' && !fitsRoom(db, order)) return fail(c, ROOM_CHANGED_CODE, ROOM_CHANGED);
+    if (order.status === 'placed' && !fitsRoom(db, order)) return fail(c, Code.roomChanged, ROOM_CHANGED);
     markPaid(db, order.id);
     return ok(c, null, '支付成功');
   });
