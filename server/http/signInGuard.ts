@@ -35,11 +35,21 @@ const lookupKey = limitKeyOf;
  * Every route that answers whether a number has an account asks this first and notes a miss with
  * `noteAccountMiss`, so numbers cannot be swept through one of them or another.
  */
-export function accountLookupRefusal(ctx: ServerContext, c: Context<AppEnv>): string | undefined {
-  const misses = countGuardEvents(ctx.db, 'account-miss', lookupKey(c), ctx.now() - HOUR);
+export function accountLookupRefusal(
+  ctx: ServerContext,
+  c: Context<AppEnv>,
+  kind: LookupKind = 'account-miss',
+): string | undefined {
+  const misses = countGuardEvents(ctx.db, kind, lookupKey(c), ctx.now() - HOUR);
   return misses >= ctx.limits.accountMissesPerHour ? '查询过于频繁，请稍后再试' : undefined;
 }
 
-export function noteAccountMiss(ctx: ServerContext, c: Context<AppEnv>): void {
-  addGuardEvent(ctx.db, 'account-miss', lookupKey(c), ctx.now());
+export function noteAccountMiss(ctx: ServerContext, c: Context<AppEnv>, kind: LookupKind = 'account-miss'): void {
+  addGuardEvent(ctx.db, kind, lookupKey(c), ctx.now());
 }
+
+/**
+ * What a look-up that found nobody counts against: an account (sign-in, registration, password reset), or an
+ * applicant (the add-applicant dialog's status check), each with its own misses an hour per address.
+ */
+export type LookupKind = 'account-miss' | 'applicant-miss';

@@ -3,9 +3,18 @@ import { prepared } from '../db/prepared.ts';
 
 /**
  * Timestamped events of one kind about one key (a mobile number, a client address): code sends, wrong
- * codes, sign-in attempts, passed code checks, account look-ups that found none. The throttles count them over a window.
+ * codes, sign-in attempts, passed code checks, account and applicant look-ups that found none, wrong current
+ * passwords and the locks they earned. The throttles count them over a window.
  */
-export type GuardEventKind = 'sms-sent' | 'sms-wrong' | 'sign-in' | 'code-passed' | 'account-miss';
+export type GuardEventKind =
+  | 'sms-sent'
+  | 'sms-wrong'
+  | 'sign-in'
+  | 'code-passed'
+  | 'account-miss'
+  | 'applicant-miss'
+  | 'password-wrong'
+  | 'password-locked';
 
 export function addGuardEvent(db: Database.Database, kind: GuardEventKind, key: string, at: number): void {
   prepared(db, 'INSERT INTO guard_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, at);

@@ -3,6 +3,7 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import {
   addUnregistered,
   findResume,
@@ -61,9 +62,15 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
       const mobile = toText((await readParams(c)).mobile);
       if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
       const applicantId = applicantIdByMobile(db, mobile);
-      if (applicantId === undefined) return fail(c, Code.noAccount, '应聘者尚未注册');
-      if (isQueued(db, job.id, applicantId)) return fail(c, Code.alreadyQueued, '此账号已在队伍中');
-      return ok(c);
+      if (applicantId !== undefined && isQueued(db, job.id, applicantId)) {
+        return fail(c, Code.alreadyQueued, '此账号已在队伍中');
+      }
+      if (applicantId !== undefined) return ok(c);
+      // Past the address's misses of the hour the check no longer tells who registered: it answers as for a
+      // registered applicant, and the add, which the dialog goes on to, holds its own bounds.
+      if (accountLookupRefusal(ctx, c, 'applicant-miss')) return ok(c);
+      noteAccountMiss(ctx, c, 'applicant-miss');
+      return fail(c, Code.noAccount, '应聘者尚未注册');
     }),
   );
 

@@ -177,4 +177,52 @@ describe('messages to applicants', () => {
     expect([invitation.code, invitation.msg]).toEqual([429, SMS_PER_NUMBER_REFUSAL]);
     expect(t.backend.lines.filter((line) => line.startsWith('[sms outbox] 159xxxx0001'))).toHaveLength(10);
   });
+
+  it("sends nothing to another company's applicants, only to those queued or added for its own positions", async () => {
+    const t = await admin(0);
+    const adminB = await t.backend.signIn('13800000005');
+    await t.backend.call('/auth/setCurrentCompany', { token: adminB, query: { companyId: '2' } });
+    const invite = (who: { applicantId: number; mobile: string }) =>
+      t.backend.call('/company/sendMessageToApplicant', {
+        token: adminB,
+        json: { jobId: SEEDED.jobsB[0], ...who, applicantName: '', sendType: 1, orderDate: '2025-06-11 10:00' },
+      });
+    // Applicant 7 queues for company A only.
+    const ofA = { applicantId: 7, mobile: '15900000007' };
+    const refused = await invite(ofA);
+    expect([refused.code, refused.msg]).toEqual([404, '应聘者不存在']);
+    expect(t.backend.lines.filter((line) => line.startsWith('[sms outbox]'))).toEqual([]);
+    const logged = t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM applicant_messages WHERE mobile = ?');
+    expect(logged.get(ofA.mobile)).toEqual({ n: 0 });
+
+    // One who queues for a position of company B.
+    const ofB = t.backend.ctx.db
+      .prepare(
+        'SELECT a.id, a.mobile FROM queue_entries q JOIN applicants a ON a.id = q.applicant_id WHERE q.job_id = ?',
+      )
+      .get(SEEDED.jobsB[1]) as { id: number; mobile: string };
+    expect((await invite({ applicantId: ofB.id, mobile: ofB.mobile })).code).toBe(0);
+
+    // One company B added by hand before they registered.
+    const added = await t.backend.call('/company/addApplicantPassive', {
+      token: adminB,
+      json: { jobId: SEEDED.jobsB[0], mobile: '13712340000', orderDate: '2025-06-11 10:00' },
+    });
+    expect(added.result).toBe(-1);
+    const registered = Number(
+      t.backend.ctx.db.prepare("INSERT INTO applicants (name, mobile) VALUES ('新人', '13712340000')").run()
+        .lastInsertRowid,
+    );
+    expect((await invite({ applicantId: registered, mobile: '13712340000' })).code).toBe(0);
+    // Company A never queued nor added them.
+    const byA = await t.json('/company/sendMessageToApplicant', {
+      jobId: JOB,
+      applicantId: registered,
+      mobile: '13712340000',
+      applicantName: '',
+      sendType: 1,
+      orderDate: '2025-06-11 10:00',
+    });
+    expect(byA.code).toBe(404);
+  });
 });
