@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { addGuardEvent, clearGuardEvents, countGuardEvents, lastGuardEvent } from '../records/guardEvents.ts';
-import { HOUR } from '../time.ts';
+import { DAY, HOUR, MINUTE } from '../time.ts';
 import { limitKeyOf } from './clientAddress.ts';
 
 /** Counts a sign-in attempt for the number; answers the refusal's text once the hour's attempts are used. */
@@ -53,3 +53,39 @@ export function noteAccountMiss(ctx: ServerContext, c: Context<AppEnv>, kind: Lo
  * applicant (the add-applicant dialog's status check), each with its own misses an hour per address.
  */
 export type LookupKind = 'account-miss' | 'applicant-miss';
+
+/** Wrong guesses of the current password after which the account's guesses are all refused a while. */
+export const PASSWORD_GUESSES = 5;
+export const PASSWORD_LOCK_MS = 15 * MINUTE;
+export const PASSWORD_LOCKED = `原密码错误次数过多，请${PASSWORD_LOCK_MS / MINUTE}分钟后再试`;
+
+/**
+ * Starts a guess of the user's current password: the refusal's text while the account is locked, else
+ * undefined, and the guess counts as wrong until `passwordGuessRight` takes it back. Counting it before the
+ * (slow) check means guesses sent all at once are held to the same five.
+ */
+export function startPasswordGuess(ctx: ServerContext, userId: number): string | undefined {
+  const { db } = ctx;
+  const key = String(userId);
+  const now = ctx.now();
+  const locked = lastGuardEvent(db, 'password-locked', key);
+  if (locked !== undefined && now - locked < PASSWORD_LOCK_MS) return PASSWORD_LOCKED;
+  // Five guesses are being checked already.
+  if (countGuardEvents(db, 'password-wrong', key, now - DAY) >= PASSWORD_GUESSES) return PASSWORD_LOCKED;
+  addGuardEvent(db, 'password-wrong', key, now);
+  return undefined;
+}
+
+/** The guess was right: the wrong ones before it no longer count. */
+export function passwordGuessRight(ctx: ServerContext, userId: number): void {
+  clearGuardEvents(ctx.db, 'password-wrong', String(userId));
+}
+
+/** The guess was wrong: the fifth wrong one locks the account's guesses from now on. */
+export function passwordGuessWrong(ctx: ServerContext, userId: number): void {
+  const { db } = ctx;
+  const key = String(userId);
+  if (countGuardEvents(db, 'password-wrong', key, ctx.now() - DAY) < PASSWORD_GUESSES) return;
+  addGuardEvent(db, 'password-locked', key, ctx.now());
+  clearGuardEvents(db, 'password-wrong', key);
+}

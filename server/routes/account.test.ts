@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { png } from '../db/png.ts';
+import { PASSWORD_LOCKED } from '../http/signInGuard.ts';
 import { DEMO_PASSWORD, PENDING_COMPANY, UNDER_REVIEW } from '../records/account.ts';
 import { SLIDER_SCENE } from '../services/slider.ts';
 import { TEST_SMS_CODE, testBackend } from '../testkit.ts';
@@ -322,5 +323,47 @@ describe('passwords', () => {
     const rows = backend.ctx.db.prepare('SELECT salt, hash FROM passwords').all() as { salt: string; hash: string }[];
     expect(rows.every((row) => row.hash.length === 64 && !row.hash.includes('x23456'))).toBe(true);
     expect(backend.lines.join('\n')).not.toMatch(/newpass99|x23456|abcdef1/);
+  });
+
+  it('refuse every guess of the old password for 15 minutes after five wrong ones, with the reason', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000003');
+    const modify = (password: string) =>
+      backend.call('/company/modifyPassword', { json: { password, newPassword: 'abcdef1' }, token });
+    for (let i = 0; i < 5; i++) {
+      expect((await modify(`wrong${i}`)).code).toBe(27);
+      backend.advance(MINUTE);
+    }
+    // The fifth wrong one, four minutes ago, started the fifteen minutes.
+    for (const password of ['wrong5', DEMO_PASSWORD]) {
+      expect(await modify(password)).toMatchObject({ code: 429, msg: PASSWORD_LOCKED });
+    }
+    backend.advance(14 * MINUTE - 1);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(429);
+    backend.advance(1);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(0);
+  });
+
+  it('count the wrong guesses of the old password since the last right one, also when they come at once', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000003');
+    const modify = (password: string, newPassword = 'short') =>
+      backend.call('/company/modifyPassword', { json: { password, newPassword }, token });
+    for (let i = 0; i < 4; i++) await modify('wrong');
+    // A right one (with a new password the rule refuses) starts the count again.
+    expect((await modify(DEMO_PASSWORD)).code).toBe(400);
+    for (let i = 0; i < 4; i++) expect((await modify('wrong')).code).toBe(27);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(400);
+    // Twenty guesses at once: five are checked, the others refused.
+    const codes = (await Promise.all(Array.from({ length: 20 }, (_, i) => modify(`guess${i}`)))).map((a) => a.code);
+    expect(codes.filter((code) => code === 27)).toHaveLength(5);
+    expect(codes.filter((code) => code === 429)).toHaveLength(15);
+    // Another account's guesses are its own.
+    const other = await backend.signIn('13800000002');
+    const theirs = await backend.call('/company/modifyPassword', {
+      json: { password: 'wrong', newPassword: 'abcdef1' },
+      token: other,
+    });
+    expect(theirs.code).toBe(27);
   });
 });
