@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import { positionOfAddress } from '../../core/positionOfAddress';
 import { asRecord, asText, sameId } from '../../core/read';
 import {
@@ -107,6 +108,6 @@ export class BuyRScreen {
       recordMin: this.recordMin,
     };
     this.app.session.setOrder({ ...order });
-    this.app.nav.push('pay', { jobId: asText(jobId) });
+    this.app.nav.push(to.payment({ jobId: asText(jobId) }));
   }
 }
