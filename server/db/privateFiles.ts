@@ -13,10 +13,20 @@ export function makePrivateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
 }
 
-/** Makes the file the owner's alone: created empty with that mode when missing, its mode set when present. */
+/**
+ * Makes the file the owner's alone: created empty with that mode when missing, its mode set when present (a
+ * file of another account, which only its owner may change, is left as it is).
+ */
 export function makePrivateFile(path: string): void {
-  if (existsSync(path)) chmodSync(path, PRIVATE_FILE_MODE);
-  else closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+  if (!existsSync(path)) {
+    closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+    return;
+  }
+  try {
+    chmodSync(path, PRIVATE_FILE_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
 }
 
 /** Writes the file for the owner alone, also when it was there before with another mode. */
