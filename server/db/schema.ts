@@ -25,11 +25,13 @@ const TABLES = [
     role TEXT NOT NULL CHECK (role IN ('admin', 'interviewer', 'none')),
     PRIMARY KEY (user_id, company_id)
   )`,
-  // A session by the hashes of its token (the Auth-Token header) and of its cookie's own id (veltrio_session).
+  // A session by the hashes of its token (the Auth-Token header) and of its cookie's own id (veltrio_session);
+  // it ends 30 days after it began, or after 30 days without a request (`last_used_at`, kept to the hour).
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL,
+    last_used_at INTEGER,
     cookie_hash TEXT
   )`,
   // `code` is the code's keyed hash (services/sms.ts), never the code itself.
@@ -138,11 +140,20 @@ const TABLES = [
     content TEXT NOT NULL,
     sent_at INTEGER NOT NULL
   )`,
+  // A file's bytes are its chunks, each under the offset of its first byte. `data` is empty but in stores
+  // written before the chunks, where it holds the bytes (and `size` is NULL) until the file is first read.
   `CREATE TABLE IF NOT EXISTS files (
     id TEXT PRIMARY KEY,
     mime TEXT NOT NULL,
     data BLOB NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    size INTEGER
+  )`,
+  `CREATE TABLE IF NOT EXISTS file_chunks (
+    file_id TEXT NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+    start INTEGER NOT NULL,
+    data BLOB NOT NULL,
+    PRIMARY KEY (file_id, start)
   )`,
   `CREATE TABLE IF NOT EXISTS push_clients (
     client_id TEXT PRIMARY KEY,
@@ -291,6 +302,8 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['uploads', 'company_id', 'INTEGER'],
   ['uploads', 'sender_key', 'TEXT'],
   ['room_orders', 'seats', 'INTEGER NOT NULL DEFAULT 0'],
+  ['files', 'size', 'INTEGER'],
+  ['sessions', 'last_used_at', 'INTEGER'],
   ['sessions', 'cookie_hash', 'TEXT'],
 ];
 

@@ -3,11 +3,19 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext, SessionUser } from '../context.ts';
 import { Code, fail, Msg } from '../envelope.ts';
-import { deleteSession, insertSession, replaceCookieHash, sessionByHash } from '../records/session.ts';
+import {
+  deleteOldSessions,
+  deleteSession,
+  insertSession,
+  replaceCookieHash,
+  sessionByHash,
+  touchSession,
+} from '../records/session.ts';
 import { roleIn } from '../records/user.ts';
-import { DAY } from '../time.ts';
+import { HOUR } from '../time.ts';
 
-const SESSION_DAYS = 30;
+/** A session's last use is written at most once an hour, so requests do not each write to the store. */
+const TOUCH_EVERY_MS = HOUR;
 export const SESSION_COOKIE = 'veltrio_session';
 
 /** Only a hash of each token is stored, so a copy of the database signs nobody in. */
@@ -46,12 +54,25 @@ export function findSession(
   by: 'token' | 'cookie' = 'token',
 ): SessionUser | undefined {
   if (!token) return undefined;
-  const row = sessionByHash(ctx.db, hashToken(token), by);
-  if (!row || row.blocked || ctx.now() - row.createdAt > SESSION_DAYS * DAY) return undefined;
+  const hash = hashToken(token);
+  const row = sessionByHash(ctx.db, hash, by);
+  const now = ctx.now();
+  if (!row || row.blocked || !current(ctx, row.createdAt, row.lastUsedAt, now)) return undefined;
+  if (now - row.lastUsedAt >= TOUCH_EVERY_MS) touchSession(ctx.db, hash, now, by);
   const role = roleIn(ctx.db, row.userId, row.companyId);
   return role
     ? { userId: row.userId, companyId: row.companyId, role }
     : { userId: row.userId, companyId: null, role: 'none' };
+}
+
+function current(ctx: ServerContext, createdAt: number, lastUsedAt: number, now: number): boolean {
+  return now - createdAt <= ctx.limits.sessionLifetimeMs && now - lastUsedAt <= ctx.limits.sessionIdleMs;
+}
+
+/** Removes the sessions past their lifetime or idle too long; run at the start and every hour. */
+export function pruneSessions(ctx: ServerContext): number {
+  const now = ctx.now();
+  return deleteOldSessions(ctx.db, now - ctx.limits.sessionLifetimeMs, now - ctx.limits.sessionIdleMs);
 }
 
 /** The user of the session cookie the browser sent, if any. */
@@ -59,15 +80,17 @@ export function sessionOfCookie(ctx: ServerContext, c: Context<AppEnv>): Session
   return findSession(ctx, getCookie(c, SESSION_COOKIE), 'cookie');
 }
 
-/** The attributes of the stand-in's cookies: never read by scripts, sent on this site's own requests, and
- * over https only when the stand-in serves https. */
+/**
+ * The attributes of the stand-in's cookies: never read by scripts, sent on this site's own requests, and over
+ * https only when the stand-in serves https.
+ */
 export function cookieAttributes(ctx: ServerContext, maxAgeMs: number) {
-  return { httpOnly: true, sameSite: 'Lax', secure: ctx.https, maxAge: maxAgeMs / 1000 } as const;
+  return { httpOnly: true, sameSite: 'Lax', secure: ctx.https, maxAge: Math.floor(maxAgeMs / 1000) } as const;
 }
 
-/** The session cookie's attributes. */
+/** The session cookie's attributes: it lives as long as a session may. */
 export function sessionCookieOptions(ctx: ServerContext) {
-  return { ...cookieAttributes(ctx, SESSION_DAYS * DAY), path: '/' } as const;
+  return { ...cookieAttributes(ctx, ctx.limits.sessionLifetimeMs), path: '/' } as const;
 }
 
 // Called before a session exists, or with the token elsewhere than the header.

@@ -134,6 +134,39 @@ describe('registration', () => {
     expect(user.code).toBe(0);
   });
 
+  it('registers at most 3 companies a day from one address and 50 from all, with a clear refusal', async () => {
+    const backend = testBackend({ limits: { registrationsPerDay: 5 } });
+    let n = 0;
+    /** A new company's registration from `address`, with its own number, name and e-mail. */
+    const registerFrom = async (address: string) => {
+      n++;
+      const mobile = `1391111${String(n).padStart(4, '0')}`;
+      await sendCode(backend, mobile);
+      const fields = await registration(backend, {
+        mobile,
+        companyName: `远山咨询${n}号有限公司`,
+        email: `hr${n}@yuanshan.example.com`,
+      });
+      return backend.call('/company/register', {
+        json: fields,
+        cookie: browserCookies.get(backend),
+        remoteAddress: address,
+      });
+    };
+    for (let i = 0; i < 3; i++) expect((await registerFrom('203.0.113.7')).code).toBe(0);
+    expect(await registerFrom('203.0.113.7')).toMatchObject({ code: 429, msg: '注册过于频繁，请明天再试' });
+    // The refused one is no company, and another address still registers, up to the day's total.
+    expect(
+      (await backend.call('/company/isCompanyNameUsed', { form: { companyName: '远山咨询4号有限公司' } })).code,
+    ).toBe(0);
+    expect((await registerFrom('198.51.100.1')).code).toBe(0);
+    expect((await registerFrom('198.51.100.2')).code).toBe(0);
+    expect(await registerFrom('198.51.100.3')).toMatchObject({ code: 429, msg: '今日注册已满，请明天再试' });
+    // A day after the first ones, the address registers again.
+    backend.advance(24 * 60 * MINUTE + 1);
+    expect((await registerFrom('203.0.113.7')).code).toBe(0);
+  });
+
   it('refuses a wrong code, a taken number and a second submission with their codes', async () => {
     const backend = testBackend();
     await sendCode(backend, '13911110001');

@@ -35,16 +35,22 @@ export function playable(createTime: string, now: number): boolean {
 }
 
 /**
- * Answers stored bytes, honouring a single `Range: bytes=a-b` so that players can seek; a range that
- * cannot be served answers 416.
+ * Answers a stored file of `size` bytes, honouring a single `Range: bytes=a-b` so that players can seek; a range
+ * that cannot be served answers 416. `read` gives the bytes from `start` to `end` (both included) as a stream,
+ * so only what is sent is read, as the client takes it.
  */
-export function answerBytes(c: Context<AppEnv>, data: Uint8Array, headers: Record<string, string>): Response {
-  const size = data.byteLength;
+export function answerBytes(
+  c: Context<AppEnv>,
+  size: number,
+  read: (start: number, end: number) => ReadableStream<Uint8Array>,
+  headers: Record<string, string>,
+): Response {
   const common = { ...headers, 'Accept-Ranges': 'bytes' };
   const range = /^bytes=(\d*)-(\d*)$/.exec((c.req.header('Range') ?? '').trim());
   c.set('code', 0);
   if (!range || (range[1] === '' && range[2] === '')) {
-    return c.body(new Uint8Array(data), 200, { ...common, 'Content-Length': String(size) });
+    const whole = { ...common, 'Content-Length': String(size) };
+    return size > 0 ? c.body(read(0, size - 1), 200, whole) : c.body(null, 200, whole);
   }
   let start: number;
   let end: number;
@@ -59,7 +65,7 @@ export function answerBytes(c: Context<AppEnv>, data: Uint8Array, headers: Recor
   if (start >= size || start > end) {
     return c.body(null, 416, { ...common, 'Content-Range': `bytes */${size}` });
   }
-  return c.body(new Uint8Array(data.subarray(start, end + 1)), 206, {
+  return c.body(read(start, end), 206, {
     ...common,
     'Content-Range': `bytes ${start}-${end}/${size}`,
     'Content-Length': String(end - start + 1),

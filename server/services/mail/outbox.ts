@@ -42,6 +42,17 @@ function stamp(now: number): string {
 export const FROM = 'Veltrio <noreply@veltrio.example>';
 
 /**
+ * Text for a header or an attachment's name, on one line: control characters (CR and LF above all) become
+ * spaces, and a file name loses its path separators. The mail library encodes headers safely on its own; this
+ * keeps a position's name from reaching a header with its line breaks even as encoded text.
+ */
+export function oneLine(text: string, { fileName = false } = {}): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+  const flat = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  return (fileName ? flat.replace(/[/\\]/g, '_') : flat).trim();
+}
+
+/**
  * Sends the message: through the SMTP server of `smtpUrl` when one is set, otherwise into the outbox
  * as an .eml file with a copy of its attachment beside it. Answers the outbox name, or "" after SMTP.
  */
@@ -54,12 +65,12 @@ export async function deliver(
   const message = {
     from: FROM,
     to: mail.to,
-    subject: mail.subject,
+    subject: oneLine(mail.subject),
     text: mail.text,
     date: new Date(now),
     attachments: [
       {
-        filename: mail.attachment.filename,
+        filename: oneLine(mail.attachment.filename, { fileName: true }),
         content: mail.attachment.content,
         contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       },
