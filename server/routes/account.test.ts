@@ -167,6 +167,36 @@ describe('registration', () => {
     expect((await registerFrom('203.0.113.7')).code).toBe(0);
   });
 
+  it('counts the registrations of one IPv6 /64 together, and an IPv4-mapped address as its IPv4 one', async () => {
+    const backend = testBackend();
+    let n = 0;
+    const registerFrom = async (address: string) => {
+      n++;
+      const mobile = `1391112${String(n).padStart(4, '0')}`;
+      await sendCode(backend, mobile);
+      const fields = await registration(backend, {
+        mobile,
+        companyName: `远山咨询${n}号有限公司`,
+        email: `hr${n}@yuanshan.example.com`,
+      });
+      return (
+        await backend.call('/company/register', {
+          json: fields,
+          cookie: browserCookies.get(backend),
+          remoteAddress: address,
+        })
+      ).code;
+    };
+    const codes = [];
+    for (const address of ['2001:db8:3:4::1', '2001:db8:3:4::2', '2001:db8:3:4:ffff::3', '2001:db8:3:4::4']) {
+      codes.push(await registerFrom(address));
+    }
+    for (const address of ['203.0.113.8', '::ffff:203.0.113.8', '::ffff:cb00:7108', '203.0.113.8']) {
+      codes.push(await registerFrom(address));
+    }
+    expect(codes).toEqual([0, 0, 0, 429, 0, 0, 0, 429]);
+  });
+
   it('refuses a wrong code, a taken number and a second submission with their codes', async () => {
     const backend = testBackend();
     await sendCode(backend, '13911110001');
