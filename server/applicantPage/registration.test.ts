@@ -16,7 +16,8 @@ interface State {
 
 /** A company adds a number that has no applicant account; the SMS carries the number's invite link. */
 async function invitedFresh() {
-  const backend = testBackend();
+  const texts: string[] = [];
+  const backend = testBackend({ smsGateway: (_mobile, text) => texts.push(text) });
   setSite(backend.ctx, { origin: 'https://10.213.7.1:8443', iceServers: [] });
   const admin = await backend.signIn('13800000001');
   const json = (path: string, body: unknown) => backend.call(path, { token: admin, json: body });
@@ -25,8 +26,7 @@ async function invitedFresh() {
       code: 0,
       result: -1,
     });
-    const line = backend.lines.filter((l) => l.startsWith('[sms outbox]')).at(-1) ?? '';
-    return LINK.exec(line)?.[1] ?? '';
+    return LINK.exec(texts.at(-1) ?? '')?.[1] ?? '';
   };
   const token = await invite(JOB, '2025-06-11 14:30');
   const fromPhone = { headers: { Host: '10.213.7.1:8443' } };
