@@ -76,8 +76,10 @@ e2eDescribe('the first tap of an area once the first screen is idle', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('欢迎您，张经理').waitFor();
     // Past idle: the background loads have been asked for and have arrived.
+    await expect
+      .poll(() => scripts.started.some((request) => /\/assets\/account-[\w-]+\.js$/.test(request.url())))
+      .toBe(true);
     await scripts.quiet();
-    expect(scripts.started.some((request) => /\/assets\/account-[\w-]+\.js$/.test(request.url()))).toBe(true);
 
     await page.getByRole('button', { name: '设置' }).click();
     await expect.poll(() => title(page)).toBe('设置');

@@ -97,9 +97,17 @@ function afterFirstRender(): void {
   });
 }
 
-// Once the first screen is painted and the browser idle, every backend area's declarations load in the
-// background, so the first tap of an area sends its request at once instead of waiting for its chunk.
-void firstScreenDrawn.then(() => whenIdleAndOnline(window, () => void loadInBackground(() => warmAreas(app.api))));
+// Every backend area's declarations then load in the background, so the first tap of an area sends its
+// request at once instead of waiting for its chunk: when the browser is idle, and not before the first
+// screen's own requests (the version check, the push subscription, a resumed session's calls) have had
+// BACKGROUND_AFTER_MS to themselves on a slow network.
+const BACKGROUND_AFTER_MS = 2000;
+void firstScreenDrawn.then(() =>
+  setTimeout(
+    () => whenIdleAndOnline(window, () => void loadInBackground(() => warmAreas(app.api))),
+    BACKGROUND_AFTER_MS,
+  ),
+);
 
 // On the web the app installs itself and starts without network; a page left from an older build reloads
 // into the new one rather than mix the two. The native shell skips the worker.
