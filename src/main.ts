@@ -83,17 +83,21 @@ let firstRender = true;
 function afterFirstRender(): void {
   if (!firstRender) return;
   firstRender = false;
-  // Runs once the first screen is painted with its pictures: toast and dialog then come in with the first
-  // touch or key, and the browser's history takes the stack over. Requests started before would share the
-  // network and the main thread with the banner's paint.
-  afterFirstPaint(window, () => {
-    firstScreenIsDrawn();
-    ui.preloadOnFirstInput(window);
+  // The browser's history takes the stack over as soon as the first screen is rendered (a change of the
+  // address after the page's load would make the browser ask for its icon again).
+  setTimeout(() => {
     mirrorHistory(
       navigator,
       () => app.system.quit(),
       (hash) => openTypedAddress(app, hash),
     );
+  }, 0);
+  // Once the first screen is painted with its pictures, toast and dialog come in with the first touch or
+  // key, and what the first screen does without loads. Requests started before would share the network
+  // and the main thread with the banner's paint.
+  afterFirstPaint(window, () => {
+    firstScreenIsDrawn();
+    ui.preloadOnFirstInput(window);
   });
 }
 
