@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { phonePage } from './browser';
+import { phonePage, settled } from './browser';
 import { MOBILE_FIELD } from './firstLoad';
 import { type AppObjects, countAppObjects, takeSnapshot } from './heapSnapshot';
 
@@ -31,6 +31,7 @@ export async function heapRatio(browser: Browser, url: string): Promise<HeapFigu
     await cdp.send('Debugger.enable');
     await page.goto(url);
     await page.waitForSelector(MOBILE_FIELD, { timeout: 10_000 });
+    await settled(page);
     const link = page.getByText('新企业注册');
     if ((await link.count()) === 0) return null;
     const roundTrip = async () => {

@@ -1,5 +1,5 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { phonePage } from './browser';
+import { phonePage, settled } from './browser';
 
 export interface ListFigure {
   name: string;
@@ -127,6 +127,8 @@ async function measureList(browser: Browser, url: string, list: ListCase): Promi
     await page.addInitScript(probe(list.api, list.item, PAGE_SIZE));
     await page.route(`**${list.api}`, pagesOf(list));
     await signInAsAdmin(page, url);
+    // The backend areas' background loads come and go before the first page is timed.
+    await settled(page);
     await list.open(page);
     await page.waitForTimeout(500);
     for (let n = 1; n <= PAGES; n++) {
