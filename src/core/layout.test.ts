@@ -202,6 +202,7 @@ describe('layout: the import graph, .vue files included', () => {
     'app',
     'clientId',
     'companySwitch',
+    'listSearch',
     'pageLoader',
     'positionOfAddress',
     'push',

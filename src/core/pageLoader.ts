@@ -54,6 +54,8 @@ export class PageLoader<T> {
   pageNo = 0;
   state: LoadState = 0;
   private generation = 0;
+  /** The request out, or the last one answered. */
+  private request: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PageLoaderOptions<T>) {}
 
@@ -69,7 +71,9 @@ export class PageLoader<T> {
     const generation = ++this.generation;
     const { bar } = this.options;
     bar.showNavLoading();
-    const answer = await this.options.fetch(this.pageNo);
+    const request = this.options.fetch(this.pageNo);
+    this.request = request;
+    const answer = await request;
     if (generation !== this.generation) return undefined;
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
@@ -101,6 +105,19 @@ export class PageLoader<T> {
     }
     if (rule === 'page') this.pageNo += 1;
     this.state = 0;
+  }
+
+  /**
+   * Resolves once no request is out: the one out (and any that took its place) has been answered and
+   * its page taken in or dropped. A load state set to 1 by hand, with no request behind it, resolves
+   * at once.
+   */
+  async settled(): Promise<void> {
+    while (this.state === 1) {
+      const request = this.request;
+      await request;
+      if (request === this.request) return;
+    }
   }
 
   /** Every record shown, in order. */
