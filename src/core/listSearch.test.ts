@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
-import { FakeBar, flush, ok } from '../platform/fake';
+import { FakeBar, flush } from '../platform/fake';
 import { ListSearch, type ListSearchOptions, searchForm } from './listSearch';
 import { type EmptyPageRule, PageLoader } from './pageLoader';
 import type { Answer } from './platform/ports';
