@@ -7,6 +7,13 @@ import { asText } from './read';
  */
 export type SearchStatus = '' | 'searching' | 'noMatch' | 'paused';
 
+/** What a search field says: its name for a screen reader, its hint, and its line when nothing matches. */
+export interface SearchWording {
+  label: string;
+  placeholder: string;
+  noMatch: string;
+}
+
 /** How many pages one search asks for before it stops and waits to be told to go on. */
 export const SEARCH_PAGE_BUDGET = 20;
 
@@ -130,15 +137,17 @@ export class ListSearch<T> {
   private async search(generation: number, next: NextPage): Promise<void> {
     const { list } = this;
     const budget = this.options.pageBudget ?? SEARCH_PAGE_BUDGET;
+    // Read afresh after each wait: another request may have started meanwhile.
+    const busy = (): boolean => list.state === 1;
     let asked = 0;
     this.running = true;
     this.paused = false;
     try {
       while (generation === this.generation && this.matches.length === 0 && !this.exhausted) {
-        if (list.state === 1) {
+        if (busy()) {
           await list.settled();
           // Still marked busy with no request behind it: the search stands until the list is free again.
-          if (list.state === 1) break;
+          if (busy()) break;
           continue;
         }
         if (asked >= budget) {
@@ -147,13 +156,13 @@ export class ListSearch<T> {
         }
         asked += 1;
         this.pagesAsked += 1;
-        const before = { pageNo: list.pageNo, length: list.length };
+        const length = list.length;
         await next();
         if (generation !== this.generation) return;
         // Another request took over while this one was out: its answer is waited for at the next step.
-        if (list.state === 1) continue;
+        if (busy()) continue;
         // An empty page, a refusal or no answer: nothing more to find for now.
-        if (list.length <= before.length) this.endAt = { pageNo: list.pageNo, length: list.length };
+        if (list.length <= length) this.endAt = { pageNo: list.pageNo, length: list.length };
       }
     } finally {
       if (generation === this.generation) this.running = false;

@@ -1,6 +1,7 @@
 import type { Reply } from '../../core/api/endpoint';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
+import { ListSearch, type SearchWording } from '../../core/listSearch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
 import type { Answer } from '../../core/platform/ports';
 import { asText } from '../../core/read';
@@ -9,6 +10,13 @@ import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+
+/** The backend has no search: the field says that it goes through the positions page by page. */
+export const POSITION_SEARCH: SearchWording = {
+  label: '搜索岗位',
+  placeholder: '搜索岗位名称或编号（逐页查找）',
+  noMatch: '未找到匹配的岗位',
+};
 
 /**
  * A page of positions as the paged list takes it: the positions read, or the refusal as it came (an
@@ -27,6 +35,8 @@ function pageOf(reply: Reply<PositionRecord[]>): Answer | null {
 export abstract class HomeScreen {
   readonly picker = new CompanyPicker();
   readonly jobList: PageLoader<PositionRecord>;
+  /** The search field over the positions, by their name and their number. */
+  readonly search: ListSearch<PositionRecord>;
 
   /** Route of the role's settings screen. */
   protected abstract readonly setupRoute: () => Address;
@@ -36,6 +46,7 @@ export abstract class HomeScreen {
       bar: app.bar,
       fetch: async (start) => pageOf(await app.api.jobs.getJobList({ start })),
     });
+    this.search = new ListSearch(this.jobList, { textsOf: (job) => [job.name, job.code] });
   }
 
   get jobs(): PositionRecord[] {
