@@ -24,6 +24,11 @@ export interface StartOptions {
   dbPath?: string;
   /** Fixes every SMS code sent. */
   smsCode?: string;
+  /**
+   * The key the store's SMS codes are hashed with (VELTRIO_SMS_KEY); by default a fresh one per process, kept
+   * nowhere, so a restart voids the codes of the last five minutes and a copy of the data folder gives none.
+   */
+  smsKey?: string;
   /** The built client; default `dist` when that folder exists. */
   staticDir?: string;
   /** No console output at all. */
@@ -43,6 +48,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The development tools under /dev/ (loopback clients only); default on. */
   devTools?: boolean;
+  /** Hands each applicant's SMS, invite link and all, to a gateway (tests: the applicant's phone). */
+  smsGateway?: (mobile: string, text: string) => void;
   /** Serve https: with the certificate given, else one kept beside the database (made on the first start). */
   https?: boolean | TlsFiles;
   /** The address to listen on; default every address of the machine. */
@@ -69,6 +76,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     db: openDatabase(opts.dbPath ?? ':memory:', (db) => seed(db, now())),
     now,
     smsCode: opts.smsCode,
+    smsKey: opts.smsKey || randomBytes(32).toString('hex'),
     forceUpgrade: Boolean(opts.forceUpgrade),
     smsIntervalHours: opts.smsIntervalHours,
     log: opts.quiet ? () => {} : (opts.log ?? consoleSink()),
@@ -76,6 +84,8 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     devTools: opts.devTools ?? true,
+    https: Boolean(opts.https),
+    smsGateway: opts.smsGateway,
   };
 }
 

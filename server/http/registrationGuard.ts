@@ -2,10 +2,10 @@ import type { Context } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { addGuardEvent, countGuardEvents, countGuardEventsOfKind } from '../records/guardEvents.ts';
 import { DAY } from '../time.ts';
-import { clientAddress } from './clientAddress.ts';
+import { limitKeyOf } from './clientAddress.ts';
 
-/** The registrant as the registration limit counts it: the socket's address ('local' in-process). */
-const registrantKey = (c: Context<AppEnv>) => clientAddress(c) ?? 'local';
+/** The registrant as the registration limit counts it: the socket's address, an IPv6 one by its /64. */
+const registrantKey = limitKeyOf;
 
 /**
  * The refusal's text once the caller's address, or all addresses together, registered as many companies within

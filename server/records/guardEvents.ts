@@ -3,11 +3,21 @@ import { prepared } from '../db/prepared.ts';
 
 /**
  * Timestamped events of one kind about one key (a mobile number, a client address): code sends, wrong
- * codes, sign-in attempts, passed code checks, account look-ups that found none, result e-mails sent (by user
- * id), companies registered (by client address). The throttles count them over a window.
+ * codes, sign-in attempts, passed code checks, account and applicant look-ups that found none, wrong current
+ * passwords and the locks they earned, result e-mails sent (by user id), companies registered (by client
+ * address). The throttles count them over a window.
  */
 export type GuardEventKind =
-  'sms-sent' | 'sms-wrong' | 'sign-in' | 'code-passed' | 'account-miss' | 'result-mail' | 'registration';
+  | 'sms-sent'
+  | 'sms-wrong'
+  | 'sign-in'
+  | 'code-passed'
+  | 'account-miss'
+  | 'applicant-miss'
+  | 'password-wrong'
+  | 'password-locked'
+  | 'result-mail'
+  | 'registration';
 
 export function addGuardEvent(db: Database.Database, kind: GuardEventKind, key: string, at: number): void {
   prepared(db, 'INSERT INTO guard_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, at);

@@ -5,7 +5,13 @@ import { sessionOf } from '../http/auth.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import { noteRegistration, registrationRefusal } from '../http/registrationGuard.ts';
 import { adminScope } from '../http/scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
+import {
+  accountLookupRefusal,
+  noteAccountMiss,
+  passwordGuessRight,
+  passwordGuessWrong,
+  startPasswordGuess,
+} from '../http/signInGuard.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import {
   approveCompany,
@@ -160,10 +166,15 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.post('/company/modifyPassword', async (c) => {
     const { userId } = sessionOf(c);
     const params = await readParams(c);
+    // A session that leaked must not turn into a way to guess the account's password.
+    const locked = startPasswordGuess(ctx, userId);
+    if (locked) return fail(c, Code.tooSoon, locked);
     const stored = storedPassword(db, userId);
     if (!stored || !(await verifyPassword(toText(params.password), stored))) {
+      passwordGuessWrong(ctx, userId);
       return fail(c, Code.wrongPassword, '原密码错误');
     }
+    passwordGuessRight(ctx, userId);
     const newPassword = toText(params.newPassword);
     if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');
     const hash = await hashPassword(newPassword);

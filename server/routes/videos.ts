@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toInt } from '../http/params.ts';
-import { companyScope, forJob } from '../http/scope.ts';
+import { companyScope, forJob, NOT_ON_PANEL, worksOn } from '../http/scope.ts';
 import { findInterview } from '../records/evaluations.ts';
 import {
   logPlay,
@@ -118,7 +118,8 @@ export function videoRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (scope instanceof Response) return scope;
     const fileId = toInt((await readParams(c)).fileId);
     const video = fileId === null ? undefined : videoInCompany(db, fileId, scope.companyId);
-    return video ? { video, userId: scope.userId } : fail(c, Code.notFound, '视频不存在');
+    if (!video) return fail(c, Code.notFound, '视频不存在');
+    return worksOn(ctx, scope, video.job_id) ? { video, userId: scope.userId } : fail(c, Code.forbidden, NOT_ON_PANEL);
   }
 
   app.on(methods, '/company/checkPlayFileCount', async (c) => {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import nodemailer from 'nodemailer';
+import { makePrivateFolder, writePrivateFile } from '../../db/privateFiles.ts';
 
 export interface OutgoingMail {
   to: string;
@@ -25,7 +26,7 @@ export function outboxDir(db: Database.Database): string {
     return dir;
   }
   const dir = join(dirname(db.name), 'mail');
-  mkdirSync(dir, { recursive: true });
+  makePrivateFolder(dir);
   return dir;
 }
 
@@ -82,8 +83,9 @@ export async function deliver(
   const info = await nodemailer.createTransport({ streamTransport: true, buffer: true }).sendMail(message);
   const base = `${stamp(now)}-${randomBytes(4).toString('hex')}`;
   const dir = outboxDir(db);
-  writeFileSync(join(dir, `${base}.eml`), info.message as Buffer);
-  writeFileSync(join(dir, `${base}.xlsx`), mail.attachment.content);
+  // A result mail holds applicants' names and evaluations: for the owner's eyes only.
+  writePrivateFile(join(dir, `${base}.eml`), info.message as Buffer);
+  writePrivateFile(join(dir, `${base}.xlsx`), mail.attachment.content);
   return base;
 }
 
