@@ -115,4 +115,18 @@ describe('list search field', () => {
     expect(t.line()).toBe('未找到匹配的应聘者');
     t.wrapper.unmount();
   });
+
+  it('picks up a search the list left stalled while the field was away (another tab)', async () => {
+    const t = await mountField();
+    await t.input.setValue('孙七');
+    await flushPromises();
+    t.wrapper.unmount();
+    await t.search.list.reload();
+    expect(t.search.stalled).toBe(true);
+    const again = mount(ListSearchField, { props: { search: t.search, wording: WORDING } });
+    await flushPromises();
+    expect(t.asked).toEqual([1, 2, 0, 1]);
+    expect(again.get('.list-search__line').text()).toBe('未找到匹配的应聘者');
+    again.unmount();
+  });
 });
