@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readPosition } from '../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { AddApplicant } from './addApplicant';
 
@@ -12,7 +13,7 @@ const picture = (n: number) => ({ imagePath: `t${n}`, imagePathSource: `f${n}` }
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new AddApplicant(fake.app)) as AddApplicant;
   dialog.onDraw(NOW);
   return { ...fake, dialog };

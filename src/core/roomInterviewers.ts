@@ -1,4 +1,4 @@
-import { sameId } from './read';
+import { sameId } from './records/ids';
 import type { RoomInterviewer } from './types';
 
 /**

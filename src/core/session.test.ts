@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { positionId } from '../testing/records';
+import { readPosition } from './records/position';
 import { SessionStore } from './session';
 
 describe('session store', () => {
@@ -25,8 +27,8 @@ describe('session store', () => {
     s.setCurrentUser({ id: 1, name: '张经理' });
     s.setAuthToken('t');
     s.setPlatform('android');
-    s.setJob({ id: 9 });
-    s.setChangedJobId(9);
+    s.setJob(readPosition({ id: 9 }));
+    s.setChangedJobId(positionId(9));
     s.setRoomType(3);
     s.setJobScopes(['财务']);
     s.setOrder({ amount: 1 });

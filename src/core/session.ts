@@ -1,4 +1,6 @@
-import type { PositionInterviewer, PositionRecord, PushMessage, UserRecord } from './types';
+import type { PositionId } from './records/ids';
+import type { Position } from './records/position';
+import type { PositionInterviewer, PushMessage, UserRecord } from './types';
 
 export type Platform = 'android' | 'ios';
 
@@ -10,8 +12,8 @@ export class SessionStore {
   currentUser: UserRecord | null = null;
   authToken: string | null = null;
   platform: Platform | null = null;
-  job: PositionRecord | null = null;
-  changedJobId: number | string | null = null;
+  job: Position | null = null;
+  changedJobId: PositionId | null = null;
   interviewers: PositionInterviewer[] = [];
   roomType = 1;
   jobScopes: string[] = [];
@@ -32,11 +34,11 @@ export class SessionStore {
     this.platform = platform;
   }
 
-  setJob(job: PositionRecord | null): void {
+  setJob(job: Position | null): void {
     this.job = job;
   }
 
-  setChangedJobId(id: number | string | null): void {
+  setChangedJobId(id: PositionId | null): void {
     this.changedJobId = id;
   }
 

@@ -1,5 +1,18 @@
-// Small record factories for the editor's and the interviewer screens' tests.
-import type { AddressRecord, PositionInterviewer, PositionRecord, UserRecord } from '../core/types';
+// Small record factories for the editor's and the interviewer screens' tests: what the backend sends
+// (`position()`), and that read as the screens hold it (`positionView()`).
+import type { PositionId } from '../core/records/ids';
+import { type Position, readPositionFields, type WorkPlace } from '../core/records/position';
+import type { PositionInterviewer, UserRecord } from '../core/types';
+
+/** An id of a record kind, as a test names it. */
+export function positionId(id: number | string): PositionId;
+export function positionId(id: number | string | null): PositionId | null;
+export function positionId(id: number | string | null): PositionId | null {
+  return id as PositionId | null;
+}
+
+/** A position as the backend sends it. */
+export type PositionSample = Record<string, unknown>;
 
 export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
   id: 7,
@@ -10,7 +23,7 @@ export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
   ...over,
 });
 
-export const address = (over: Partial<AddressRecord> = {}): Required<AddressRecord> => ({
+export const address = (over: Partial<WorkPlace> = {}): WorkPlace => ({
   provinceCode: '110000',
   province: '北京市',
   cityCode: '110100',
@@ -32,7 +45,7 @@ export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionIn
 export const adminEntry = (over: Partial<PositionInterviewer> = {}): PositionInterviewer =>
   interviewer({ interviewerId: 7, name: '张经理', mobile: '13800000001', displayRole: '企业管理员', ...over });
 
-export const position = (over: Partial<PositionRecord> = {}): PositionRecord => ({
+export const position = (over: PositionSample = {}): PositionSample => ({
   id: 12,
   name: 'Java工程师',
   code: '10012',
@@ -47,6 +60,9 @@ export const position = (over: Partial<PositionRecord> = {}): PositionRecord => 
   companyId: 1,
   ...over,
 });
+
+/** The position as the screens hold it, read from `position(over)`. */
+export const positionView = (over: PositionSample = {}): Position => readPositionFields(position(over));
 
 /** The region picker's confirm report for Beijing's Xicheng district. */
 export const xichengOptions = [

@@ -5,12 +5,13 @@
 import type { AppContext } from '../../core/app';
 import { type EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import { type ApplicantWording, PLAIN_WORDING } from '../../core/records/applicantWording';
+import type { PositionId } from '../../core/records/ids';
 import { type InterviewRecordItem, readInterviewRecord } from '../../core/records/interviewRecord';
-import { type ApplicantId, type QueueEntryItem, readQueueEntry } from '../../core/records/queueEntry';
+import { type QueueEntryItem, readQueueEntry } from '../../core/records/queueEntry';
 import { readUnregisteredApplicant, type UnregisteredItem } from '../../core/records/unregistered';
 
 /** The position whose lists are asked for, read at each request. */
-export type JobIdOf = () => ApplicantId | undefined;
+export type JobIdOf = () => PositionId | undefined;
 
 export interface ListRules {
   wording?: ApplicantWording;

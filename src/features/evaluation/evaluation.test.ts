@@ -7,6 +7,7 @@ import {
   PE_CRITERIA,
   readEvaluation,
 } from '../../core/records/evaluation';
+import { readPosition } from '../../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ComprehensiveEvaluation } from './comprehensiveEvaluation';
 import { ProfessionEvaluation, peHeadingName } from './professionEvaluation';
@@ -18,7 +19,7 @@ function setup() {
   const fake = fakeApp();
   fake.session.setCurrentUser({ id: 7, name: '李面试', currentRole: 'interviewer' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   const dialog = reactive(new ProfessionEvaluation(fake.app)) as ProfessionEvaluation;
   return { ...fake, dialog };
 }

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPositionFields } from '../../core/records/position';
 import { AdminHomeScreen } from '../../pages/admin/index';
 import { InterviewerHomeScreen } from '../../pages/interviewer/index';
 import { flush, ok, refuse } from '../../platform/fake';
-import { COMPANY_A, COMPANY_B, job, jobs, signedIn, TOKEN, user } from '../../testing/homeRecords';
+import { COMPANY_A, COMPANY_B, job, jobs, jobView, signedIn, TOKEN, user } from '../../testing/homeRecords';
+import { positionId } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 
 // The tests script the answers first and then show the screen themselves.
@@ -150,7 +152,7 @@ describe('show events', () => {
     t.backend.calls.length = 0;
     t.ui.events.length = 0;
     t.bar.events.length = 0;
-    t.session.setChangedJobId(changedJobId);
+    t.session.setChangedJobId(positionId(changedJobId));
     t.screen.loadingType = 1;
 
     await t.screen.onShow();
@@ -305,7 +307,7 @@ describe('defensive reading', () => {
     t.backend.reply('/company/getJobList', ok([job({ id: 1 }), 'x', null]));
     t.backend.reply('/auth/getInterviewerCompanies', ok([COMPANY_A, 3, null]));
     await t.screen.onShow();
-    expect(t.screen.jobs).toEqual([job({ id: 1 }), {}, {}]);
+    expect(t.screen.jobs).toEqual([jobView({ id: 1 }), readPositionFields({}), readPositionFields({})]);
     expect(t.screen.picker.companies).toEqual([COMPANY_A]);
   });
 });

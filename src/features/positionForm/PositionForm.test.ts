@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
 import AddPo from '../../pages/admin/addPo.vue';
 import EditPo from '../../pages/admin/editPo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -110,7 +111,7 @@ describe('the openings the form sends', () => {
 
   it("sends an edited position's number as received while the field is left alone", async () => {
     const { wrapper, backend } = await mountForm(EditPo, 'pages/admin/editPo', (fake) => {
-      fake.session.setJob(position({ number: 5 }));
+      fake.session.setJob(readPosition(position({ number: 5 })));
     });
     expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('5');
     await save(wrapper);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPosition } from '../../core/records/position';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { getSysTime } from './interviewFinish';
 import { getInviteTitle, RoomStarter } from './interviewStart';
@@ -15,7 +16,7 @@ describe('interview start and finish helpers', () => {
     [{}, { name: '数学老师' }, ' 数学老师'],
     [null, null, ' '],
   ])('the invitation title of %j and %j is %j', (user, job, title) => {
-    expect(getInviteTitle(user, job)).toBe(title);
+    expect(getInviteTitle(user, readPosition(job))).toBe(title);
   });
 
   it.each([

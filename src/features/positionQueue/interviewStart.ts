@@ -1,18 +1,13 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import type { RoomResult } from '../../core/platform/ports';
-import { asList, asRecord, asText } from '../../core/read';
+import { asRecord, asText } from '../../core/read';
+import type { PositionId } from '../../core/records/ids';
+import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
 import { orderRoomInterviewers } from '../../core/roomInterviewers';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import type {
-  GrantApplicant,
-  PositionInterviewer,
-  PositionRecord,
-  RoomGrant,
-  RoomLaunchParams,
-  UserRecord,
-} from '../../core/types';
+import type { GrantApplicant, RoomGrant, RoomLaunchParams, UserRecord } from '../../core/types';
 
 /**
  * How a room is titled after its applicant. 'named': the name, "，" and the birthday, and nothing
@@ -29,13 +24,13 @@ export function getRoomTitle(applicant: GrantApplicant | null | undefined, rule:
 }
 
 /** The invitation title: the company's name, one space, the position's name. */
-export function getInviteTitle(user: UserRecord | null | undefined, job: PositionRecord | null | undefined): string {
-  return `${asText(asRecord(user?.currentCompany)?.companyName)} ${asText(job?.name)}`;
+export function getInviteTitle(user: UserRecord | null | undefined, job: Position | null | undefined): string {
+  return `${asText(asRecord(user?.currentCompany)?.companyName)} ${job?.name ?? ''}`;
 }
 
 /** What a start asks for: the position, the applicant (none for the position's room) and the start mode. */
 export interface RoomRequest {
-  jobId: ApplicantId | undefined;
+  jobId: PositionId | undefined;
   applicantId: ApplicantId | undefined;
   isCut: string | boolean;
 }
@@ -142,12 +137,9 @@ export class RoomStarter {
 }
 
 /** The position's interviewers for the room, the signed-in user first. */
-function roomInterviewers(job: PositionRecord | null, user: UserRecord | null) {
-  const entries = asList(job?.interviewers)
-    .map((entry) => asRecord<PositionInterviewer>(entry))
-    .filter((entry): entry is PositionInterviewer => entry !== null);
+function roomInterviewers(job: Position | null, user: UserRecord | null) {
   return orderRoomInterviewers(
-    entries,
+    job?.interviewers,
     user?.id,
     (entry) => entry.interviewerId,
     (entry, role) => ({

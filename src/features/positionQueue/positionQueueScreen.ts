@@ -5,6 +5,7 @@ import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
 import { asNumber, asText } from '../../core/read';
 import type { ApplicantWording } from '../../core/records/applicantWording';
+import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
 import type { UnregisteredItem } from '../../core/records/unregistered';
@@ -111,12 +112,12 @@ export class PositionQueueScreen {
     this.addApplicantDialog = new AddApplicant(app);
   }
 
-  get jobId(): ApplicantId | undefined {
+  get jobId(): PositionId | undefined {
     return this.app.session.job?.id;
   }
 
   get jobName(): string {
-    return asText(this.app.session.job?.name);
+    return this.app.session.job?.name ?? '';
   }
 
   // ----- the lists under the names the rest of the system knows them by -----

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
 import AdminQueueView from '../../pages/admin/linePo.vue';
 import InterviewerQueueView from '../../pages/interviewer/linePo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -26,7 +27,7 @@ function mountQueue(view: typeof AdminQueueView, route: string, role: string) {
     currentRole: role,
     currentCompany: { id: 1, companyName: '星河' },
   });
-  fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] }));
   fake.backend.reply(QUEUE, ok([]));
   fake.backend.reply(UNREGISTERED, ok([{ id: 7, mobile: '13700000001', unRegistQueueList: [{ orderDate: '09:20' }] }]));
   return { ...fake, wrapper: mountScreen(view, fake, route) };

@@ -1,6 +1,7 @@
 // A queue or list screen opened by a reload finds its position by the id in its address.
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPosition } from '../../core/records/position';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
@@ -59,7 +60,7 @@ describe('a reload of a screen about a position', () => {
     '%s (%s) asks nothing when the session holds the position already',
     async (_n, create, route, list) => {
       const fake = reloaded(route, 'admin', ['pages/admin/index']);
-      fake.session.setJob(POSITION);
+      fake.session.setJob(readPosition(POSITION));
       fake.backend.reply(list, ok([]));
       screenFrom(create, fake.app, { jobId: '42' });
       await flush();

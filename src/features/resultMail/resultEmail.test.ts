@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { isResultEmail } from '../../core/format';
+import { readPosition } from '../../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ResultEmail, rangeAcceptable, rangeOf } from './resultEmail';
 
@@ -11,7 +12,7 @@ function setup() {
   const fake = fakeApp();
   fake.session.setCurrentUser({ id: 7, name: '李面试', currentRole: 'interviewer' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   const mail = reactive(new ResultEmail(fake.app)) as ResultEmail;
   return { ...fake, mail };
 }

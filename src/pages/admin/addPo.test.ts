@@ -171,7 +171,7 @@ describe('checks of the creation form', () => {
     ['销售', true],
   ])('name %j passes: %s', async (typed, passes) => {
     const { screen } = await loaded();
-    screen.name = typed;
+    screen.name = typed as string;
     expect(screen.checkName()).toBe(passes);
     expect(screen.nameMessage).toBe(passes ? '' : '请输入名称');
   });

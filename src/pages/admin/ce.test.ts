@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { CE_CRITERIA } from '../../core/records/evaluation';
+import { readPosition } from '../../core/records/position';
 import { ceHeadingName } from '../../features/evaluation/comprehensiveEvaluation';
 import EvaluationFields from '../../features/evaluation/EvaluationFields.vue';
 import { ProfessionEvaluation } from '../../features/evaluation/professionEvaluation';
@@ -16,7 +17,7 @@ function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   fake.nav.push('pages/admin/ce', QUERY);
   const screen = reactive(new CeScreen(fake.app)) as CeScreen;
   return { ...fake, screen };

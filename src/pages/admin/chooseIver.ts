@@ -1,7 +1,7 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asRecord, asText, sameId } from '../../core/read';
-import { readInterviewers } from '../../core/records/interviewer';
+import { asRecord, asText } from '../../core/read';
+import { sameId } from '../../core/records/ids';
 import type { ApplicantId } from '../../core/records/queueEntry';
 import type { GrantApplicant, RoomInterviewer } from '../../core/types';
 import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
@@ -21,7 +21,7 @@ export class InterviewerChoiceScreen {
 
   onLoad(): void {
     const { job, currentUser } = this.app.session;
-    this.interviewers = readInterviewers(job?.interviewers).map((entry) => ({
+    this.interviewers = (job?.interviewers ?? []).map((entry) => ({
       id: entry.interviewerId,
       name: entry.name,
       role: sameId(entry.interviewerId, currentUser?.id) ? 1 : 3,

@@ -23,7 +23,7 @@ export class RoomTypeScreen {
     this.app.session.setRoomType(this.current);
     if (query.roomType === undefined && query.jobId !== undefined) {
       const job = await positionOfAddress(this.app, query.jobId);
-      const seats = asNumber(job?.interviewRoom?.interviwerCount, 0);
+      const seats = job?.interviewRoom?.interviwerCount ?? 0;
       if (seats > 0) this.choose(seats);
     }
     const reply = await answer;

@@ -1,17 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionRecord } from '../../core/types';
+import { readPosition, readPositionFields } from '../../core/records/position';
 import { fakeApp, ok, refuse } from '../../platform/fake';
-import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../../testing/records';
+import {
+  address,
+  adminEntry,
+  adminUser,
+  interviewer,
+  type PositionSample,
+  position,
+  positionView,
+  salaryLevels,
+} from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PositionEditingScreen } from './editPo';
 
 const TOKEN = 'tok-admin';
 
-async function loaded(job: PositionRecord = position()) {
+async function loaded(sample: PositionSample = position()) {
   const fake = fakeApp({ route: 'pages/admin/editPo' });
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
   fake.session.setCurrentUser(adminUser());
   fake.session.setAuthToken(TOKEN);
+  const job = readPositionFields(sample);
   fake.session.setJob(job);
   fake.session.setChangedJobId(job.id ?? null);
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
@@ -101,7 +111,7 @@ describe('opening the editing screen by its address', () => {
       token: TOKEN,
       body: { jobId: '12' },
     });
-    expect(session.job).toEqual(position());
+    expect(session.job).toEqual(positionView());
     expect(screen.name).toBe('Java工程师');
     expect(session.roomType).toBe(3);
     expect(session.jobScopes).toEqual(['软件/互联网']);
@@ -112,7 +122,7 @@ describe('opening the editing screen by its address', () => {
 
   it("asks nothing when the session's position is the one the address names", async () => {
     const { screen, session, backend } = reloaded();
-    session.setJob(position());
+    session.setJob(readPosition(position()));
     await screen.onLoad({ jobId: '12' });
     expect(backend.callsTo('/company/getJob')).toEqual([]);
     expect(screen.name).toBe('Java工程师');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
+import { readPosition } from '../../core/records/position';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
@@ -43,12 +44,14 @@ function setup(role = 'admin') {
     currentRole: role,
     currentCompany: { id: 1, companyName: '星河科技有限公司' },
   });
-  fake.session.setJob({
-    id: 42,
-    name: '前端工程师',
-    companyId: 1,
-    interviewers: [interviewer(1, 'A'), interviewer(2, 'B'), interviewer(3, 'C')],
-  });
+  fake.session.setJob(
+    readPosition({
+      id: 42,
+      name: '前端工程师',
+      companyId: 1,
+      interviewers: [interviewer(1, 'A'), interviewer(2, 'B'), interviewer(3, 'C')],
+    }),
+  );
   // The position's screen is opened from the home; each test shows it itself.
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
   const screen = screenFrom(createPositionQueue, fake.app, {}, { start: false });
@@ -645,10 +648,12 @@ describe('position interview screen: interview start', () => {
   it('a position without interviewers, or a user not among them, gives no entry role 1', async () => {
     const t = await shown(1);
     t.backend.reply(START, grant(null));
-    t.session.setJob({ id: 42, name: '前端工程师' });
+    t.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
     await t.screen.enterRoom(null, false);
     t.room.leave();
-    t.session.setJob({ id: 42, name: '前端工程师', interviewers: [interviewer(1, 'A'), interviewer(3, 'C')] });
+    t.session.setJob(
+      readPosition({ id: 42, name: '前端工程师', interviewers: [interviewer(1, 'A'), interviewer(3, 'C')] }),
+    );
     await t.screen.enterRoom(null, false);
     const lists = entered(t).map((params) => params.interviewers.map((i) => [i.id, i.role]));
     expect(lists).toEqual([

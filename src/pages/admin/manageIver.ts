@@ -2,8 +2,9 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isMobile } from '../../core/format';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asText, sameId } from '../../core/read';
-import { type InterviewerLines, interviewerLines, readInterviewers } from '../../core/records/interviewer';
+import { asText } from '../../core/read';
+import { sameId } from '../../core/records/ids';
+import { type InterviewerLines, interviewerLines } from '../../core/records/interviewer';
 import type { PositionInterviewer } from '../../core/types';
 import { DISPLAY_ROLES, displayRoleColumn } from '../../features/positionForm/displayRoles';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
@@ -107,9 +108,9 @@ export class InterviewerManagementScreen {
       nav.pop();
       return;
     }
-    session.chooseInterviewers(readInterviewers(job.interviewers));
+    session.chooseInterviewers([...job.interviewers]);
     this.currentInterviewers = [...session.interviewers];
-    if (this.jobName === undefined) this.jobName = asText(job.name);
+    if (this.jobName === undefined) this.jobName = job.name;
   }
 
   // ----- the add form -----

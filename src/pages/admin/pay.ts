@@ -2,7 +2,8 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
-import { amountText, type RenewalOrder, readOrder } from '../../core/records/order';
+import { type RenewalOrder, readOrder } from '../../core/records/order';
+import { amountText } from '../../core/records/orderHistory';
 
 const ROUTE = to.payment.path;
 /** A confirmed payment slides this screen out. */

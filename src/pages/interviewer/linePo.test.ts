@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
 import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
@@ -34,7 +35,7 @@ function setup(interviewers: PositionInterviewer[] = [interviewer(31, 'A'), inte
     currentRole: 'interviewer',
     currentCompany: { id: 1, companyName: '星河科技有限公司' },
   });
-  fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers }));
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
   const screen = screenFrom(createInterviewerQueue, fake.app, {}, { start: false });
   return { ...fake, screen };

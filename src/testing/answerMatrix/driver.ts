@@ -5,7 +5,7 @@ export type Endpoint = string;
 
 import type { QueueEntry } from '../../core/types';
 import { fakeApp } from '../../platform/fake';
-import { adminUser, position } from '../records';
+import { adminUser, positionView } from '../records';
 
 export type FakeApp = ReturnType<typeof fakeApp>;
 
@@ -50,7 +50,7 @@ export function signedInApp(): FakeApp {
   fake.session.setPlatform('ios');
   fake.session.setAuthToken('tok-matrix');
   fake.session.setCurrentUser(adminUser());
-  fake.session.setJob(position());
+  fake.session.setJob(positionView());
   return fake;
 }
 

@@ -1,5 +1,6 @@
 // An input for each call of this API area, for the broken-answer matrix (src/core/api/matrix.test.ts).
 import type { jobsApi } from '../../core/api/jobs';
+import { positionId } from '../records';
 import type { Samples } from './sample';
 
 const address = {
@@ -27,7 +28,7 @@ export const jobsSamples: Samples<typeof jobsApi> = {
     address,
     keepQueue: false,
   },
-  deleteJob: { jobId: 12 },
+  deleteJob: { jobId: positionId(12) },
   getAllSalaryLevel: undefined,
   getAllRoomType: undefined,
 };
