@@ -1,9 +1,10 @@
 import type { AppContext } from './app';
 import { asNumber, asRecord, asText, parseJson } from './read';
+import { readStoredUser } from './records/user';
 import { orderRoomInterviewers } from './roomInterviewers';
 import { StorageKey } from './storageKeys';
 import { CALLING_TIP_SUFFIX } from './texts';
-import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams, UserRecord } from './types';
+import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams } from './types';
 
 // Push messages and incoming interview calls. A message reaches us from the push service's "click" and
 // "receive" events and from the pending-call check; both take the same path.
@@ -80,8 +81,7 @@ async function ringIncomingCall(app: AppContext, call: CallPayload): Promise<voi
 async function signedInUserId(app: AppContext): Promise<unknown> {
   const current = app.session.currentUser;
   if (current?.id !== undefined && current.id !== null) return current.id;
-  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
-  return stored?.id;
+  return readStoredUser(await app.storage.get(StorageKey.CurrentUser))?.id;
 }
 
 function ringParams(
@@ -129,7 +129,7 @@ function ringParams(
 async function askPendingCall(app: AppContext): Promise<void> {
   const token = await app.storage.get(StorageKey.AuthToken);
   if (!token) return;
-  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
+  const stored = readStoredUser(await app.storage.get(StorageKey.CurrentUser));
   if (stored?.currentRole === 'none') return;
   const reply = await app.api.interview.checkNoticeMessage(undefined, { token });
   if (!reply?.ok || reply.value === null) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { positionId } from '../testing/records';
 import { readPosition } from './records/position';
+import { readUser } from './records/user';
 import { SessionStore } from './session';
 
 describe('session store', () => {
@@ -24,7 +25,7 @@ describe('session store', () => {
 
   it('replaces each field through its setter', () => {
     const s = new SessionStore();
-    s.setCurrentUser({ id: 1, name: '张经理' });
+    s.setCurrentUser(readUser({ id: 1, name: '张经理' }));
     s.setAuthToken('t');
     s.setPlatform('android');
     s.setJob(readPosition({ id: 9 }));

@@ -1,6 +1,7 @@
 import type { PositionId } from './records/ids';
 import type { Position } from './records/position';
-import type { PositionInterviewer, PushMessage, UserRecord } from './types';
+import type { User } from './records/user';
+import type { PositionInterviewer, PushMessage } from './types';
 
 export type Platform = 'android' | 'ios';
 
@@ -9,7 +10,7 @@ export type Platform = 'android' | 'ios';
  * (a few screens edit the records inside a field in place).
  */
 export class SessionStore {
-  currentUser: UserRecord | null = null;
+  currentUser: User | null = null;
   authToken: string | null = null;
   platform: Platform | null = null;
   job: Position | null = null;
@@ -22,7 +23,7 @@ export class SessionStore {
   directCall = false;
   pushMessage: PushMessage = {};
 
-  setCurrentUser(user: UserRecord | null): void {
+  setCurrentUser(user: User | null): void {
     this.currentUser = user;
   }
 

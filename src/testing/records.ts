@@ -2,7 +2,7 @@
 // (`position()`), and that read as the screens hold it (`positionView()`).
 import type { PositionId } from '../core/records/ids';
 import { type Position, readPositionFields, type WorkPlace } from '../core/records/position';
-import type { PositionInterviewer, UserRecord } from '../core/types';
+import type { PositionInterviewer } from '../core/types';
 
 /** An id of a record kind, as a test names it. */
 export function positionId(id: number | string): PositionId;
@@ -14,7 +14,8 @@ export function positionId(id: number | string | null): PositionId | null {
 /** A position as the backend sends it. */
 export type PositionSample = Record<string, unknown>;
 
-export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
+/** A user as the backend sends it. */
+export const adminUser = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 7,
   name: '张经理',
   mobile: '13800000001',

@@ -1,5 +1,6 @@
 import { asRecords, asText } from '../read';
 import type { PositionInterviewer } from '../types';
+import type { User } from './user';
 
 /** What a row of the interviewer list shows, every value already text. */
 export interface InterviewerLines {
@@ -23,4 +24,9 @@ export function interviewerLines(entry: PositionInterviewer, at: number): Interv
     mobile: asText(entry.mobile),
     displayRole: asText(entry.displayRole),
   };
+}
+
+/** The signed-in user as an entry of a position's interviewers, in the interview role given. */
+export function interviewerOfUser(user: User, displayRole: string, role: string): PositionInterviewer {
+  return { interviewerId: user.id, name: user.name, mobile: user.mobile, displayRole, role };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCompanies } from './company';
 import { interviewerLines, readInterviewers } from './interviewer';
-import { readStoredUser, readUser } from './user';
+import { readStoredUser, readUser, storedUser } from './user';
 
 describe('company reader', () => {
   it.each([
@@ -58,9 +58,26 @@ describe('interviewer reader', () => {
 
 describe('user reader', () => {
   const user = { id: 4, name: '张经理', currentRole: 'admin', currentCompany: { id: 1 }, extra: [1] };
+  const read = {
+    id: 4,
+    name: '张经理',
+    currentRole: 'admin',
+    currentCompany: { id: 1, companyName: '' },
+    unknownFields: { extra: [1] },
+  };
 
   it.each([
-    { name: 'a record, kept whole', value: user, read: user },
+    { name: 'a record, its unknown fields kept', value: user, read },
+    {
+      name: 'fields of a wrong kind, left out',
+      value: { id: '', name: 7, mobile: null, currentRole: ['admin'], currentCompany: 'x', companies: 'x' },
+      read: { unknownFields: {} },
+    },
+    {
+      name: 'companies, the stray entries left out',
+      value: { id: 'u1', companies: [{ id: 1, companyName: 'A' }, null, 3] },
+      read: { id: 'u1', companies: [{ id: 1, companyName: 'A' }], unknownFields: {} },
+    },
     { name: 'a list', value: [user], read: null },
     { name: 'text', value: 'x', read: null },
     { name: 'nothing', value: null, read: null },
@@ -69,12 +86,24 @@ describe('user reader', () => {
   });
 
   it.each([
-    [JSON.stringify(user), user],
+    [JSON.stringify(user), read],
     ['', null],
     ['not json', null],
     ['[1]', null],
     ['"text"', null],
   ])('stored as %j', (text, read) => {
     expect(readStoredUser(text)).toEqual(read);
+  });
+});
+
+describe('the stored user', () => {
+  it.each([
+    { id: 4, name: '张经理', currentRole: 'admin', currentCompany: { id: 1, companyName: 'A' }, extra: [1] },
+    { id: '9', mobile: '13800000001', companies: [{ id: 1, companyName: 'A' }], note: { deep: true } },
+    { currentRole: 'none' },
+  ])('is written in the format it came in: %j', (record) => {
+    const user = readUser(record);
+    expect(JSON.parse(storedUser(user))).toEqual(record);
+    expect(readStoredUser(storedUser(user))).toEqual(user);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/app';
 import { readPositionFields } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { AdminHomeScreen } from '../../pages/admin/index';
 import { InterviewerHomeScreen } from '../../pages/interviewer/index';
 import { flush, ok, refuse } from '../../platform/fake';
@@ -178,7 +179,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
 
   it('preselects the current company and shows its name', async () => {
     const t = setup(role);
-    t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: '20' } }));
+    t.session.setCurrentUser(readUser(user({ currentRole: role, currentCompany: { id: '20' } })));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     expect(t.screen.picker.chosenName).toBe('');
     await t.screen.loadCompany();
@@ -193,7 +194,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
 
   it('keeps index when no company matches', async () => {
     const t = setup(role);
-    t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: 99 } }));
+    t.session.setCurrentUser(readUser(user({ currentRole: role, currentCompany: { id: 99 } })));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     await t.screen.loadCompany();
     expect(t.screen.picker.index).toBe(0);
@@ -227,7 +228,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
       body: { companyId: 20 },
     });
     expect(JSON.parse(await t.storage.get('CurrentUser'))).toEqual(switched);
-    expect(t.session.currentUser).toEqual(switched);
+    expect(t.session.currentUser).toEqual(readUser(switched));
     expect(t.nav.last()).toEqual({ kind: 'relaunch', path: home, query: {} });
   });
 

@@ -3,7 +3,6 @@ import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
 import type { Answer } from '../../core/platform/ports';
-import { asText } from '../../core/read';
 import type { Position } from '../../core/records/position';
 import type { Address } from '../../core/routes';
 import { CompanyPicker } from '../companyPicker/companyPicker';
@@ -57,7 +56,7 @@ export abstract class HomeScreen {
   }
 
   get welcome(): string {
-    return WELCOME + asText(this.app.session.currentUser?.name);
+    return WELCOME + (this.app.session.currentUser?.name ?? '');
   }
 
   /** Loads the next page, or page `page` when given; resolves to the page added, if any. */

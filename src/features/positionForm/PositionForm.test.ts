@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import AddPo from '../../pages/admin/addPo.vue';
 import EditPo from '../../pages/admin/editPo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -17,7 +18,7 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 
 function mountAddPo() {
   const fake = fakeApp({ route: 'pages/admin/addPo' });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
   return { ...fake, wrapper: mountScreen(AddPo, fake, 'pages/admin/addPo') };
 }
@@ -74,7 +75,7 @@ describe('the position form', () => {
 describe('the openings the form sends', () => {
   async function mountForm(view: typeof AddPo, path: string, prepare: (fake: ReturnType<typeof fakeApp>) => void) {
     const fake = fakeApp({ route: path });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     fake.backend.reply('/company/getLastJob', ok(position()));
     prepare(fake);
@@ -120,7 +121,7 @@ describe('the openings the form sends', () => {
 
   it('draws the editing form before the position named by its address is there, then shows it', async () => {
     const fake = fakeApp({ route: 'pages/admin/editPo' });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     fake.backend.reply('/company/getJob', 'withhold');
     const wrapper = mountScreen(EditPo, fake, 'pages/admin/editPo', { jobId: '12' });

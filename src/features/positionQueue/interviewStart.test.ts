@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { getSysTime } from './interviewFinish';
 import { getInviteTitle, RoomStarter } from './interviewStart';
@@ -16,7 +17,7 @@ describe('interview start and finish helpers', () => {
     [{}, { name: '数学老师' }, ' 数学老师'],
     [null, null, ' '],
   ])('the invitation title of %j and %j is %j', (user, job, title) => {
-    expect(getInviteTitle(user, readPosition(job))).toBe(title);
+    expect(getInviteTitle(readUser(user), readPosition(job))).toBe(title);
   });
 
   it.each([

@@ -5,9 +5,10 @@ import { asRecord, asText } from '../../core/read';
 import type { PositionId } from '../../core/records/ids';
 import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
+import type { User } from '../../core/records/user';
 import { orderRoomInterviewers } from '../../core/roomInterviewers';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import type { GrantApplicant, RoomGrant, RoomLaunchParams, UserRecord } from '../../core/types';
+import type { GrantApplicant, RoomGrant, RoomLaunchParams } from '../../core/types';
 
 /**
  * How a room is titled after its applicant. 'named': the name, "，" and the birthday, and nothing
@@ -24,8 +25,8 @@ export function getRoomTitle(applicant: GrantApplicant | null | undefined, rule:
 }
 
 /** The invitation title: the company's name, one space, the position's name. */
-export function getInviteTitle(user: UserRecord | null | undefined, job: Position | null | undefined): string {
-  return `${asText(asRecord(user?.currentCompany)?.companyName)} ${job?.name ?? ''}`;
+export function getInviteTitle(user: User | null | undefined, job: Position | null | undefined): string {
+  return `${user?.currentCompany?.companyName ?? ''} ${job?.name ?? ''}`;
 }
 
 /** What a start asks for: the position, the applicant (none for the position's room) and the start mode. */
@@ -137,7 +138,7 @@ export class RoomStarter {
 }
 
 /** The position's interviewers for the room, the signed-in user first. */
-function roomInterviewers(job: Position | null, user: UserRecord | null) {
+function roomInterviewers(job: Position | null, user: User | null) {
   return orderRoomInterviewers(
     job?.interviewers,
     user?.id,

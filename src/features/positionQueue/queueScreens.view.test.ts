@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import AdminQueueView from '../../pages/admin/linePo.vue';
 import InterviewerQueueView from '../../pages/interviewer/linePo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -21,12 +22,14 @@ const START = '/company/startInterview';
 function mountQueue(view: typeof AdminQueueView, route: string, role: string) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: role,
-    currentCompany: { id: 1, companyName: '星河' },
-  });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: role,
+      currentCompany: { id: 1, companyName: '星河' },
+    }),
+  );
   fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] }));
   fake.backend.reply(QUEUE, ok([]));
   fake.backend.reply(UNREGISTERED, ok([{ id: 7, mobile: '13700000001', unRegistQueueList: [{ orderDate: '09:20' }] }]));

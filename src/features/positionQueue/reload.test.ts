@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
@@ -36,7 +37,7 @@ const screens: [string, (app: AppContext) => object, string, string][] = [
 function reloaded(route: string, role: string, below: string[]) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } });
+  fake.session.setCurrentUser(readUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } }));
   for (const path of below.reverse()) fake.nav.stack.unshift({ path, query: {} });
   return fake;
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
+import { interviewerOfUser } from '../../core/records/interviewer';
 import { WORK_PLACE_FIELDS, type WorkPlace } from '../../core/records/position';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm/texts';
@@ -30,14 +31,9 @@ export class PositionCreationScreen extends PositionEditor {
   async onLoad(): Promise<void> {
     const session = this.app.session;
     session.setJobScopes([]);
-    // The administrator's own record stands as the position's first interviewer.
+    // The administrator stands as the position's first interviewer.
     const user = session.currentUser;
-    if (user) {
-      user.interviewerId = user.id;
-      user.displayRole = ADMIN_DISPLAY_ROLE;
-      user.role = 'admin';
-    }
-    session.chooseInterviewers(user ? [user] : []);
+    session.chooseInterviewers(user ? [interviewerOfUser(user, ADMIN_DISPLAY_ROLE, 'admin')] : []);
     session.setRoomType(NEW_ROOM_SEATS);
     await Promise.all([this.loadSalaryLevels(), this.loadLastJob()]);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPosition, readPositionFields } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import {
   address,
@@ -19,7 +20,7 @@ const TOKEN = 'tok-admin';
 async function loaded(sample: PositionSample = position()) {
   const fake = fakeApp({ route: 'pages/admin/editPo' });
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.session.setAuthToken(TOKEN);
   const job = readPositionFields(sample);
   fake.session.setJob(job);
@@ -95,7 +96,7 @@ describe('opening the editing screen by its address', () => {
   function reloaded() {
     const fake = fakeApp({ route: 'pages/admin/editPo' });
     fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.session.setAuthToken(TOKEN);
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     const screen = screenOf(PositionEditingScreen, fake.app, {}, { start: false });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
@@ -38,12 +39,14 @@ const interviewer = (interviewerId: number, name: string): PositionInterviewer =
 function setup(role = 'admin') {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: role,
-    currentCompany: { id: 1, companyName: '星河科技有限公司' },
-  });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: role,
+      currentCompany: { id: 1, companyName: '星河科技有限公司' },
+    }),
+  );
   fake.session.setJob(
     readPosition({
       id: 42,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
@@ -29,12 +30,14 @@ const interviewer = (interviewerId: number, name: string): PositionInterviewer =
 function setup(interviewers: PositionInterviewer[] = [interviewer(31, 'A'), interviewer(2, 'B')]) {
   const fake = fakeApp({ route: 'pages/interviewer/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: 'interviewer',
-    currentCompany: { id: 1, companyName: '星河科技有限公司' },
-  });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: 'interviewer',
+      currentCompany: { id: 1, companyName: '星河科技有限公司' },
+    }),
+  );
   fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers }));
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
   const screen = screenFrom(createInterviewerQueue, fake.app, {}, { start: false });

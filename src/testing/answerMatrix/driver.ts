@@ -3,6 +3,7 @@
 /** A backend path the client calls (one of the API layer's). */
 export type Endpoint = string;
 
+import { readUser } from '../../core/records/user';
 import type { QueueEntry } from '../../core/types';
 import { fakeApp } from '../../platform/fake';
 import { adminUser, positionView } from '../records';
@@ -49,7 +50,7 @@ export function signedInApp(): FakeApp {
   fake.nav.stack.push({ path: 'pages/admin/linePo', query: {} });
   fake.session.setPlatform('ios');
   fake.session.setAuthToken('tok-matrix');
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.session.setJob(positionView());
   return fake;
 }
