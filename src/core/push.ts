@@ -1,7 +1,7 @@
 import type { AppContext } from './app';
 import { asNumber, asRecord, asText, parseJson } from './read';
+import { orderRoomInterviewers } from './records/roomInterviewers';
 import { readStoredUser } from './records/user';
-import { orderRoomInterviewers } from './roomInterviewers';
 import { StorageKey } from './storageKeys';
 import { CALLING_TIP_SUFFIX } from './texts';
 import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams } from './types';

@@ -45,7 +45,7 @@ export async function send<I, O>(
     case 'upload': {
       const { file, fileName } = body as { file: Blob; fileName?: string };
       // Only a session is named: before a sign-in the upload goes without the header.
-      answer = await backend.upload(file, fileName, options?.token ? options : undefined);
+      answer = await backend.upload(endpoint.path, file, fileName, options?.token ? options : undefined);
       break;
     }
   }

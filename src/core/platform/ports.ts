@@ -31,13 +31,13 @@ export interface Backend {
   ): Promise<Answer<T> | null>;
   postJson<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<Answer<T> | null>;
   /**
-   * Multipart upload of one file in the part "license" to /company/uploadFile. A signed-in user's upload
-   * names its session with `Auth-Token`, so a client on another origin (the native shell), which sends no
-   * cookies, still owns what it uploaded; before a sign-in it goes without one.
+   * Multipart upload of one file in the part "license" to `path`. A signed-in user's upload names its
+   * session with `Auth-Token`, so a client on another origin (the native shell), which sends no cookies,
+   * still owns what it uploaded; before a sign-in it goes without one.
    */
-  upload<T = unknown>(file: Blob, fileName?: string, options?: CallOptions): Promise<Answer<T> | null>;
-  /** The address a stored file is shown from. */
-  downloadUrl(token: string | null | undefined, fileId: string | number): string;
+  upload<T = unknown>(path: string, file: Blob, fileName?: string, options?: CallOptions): Promise<Answer<T> | null>;
+  /** The full address of a backend path, for what the page loads by itself (a stored picture). */
+  address(path: string): string;
 }
 
 // ---------- storage ----------

@@ -5,8 +5,8 @@ import { asRecord, asText } from '../../core/read';
 import type { PositionId } from '../../core/records/ids';
 import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
+import { orderRoomInterviewers } from '../../core/records/roomInterviewers';
 import type { User } from '../../core/records/user';
-import { orderRoomInterviewers } from '../../core/roomInterviewers';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
 import type { GrantApplicant, RoomGrant, RoomLaunchParams } from '../../core/types';
 

@@ -1,4 +1,3 @@
-import { downloadUrl } from '../../core/platform/downloadUrl';
 import type { Answer, Backend, CallOptions, FieldValue } from '../../core/platform/ports';
 
 export type Encoding = 'query' | 'form' | 'json' | 'multipart';
@@ -66,18 +65,18 @@ export class FakeBackend implements Backend {
     return this.record<T>({ method: 'POST', path, encoding: 'json', token: options?.token, body: body ?? {} });
   }
 
-  upload<T>(file: Blob, _fileName?: string, options?: CallOptions) {
+  upload<T>(path: string, file: Blob, _fileName?: string, options?: CallOptions) {
     return this.record<T>({
       method: 'POST',
-      path: '/company/uploadFile',
+      path,
       encoding: 'multipart',
       token: options?.token,
       body: file,
     });
   }
 
-  downloadUrl(token: string | null | undefined, fileId: string | number): string {
-    return downloadUrl(this.baseUrl, token, fileId);
+  address(path: string): string {
+    return this.baseUrl + path;
   }
 
   private record<T>(call: RecordedCall): Promise<Answer<T> | null> {

@@ -3,8 +3,8 @@
 /** A backend path the client calls (one of the API layer's). */
 export type Endpoint = string;
 
+import type { QueueEntryRef } from '../../core/records/queueEntry';
 import { readUser } from '../../core/records/user';
-import type { QueueEntry } from '../../core/types';
 import { fakeApp } from '../../platform/fake';
 import { adminUser, positionView } from '../records';
 
@@ -55,7 +55,7 @@ export function signedInApp(): FakeApp {
   return fake;
 }
 
-export const queueEntry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
+export const queueEntry = (over: QueueEntryRef = {}): QueueEntryRef => ({
   id: 31,
   name: '王小明',
   mobile: '13911112222',

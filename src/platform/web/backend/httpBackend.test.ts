@@ -102,10 +102,10 @@ describe('backend client', () => {
     await expect(pending).resolves.toBeNull();
   });
 
-  it('uploads one file in the part "license", naming the session only when given one', async () => {
+  it('uploads one file in the part "license" to the path given, naming the session only when given one', async () => {
     const { client, sent } = backend(() => json({ code: 0, result: ['a', 'b'] }));
-    const answer = await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png');
-    await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png', { token: 'tok' });
+    const answer = await client.upload('/company/uploadFile', new Blob(['x'], { type: 'image/png' }), 'photo.png');
+    await client.upload('/company/uploadFile', new Blob(['x'], { type: 'image/png' }), 'photo.png', { token: 'tok' });
     expect(sent[0].url).toBe('http://api.test/company/uploadFile');
     expect(sent[0].headers.has('Auth-Token')).toBe(false);
     expect(sent[1].headers.get('Auth-Token')).toBe('tok');
@@ -113,10 +113,11 @@ describe('backend client', () => {
     expect(answer?.result).toEqual(['a', 'b']);
   });
 
-  it('builds the download address with both values percent-encoded, token first', () => {
-    const { client } = backend(() => json({}));
-    expect(client.downloadUrl('a+b/c', 'f 1')).toBe(
-      'http://api.test/company/downloadFile?Auth-Token=a%2Bb%2Fc&fileId=f%201',
-    );
+  it('gives the full address of a backend path on the base address of the moment', () => {
+    let base = 'http://api.test';
+    const client = new HttpBackend(() => base);
+    expect(client.address('/company/downloadFile')).toBe('http://api.test/company/downloadFile');
+    base = 'http://other.test';
+    expect(client.address('/company/downloadFile')).toBe('http://other.test/company/downloadFile');
   });
 });
