@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { positionId } from '../testing/records';
+import { positionId, userId } from '../testing/records';
+import { readInterviewers } from './records/interviewer';
 import { readPosition } from './records/position';
 import { readUser } from './records/user';
 import { SessionStore } from './session';
@@ -51,9 +52,11 @@ describe('session store', () => {
 
   it('removes every interviewer entry with the id, numbers and texts alike', () => {
     const s = new SessionStore();
-    s.chooseInterviewers([{ interviewerId: 1 }, { interviewerId: '2' }, { interviewerId: 2 }, { interviewerId: 3 }]);
-    s.removeInterviewer(2);
-    expect(s.interviewers).toEqual([{ interviewerId: 1 }, { interviewerId: 3 }]);
+    s.chooseInterviewers(
+      readInterviewers([{ interviewerId: 1 }, { interviewerId: '2' }, { interviewerId: 2 }, { interviewerId: 3 }]),
+    );
+    s.removeInterviewer(userId(2));
+    expect(s.interviewers).toEqual(readInterviewers([{ interviewerId: 1 }, { interviewerId: 3 }]));
   });
 
   it.each([undefined, null])('stores an absent push message (%s) as an empty record', (message) => {

@@ -1,7 +1,8 @@
-import type { PositionId } from './records/ids';
+import type { PositionId, UserId } from './records/ids';
+import type { Interviewer } from './records/interviewer';
 import type { Position } from './records/position';
 import type { User } from './records/user';
-import type { PositionInterviewer, PushMessage } from './types';
+import type { PushMessage } from './types';
 
 export type Platform = 'android' | 'ios';
 
@@ -15,7 +16,7 @@ export class SessionStore {
   platform: Platform | null = null;
   job: Position | null = null;
   changedJobId: PositionId | null = null;
-  interviewers: PositionInterviewer[] = [];
+  interviewers: Interviewer[] = [];
   roomType = 1;
   jobScopes: string[] = [];
   order: Record<string, unknown> | null = null;
@@ -44,12 +45,12 @@ export class SessionStore {
   }
 
   /** Replaces the list of interviewers being edited. */
-  chooseInterviewers(list: PositionInterviewer[]): void {
+  chooseInterviewers(list: Interviewer[]): void {
     this.interviewers = list;
   }
 
   /** Drops every entry whose `interviewerId` equals the id. */
-  removeInterviewer(interviewerId: number | string): void {
+  removeInterviewer(interviewerId: UserId): void {
     this.interviewers = this.interviewers.filter((entry) => String(entry.interviewerId) !== String(interviewerId));
   }
 

@@ -1,8 +1,8 @@
 // Small record factories for the editor's and the interviewer screens' tests: what the backend sends
 // (`position()`), and that read as the screens hold it (`positionView()`).
-import type { PositionId } from '../core/records/ids';
+import type { PositionId, UserId } from '../core/records/ids';
+import { type Interviewer, readInterviewer } from '../core/records/interviewer';
 import { type Position, readPositionFields, type WorkPlace } from '../core/records/position';
-import type { PositionInterviewer } from '../core/types';
 
 /** An id of a record kind, as a test names it. */
 export function positionId(id: number | string): PositionId;
@@ -35,7 +35,8 @@ export const address = (over: Partial<WorkPlace> = {}): WorkPlace => ({
   ...over,
 });
 
-export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionInterviewer => ({
+/** An entry of a position's interviewers as the backend sends it. */
+export const interviewer = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   interviewerId: 21,
   name: '李面试',
   mobile: '13800000002',
@@ -43,8 +44,17 @@ export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionIn
   ...over,
 });
 
-export const adminEntry = (over: Partial<PositionInterviewer> = {}): PositionInterviewer =>
+export const adminEntry = (over: Record<string, unknown> = {}): Record<string, unknown> =>
   interviewer({ interviewerId: 7, name: '张经理', mobile: '13800000001', displayRole: '企业管理员', ...over });
+
+/** The entries as the screens hold them, read from `interviewer(over)` and `adminEntry(over)`. */
+export const interviewerView = (over: Record<string, unknown> = {}): Interviewer =>
+  readInterviewer(interviewer(over)) as Interviewer;
+export const adminEntryView = (over: Record<string, unknown> = {}): Interviewer =>
+  readInterviewer(adminEntry(over)) as Interviewer;
+
+/** A user's id as a test names it. */
+export const userId = (id: number | string) => id as UserId;
 
 export const position = (over: PositionSample = {}): PositionSample => ({
   id: 12,

@@ -1,7 +1,7 @@
 // Positions: the lists of the homes, one position, its creation, editing and removal, and the
 // vocabularies of the editor (salary levels, room types).
 import type { PickerColumnItem } from '../platform/ports';
-import type { PositionId } from '../records/ids';
+import type { PositionId, UserId } from '../records/ids';
 import { readRoomTypes } from '../records/order';
 import { type Position, readPosition, readPositions, readSalaryLevels, type WorkPlace } from '../records/position';
 import { type Endpoint, form, json } from './endpoint';
@@ -14,7 +14,7 @@ export interface AddJobBody {
   requirement: string | null | undefined;
   number: number | string | undefined;
   salaryLevel: string;
-  interviewers: { interviewerId: number | string | undefined; displayRole: string | undefined }[];
+  interviewers: { interviewerId: UserId | undefined; displayRole: string | undefined }[];
   interviewRoom: { interviwerCount: number };
   /** All seven fields, each as text. */
   address: WorkPlace;

@@ -2,10 +2,9 @@
 // it, and the vocabularies its editor offers (salary levels).
 import type { PickerColumnItem } from '../platform/ports';
 import { asFlag, asList, asNumber, asRecord, asText } from '../read';
-import type { PositionInterviewer } from '../types';
-import { kept } from './applicantWording';
+import { kept } from './fields';
 import { type CompanyId, type PositionId, readId } from './ids';
-import { readInterviewers } from './interviewer';
+import { type Interviewer, readInterviewers } from './interviewer';
 import { type HistoryRow, readHistory } from './orderHistory';
 
 /** The work place: codes and names of province, city and county, and the street; "" for a part not given. */
@@ -43,7 +42,7 @@ export interface Position {
   queuingNum?: number | string;
   salaryLevel: string;
   address: WorkPlace;
-  interviewers: PositionInterviewer[];
+  interviewers: Interviewer[];
   /** null when the position came without a room record. */
   interviewRoom: InterviewRoom | null;
   createTime: string;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readCompanies } from './company';
-import { interviewerLines, readInterviewers } from './interviewer';
+import {
+  type Interviewer,
+  interviewerLines,
+  interviewerRecord,
+  readAddedInterviewer,
+  readInterviewer,
+  readInterviewers,
+} from './interviewer';
 import { readStoredUser, readUser, storedUser } from './user';
 
 describe('company reader', () => {
@@ -28,12 +35,20 @@ describe('interviewer reader', () => {
     {
       name: 'a list',
       value: [{ interviewerId: 21, name: '李面试' }],
-      interviewers: [{ interviewerId: 21, name: '李面试' }],
+      interviewers: [{ interviewerId: 21, name: '李面试', unknownFields: {} }],
     },
     {
       name: 'a null item and wrong types',
-      value: [null, 'x', 3, { interviewerId: 7 }],
-      interviewers: [{ interviewerId: 7 }],
+      value: [null, 'x', 3, { interviewerId: 7 }, { interviewerId: '', name: ['x'], mobile: 13800000008 }],
+      interviewers: [
+        { interviewerId: 7, unknownFields: {} },
+        { mobile: '13800000008', unknownFields: {} },
+      ],
+    },
+    {
+      name: 'fields this client does not know, kept',
+      value: [{ interviewerId: 21, id: 99, companyNote: 'kept' }],
+      interviewers: [{ interviewerId: 21, unknownFields: { id: 99, companyNote: 'kept' } }],
     },
     { name: 'an absent list', value: null, interviewers: [] },
     { name: 'a list that is not a list', value: 'x', interviewers: [] },
@@ -52,7 +67,27 @@ describe('interviewer reader', () => {
       lines: { key: '8', name: '', mobile: '13800000008', displayRole: '' },
     },
   ])('lines of $entry', ({ entry, lines }) => {
-    expect(interviewerLines(entry, 3)).toEqual(lines);
+    expect(interviewerLines(readInterviewer(entry) as Interviewer, 3)).toEqual(lines);
+  });
+
+  it.each([
+    { name: 'whole', entry: { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术', x: [1] } },
+    { name: 'with fields left out', entry: { interviewerId: '8', companyNote: 'kept' } },
+  ])('goes back to the backend $name, as it came', ({ entry }) => {
+    expect(interviewerRecord(readInterviewer(entry) as Interviewer)).toEqual(entry);
+  });
+
+  it.each([
+    {
+      name: 'the new id taken as the entry id',
+      result: { interviewer: { id: 31, name: '王面试', mobile: '13900000009', displayRole: '' } },
+      read: { interviewerId: 31, name: '王面试', mobile: '13900000009', displayRole: '', unknownFields: { id: 31 } },
+    },
+    { name: 'no id', result: { interviewer: { name: '王' } }, read: { name: '王', unknownFields: {} } },
+    { name: 'no record', result: { interviewer: 'x' }, read: null },
+    { name: 'no result', result: null, read: null },
+  ])('an added interviewer: $name', ({ result, read }) => {
+    expect(readAddedInterviewer(result)).toEqual(read);
   });
 });
 
@@ -70,7 +105,7 @@ describe('user reader', () => {
     { name: 'a record, its unknown fields kept', value: user, read },
     {
       name: 'fields of a wrong kind, left out',
-      value: { id: '', name: 7, mobile: null, currentRole: ['admin'], currentCompany: 'x', companies: 'x' },
+      value: { id: '', name: true, mobile: null, currentRole: ['admin'], currentCompany: 'x', companies: 'x' },
       read: { unknownFields: {} },
     },
     {

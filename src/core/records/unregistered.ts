@@ -1,7 +1,8 @@
 // One number queued for a position whose owner has not registered yet.
 
 import { asRecord, asText } from '../read';
-import { firstOrderDate, kept } from './applicantWording';
+import { firstOrderDate } from './applicantWording';
+import { kept } from './fields';
 import type { ApplicantId } from './queueEntry';
 
 export interface UnregisteredLines {

@@ -2,8 +2,8 @@
 // screens use. The record is also written back to storage, so a field the backend left out stays out,
 // and the fields this client does not know travel along unchanged.
 import { asRecord, asRecords, parseJson } from '../read';
-import { kept } from './applicantWording';
 import { type Company, readCompanies, readCompany } from './company';
+import { optionalText } from './fields';
 import { readId, type UserId } from './ids';
 
 /** The roles a user may have in the company now in use. */
@@ -33,11 +33,11 @@ export function readUser(value: unknown): User | null {
   const user: User = { unknownFields };
   const id = readId<UserId>(raw.id);
   if (id !== undefined) user.id = id;
-  const name = kept<string>(raw.name, 'string');
+  const name = optionalText(raw.name);
   if (name !== undefined) user.name = name;
-  const mobile = kept<string>(raw.mobile, 'string');
+  const mobile = optionalText(raw.mobile);
   if (mobile !== undefined) user.mobile = mobile;
-  const role = kept<string>(raw.currentRole, 'string');
+  const role = optionalText(raw.currentRole);
   if (role !== undefined) user.currentRole = role;
   const company = readCompany(raw.currentCompany);
   if (company) user.currentCompany = company;

@@ -6,7 +6,6 @@ import { isEmpty, isPositiveWholeNumber, textOf } from '../../core/format';
 import { to } from '../../core/nav/to';
 import type { PickerColumnItem } from '../../core/platform/ports';
 import { formatInterviewers, type WorkPlace } from '../../core/records/position';
-import type { PositionInterviewer } from '../../core/types';
 import { type RegionOption, regionFromOptions, regionText } from './region';
 import { DEFAULT_SALARY_LEVEL } from './salary';
 
@@ -183,7 +182,7 @@ export abstract class PositionEditor {
       requirement: this.requirement,
       number: this.number,
       salaryLevel: this.salaryLevel,
-      interviewers: session.interviewers.map((entry: PositionInterviewer) => ({
+      interviewers: session.interviewers.map((entry) => ({
         interviewerId: entry.interviewerId,
         displayRole: entry.displayRole,
       })),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
+import { readInterviewers } from '../../core/records/interviewer';
 import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../platform/fake';
 import { address, adminUser, position, salaryLevels, xichengOptions } from '../../testing/records';
@@ -257,10 +258,12 @@ describe('saving a new position', () => {
     screen.number = '+3';
     screen.requirementText = '熟悉Vue';
     screen.onSgConfirm(1);
-    session.chooseInterviewers([
-      ...session.interviewers,
-      { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术', id: 21 },
-    ]);
+    session.chooseInterviewers(
+      readInterviewers([
+        ...session.interviewers,
+        { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术', id: 21 },
+      ]),
+    );
     await screen.addJob();
     expect(backend.lastCall('/company/addJob')?.body).toMatchObject({
       number: '+3',

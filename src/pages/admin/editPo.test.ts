@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readInterviewers } from '../../core/records/interviewer';
 import { readPosition, readPositionFields } from '../../core/records/position';
 import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import {
   address,
   adminEntry,
+  adminEntryView,
   adminUser,
-  interviewer,
+  interviewerView,
   type PositionSample,
   position,
   positionView,
@@ -37,7 +39,7 @@ describe('loading the editing screen', () => {
     const { session, screen, backend, job } = await loaded();
     expect(session.roomType).toBe(3);
     expect(session.jobScopes).toEqual(['软件/互联网']);
-    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     expect(session.interviewers).not.toBe(job.interviewers);
     expect(screen.salaryLevel).toBe('8000-12000');
     expect(screen.salaryLevels.map((item) => item.text)).toEqual(['面议', '5000-8000']);
@@ -116,7 +118,7 @@ describe('opening the editing screen by its address', () => {
     expect(screen.name).toBe('Java工程师');
     expect(session.roomType).toBe(3);
     expect(session.jobScopes).toEqual(['软件/互联网']);
-    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     expect(screen.salaryLevel).toBe('8000-12000');
     expect(screen.regionText).toBe('北京市北京市西城区');
   });
@@ -172,7 +174,7 @@ describe('saving an edited position', () => {
   it('sends what was changed: the scopes and interviewers of the session, the typed number and the salary label', async () => {
     const { screen, backend, session } = await loaded(position({ requirement: undefined, keepQueue: false }));
     session.setJobScopes(['酒店', '物业']);
-    session.chooseInterviewers([adminEntry()]);
+    session.chooseInterviewers(readInterviewers([adminEntry()]));
     screen.number = '+12';
     screen.onSgConfirm(1);
     await screen.addJob();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect, toRaw } from 'vue';
+import { readInterviewers } from '../../core/records/interviewer';
 import { readPosition } from '../../core/records/position';
 import { flush, ok, refuse } from '../../platform/fake';
 import { job, jobs, jobView, signedIn, TOKEN } from '../../testing/homeRecords';
@@ -132,11 +133,11 @@ describe('card actions', () => {
       { interviewerId: 7, name: '张经理' },
       { interviewerId: 8, name: '李面试' },
     ];
-    t.session.chooseInterviewers([{ interviewerId: 1, name: '旧' }]);
+    t.session.chooseInterviewers(readInterviewers([{ interviewerId: 1, name: '旧' }]));
     const list = t.session.interviewers;
     t.screen.editInview(jobView({ interviewers: mine }));
     expect(t.session.interviewers).toBe(list);
-    expect(t.session.interviewers).toEqual(mine);
+    expect(t.session.interviewers).toEqual(readInterviewers(mine));
     t.screen.editInview(jobView({ interviewers: null }));
     expect(t.session.interviewers).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { readInterviewRecord } from '../../core/records/interviewRecord';
 import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
 import { readUser } from '../../core/records/user';
-import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
+import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createPositionQueue } from './linePo';
@@ -34,7 +34,7 @@ const record = (over: Partial<InterviewRecordItem> = {}): Partial<InterviewRecor
   rates: [],
   ...over,
 });
-const interviewer = (interviewerId: number, name: string): PositionInterviewer => ({
+const interviewer = (interviewerId: number, name: string): Record<string, unknown> => ({
   interviewerId,
   name,
   mobile: `1380000000${interviewerId}`,

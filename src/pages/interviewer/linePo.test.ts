@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
 import { readUser } from '../../core/records/user';
-import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
+import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createInterviewerQueue } from './linePo';
@@ -21,14 +21,14 @@ const entry = (id: number | string, over: QueueEntryRef = {}): QueueEntryRef => 
   ...over,
 });
 const entries = (...ids: (number | string)[]) => ids.map((id) => entry(id));
-const interviewer = (interviewerId: number, name: string): PositionInterviewer => ({
+const interviewer = (interviewerId: number, name: string): Record<string, unknown> => ({
   interviewerId,
   name,
   mobile: `1380000000${interviewerId}`,
   displayRole: '技术面试官',
 });
 
-function setup(interviewers: PositionInterviewer[] = [interviewer(31, 'A'), interviewer(2, 'B')]) {
+function setup(interviewers: Record<string, unknown>[] = [interviewer(31, 'A'), interviewer(2, 'B')]) {
   const fake = fakeApp({ route: 'pages/interviewer/linePo' });
   fake.session.setAuthToken('tok');
   fake.session.setCurrentUser(
