@@ -1,10 +1,11 @@
 import type { AppContext } from './app';
 import { asNumber, asRecord, asText, parseJson } from './read';
+import type { RoomGrant } from './records/roomGrant';
 import { orderRoomInterviewers } from './records/roomInterviewers';
 import { readStoredUser } from './records/user';
 import { StorageKey } from './storageKeys';
 import { CALLING_TIP_SUFFIX } from './texts';
-import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams } from './types';
+import type { CallPayload, PositionInterviewer, PushMessage, RoomLaunchParams } from './types';
 
 // Push messages and incoming interview calls. A message reaches us from the push service's "click" and
 // "receive" events and from the pending-call check; both take the same path.

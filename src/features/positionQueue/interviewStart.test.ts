@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { readRoomGrant } from '../../core/records/roomGrant';
 import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { getSysTime } from './interviewFinish';
@@ -8,8 +9,11 @@ import { getInviteTitle, RoomStarter } from './interviewStart';
 describe('interview start and finish helpers', () => {
   it("hands the room the grant's recording length and start time", () => {
     const { app } = fakeApp();
-    const grant = { roomId: 1, recordMin: 30, interviewStartTime: 99 };
-    expect(new RoomStarter(app).launchParams(grant, true)).toMatchObject({ recordMin: 30, interviewStartTime: 99 });
+    const grant = readRoomGrant({ roomId: 1, recordMin: 30, interviewStartTime: 99 });
+    expect(grant && new RoomStarter(app).launchParams(grant, true)).toMatchObject({
+      recordMin: 30,
+      interviewStartTime: 99,
+    });
   });
 
   it.each([

@@ -5,10 +5,11 @@ import { asRecord, asText } from '../../core/read';
 import type { PositionId } from '../../core/records/ids';
 import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
+import type { GrantApplicant, RoomGrant } from '../../core/records/roomGrant';
 import { orderRoomInterviewers } from '../../core/records/roomInterviewers';
 import type { User } from '../../core/records/user';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import type { GrantApplicant, RoomGrant, RoomLaunchParams } from '../../core/types';
+import type { RoomLaunchParams } from '../../core/types';
 
 /**
  * How a room is titled after its applicant. 'named': the name, "，" and the birthday, and nothing
@@ -104,7 +105,7 @@ export class RoomStarter {
   launchParams(grant: RoomGrant, startMode: boolean): RoomLaunchParams {
     const { session, settings } = this.app;
     const job = session.job;
-    const applicant = asRecord<GrantApplicant>(grant.applicant);
+    const applicant = grant.applicant;
     const inviteTitle = getInviteTitle(session.currentUser, job);
     const params: RoomLaunchParams = {
       appId: grant.appId,

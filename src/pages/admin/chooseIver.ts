@@ -1,9 +1,9 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asRecord, asText } from '../../core/read';
+import { asText } from '../../core/read';
 import { sameId } from '../../core/records/ids';
 import type { ApplicantId } from '../../core/records/queueEntry';
-import type { GrantApplicant, RoomInterviewer } from '../../core/types';
+import type { RoomInterviewer } from '../../core/types';
 import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
 
 /**
@@ -48,7 +48,7 @@ export class InterviewerChoiceScreen {
       });
       // Other codes, and a grant that names no room, do nothing.
       if (!grant) return;
-      const applicant = asRecord<GrantApplicant>(grant.applicant) ?? {};
+      const applicant = grant.applicant ?? {};
       room.enter(
         {
           appId: grant.appId,
