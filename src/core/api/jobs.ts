@@ -23,7 +23,7 @@ export interface AddJobBody {
 
 export const jobsApi = {
   /** One page of the company's positions (pages count from 0). */
-  getJobList: json<{ start: number }, Position[]>('/company/getJobList', readPositions),
+  getJobList: json<{ start: number }, Position[] | null>('/company/getJobList', readPositions),
   /** One position of the user's company by id; null when the answer holds none. */
   getJob: form<{ jobId: number | string }, Position | null>('/company/getJob', readPosition),
   /** The company's last position, whose work place a new one starts from; null when there is none. */

@@ -142,8 +142,9 @@ describe('position reader', () => {
     expect(readPosition(value)).toEqual(read);
   });
 
-  it('a list keeps its places: an entry that is not a record stands as an empty position', () => {
+  it('a page keeps its places: an entry that is not a record stands as an empty position; no list is none', () => {
     expect(readPositions([{ id: 1 }, 'x', null])).toEqual([{ ...EMPTY, id: 1 }, EMPTY, EMPTY]);
-    expect(readPositions('x')).toEqual([]);
+    expect(readPositions('x')).toBeNull();
+    expect(readPositions(undefined)).toBeNull();
   });
 });

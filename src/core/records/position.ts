@@ -118,9 +118,12 @@ export function readPosition(value: unknown): Position | null {
   return asRecord(value) ? readPositionFields(value) : null;
 }
 
-/** The positions of a list, in order; an entry that is not a record stands as an empty position. */
-export function readPositions(value: unknown): Position[] {
-  return asList(value).map(readPositionFields);
+/**
+ * The positions of a page, in order; an entry that is not a record stands as an empty position. Null
+ * when the result holds no list at all.
+ */
+export function readPositions(value: unknown): Position[] | null {
+  return Array.isArray(value) ? value.map(readPositionFields) : null;
 }
 
 /** The salary picker's items from the salary levels, in the order received; malformed entries are skipped. */

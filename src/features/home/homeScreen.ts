@@ -1,23 +1,11 @@
-import type { Reply } from '../../core/api/endpoint';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
-import type { Answer } from '../../core/platform/ports';
 import type { Position } from '../../core/records/position';
 import type { Address } from '../../core/routes';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
-
-/**
- * A page of positions as the paged list takes it: the positions read, or the refusal as it came (an
- * answer without a list counts as an empty page).
- */
-function pageOf(reply: Reply<Position[]>): Answer | null {
-  if (!reply) return null;
-  if (!reply.ok) return { code: reply.code, msg: reply.msg, result: reply.result, status: reply.status };
-  return { code: 0, msg: reply.msg, result: reply.value, status: 200 };
-}
 
 /**
  * What both home screens share: the paged position list, the company picker in the footer and the
@@ -33,7 +21,7 @@ export abstract class HomeScreen {
   constructor(protected readonly app: AppContext) {
     this.jobList = new PageLoader<Position>({
       bar: app.bar,
-      fetch: async (start) => pageOf(await app.api.jobs.getJobList({ start })),
+      fetch: (start) => app.api.jobs.getJobList({ start }),
     });
   }
 
