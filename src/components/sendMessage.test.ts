@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { readMessageLogs } from '../core/records/messageLog';
 import { readPosition } from '../core/records/position';
-import type { ApplicantInfo } from '../core/types';
 import { fakeApp, ok, refuse } from '../platform/fake';
-import { SendMessage } from './sendMessage';
+import { type ApplicantInfo, SendMessage } from './sendMessage';
 
 const LOGS = '/company/getMessageLogs';
 const SEND = '/company/sendMessageToApplicant';

@@ -1,5 +1,5 @@
 import { AddApplicant } from '../../components/addApplicant';
-import { SendMessage } from '../../components/sendMessage';
+import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
@@ -9,7 +9,6 @@ import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
 import type { UnregisteredItem } from '../../core/records/unregistered';
-import type { ApplicantInfo } from '../../core/types';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
