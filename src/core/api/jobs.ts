@@ -2,7 +2,7 @@
 // vocabularies of the editor (salary levels, room types).
 import type { PickerColumnItem } from '../platform/ports';
 import type { PositionId, UserId } from '../records/ids';
-import { readRoomTypes } from '../records/order';
+import { type PriceRow, readRoomTypes } from '../records/order';
 import { type Position, readPosition, readPositions, readSalaryLevels, type WorkPlace } from '../records/position';
 import { type Endpoint, form, json } from './endpoint';
 
@@ -36,7 +36,7 @@ export const jobsApi = {
     token: 'none',
   }),
   /** The room types with their prices, the room for 2 interviewers first. */
-  getAllRoomType: form<undefined, Record<string, unknown>[]>('/company/getAllRoomType', readRoomTypes, {
+  getAllRoomType: form<undefined, PriceRow[]>('/company/getAllRoomType', readRoomTypes, {
     encode: () => ({}),
   }),
 } satisfies Record<string, Endpoint<never, unknown>>;

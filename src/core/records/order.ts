@@ -1,7 +1,7 @@
 // Orders and prices of a position's room: the renewal offers, the order history, the room types' price
 // table, the order handed to payment and the answer of placing it.
 import { addMonths, dayText } from '../date';
-import { asList, asNumber, asRecord, asText } from '../read';
+import { asList, asNumber, asRecord, asRecords, asText } from '../read';
 import { type PositionId, readId } from './ids';
 import { amountText, monthName } from './orderHistory';
 import { type Position, readPosition } from './position';
@@ -129,16 +129,12 @@ export interface PriceRow {
   prices: string[];
 }
 
-/** The room types as listed; what is not a record is left out. */
-export function readRoomTypes(value: unknown): Record<string, unknown>[] {
-  return asList(value)
-    .map((entry) => asRecord(entry))
-    .filter((entry): entry is Record<string, unknown> => entry !== null);
-}
-
-/** The first room type is the room for 2 interviewers, the next for 3, and so on. */
-export function priceRows(roomTypes: readonly Record<string, unknown>[]): PriceRow[] {
-  return roomTypes.map((type, index) => ({
+/**
+ * The room types as the price table's rows, in the order listed: the first is the room for 2
+ * interviewers, the next for 3, and so on. What is not a record is left out.
+ */
+export function readRoomTypes(value: unknown): PriceRow[] {
+  return asRecords(value).map((type, index) => ({
     seats: index + 2,
     prices: PRICE_TERMS.map((term) => asText(type[term])),
   }));

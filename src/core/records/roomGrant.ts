@@ -1,6 +1,7 @@
 // The backend's answer that opens a room: the room's credentials, the applicant it is for, the queue's
 // counts and the recording length. The room takes the values on as they came, so a value of another
 // kind than the room expects reads as absent.
+import type { RoomResult } from '../platform/ports';
 import { asRecord } from '../read';
 import { kept } from './fields';
 import type { ApplicantId } from './queueEntry';
@@ -65,4 +66,9 @@ export function readRoomGrant(result: unknown): RoomGrant | null {
     nextApplicantCount: kept<number>(raw.nextApplicantCount, 'number'),
     recordMin: kept<number>(raw.recordMin, 'number'),
   });
+}
+
+/** What the room calls back when it is left; a report that is not a record reads as an empty one. */
+export function readRoomResult(result: unknown): RoomResult {
+  return asRecord<RoomResult>(result) ?? {};
 }

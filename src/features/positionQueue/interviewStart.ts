@@ -1,11 +1,10 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import type { RoomResult } from '../../core/platform/ports';
-import { asRecord, asText } from '../../core/read';
 import type { PositionId } from '../../core/records/ids';
 import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
-import type { GrantApplicant, RoomGrant } from '../../core/records/roomGrant';
+import { type GrantApplicant, type RoomGrant, readRoomResult } from '../../core/records/roomGrant';
 import { orderRoomInterviewers } from '../../core/records/roomInterviewers';
 import type { User } from '../../core/records/user';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
@@ -20,9 +19,9 @@ export type RoomTitleRule = 'named' | 'always';
 
 /** The room title of the grant's applicant. */
 export function getRoomTitle(applicant: GrantApplicant | null | undefined, rule: RoomTitleRule = 'named'): string {
-  const name = asText(applicant?.name);
+  const name = applicant?.name ?? '';
   if (name === '' && rule === 'named') return '';
-  return `${name}，${asText(applicant?.birthday)}`;
+  return `${name}，${applicant?.birthday ?? ''}`;
 }
 
 /** The invitation title: the company's name, one space, the position's name. */
@@ -94,7 +93,7 @@ export class RoomStarter {
   startInterview(grant: RoomGrant, startMode: boolean, onLeave?: (result: RoomResult) => void): void {
     this.app.room.enter(this.launchParams(grant, startMode), (result) => {
       try {
-        onLeave?.(asRecord<RoomResult>(result) ?? {});
+        onLeave?.(readRoomResult(result));
       } finally {
         this.enterRoomDisabled = false;
       }

@@ -3,12 +3,11 @@ import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
-import { asNumber, asText } from '../../core/read';
 import type { ApplicantWording } from '../../core/records/applicantWording';
 import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
-import type { UnregisteredItem } from '../../core/records/unregistered';
+import type { AddedApplicant, UnregisteredItem } from '../../core/records/unregistered';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
@@ -315,9 +314,9 @@ export class PositionQueueScreen {
 
   // ----- the ways into the other dialogs and screens -----
 
-  /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
-  afterAdd(value: unknown): void {
-    if (asNumber(value) === -1) {
+  /** The add-applicant dialog's report: a result of -1 means the applicant has not registered yet. */
+  afterAdd(added: AddedApplicant): void {
+    if (added.unregistered) {
       this.current = 2;
       void this.initUnRegistApplicant();
       return;
@@ -339,7 +338,7 @@ export class PositionQueueScreen {
   showSendDialog(entry: QueueEntryRef): void {
     entry.sendType = 1;
     this.applicantInfo = entry;
-    this.openMessageDialog(asText(entry.mobile));
+    this.openMessageDialog(entry.mobile ?? '');
   }
 
   /** "再次面试" on an interview record. */
@@ -351,11 +350,11 @@ export class PositionQueueScreen {
     const { applicant } = record;
     this.applicantInfo = {
       id: applicant.id,
-      name: asText(applicant.name),
-      mobile: asText(applicant.mobile),
+      name: applicant.name ?? '',
+      mobile: applicant.mobile ?? '',
       sendType: 2,
     };
-    this.openMessageDialog(asText(applicant.mobile));
+    this.openMessageDialog(applicant.mobile ?? '');
   }
 
   showResume(applicantId: ApplicantId | undefined): void {

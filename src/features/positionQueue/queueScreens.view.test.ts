@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
+import { type AddedApplicant, readAddedApplicant } from '../../core/records/unregistered';
 import { readUser } from '../../core/records/user';
 import AdminQueueView from '../../pages/admin/linePo.vue';
 import InterviewerQueueView from '../../pages/interviewer/linePo.vue';
@@ -88,8 +89,8 @@ describe('the top of both queue screens', () => {
     ] as const) {
       const t = mountQueue(view, route, role);
       await flushPromises();
-      const screen = t.wrapper.vm.$.setupState.screen as { afterAdd(value: unknown): void };
-      screen.afterAdd(-1);
+      const screen = t.wrapper.vm.$.setupState.screen as { afterAdd(added: AddedApplicant): void };
+      screen.afterAdd(readAddedApplicant(-1));
       await flushPromises();
       expect(t.wrapper.find('.unregistered').text()).toContain('13700000001(09:20)');
       rows.push(buttonTexts(t.wrapper, '.unregistered'));

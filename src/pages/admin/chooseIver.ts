@@ -1,7 +1,6 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asText } from '../../core/read';
-import { sameId } from '../../core/records/ids';
+import { idText, sameId } from '../../core/records/ids';
 import type { ApplicantId } from '../../core/records/queueEntry';
 import type { RoomInterviewer } from '../../core/types';
 import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
@@ -26,11 +25,11 @@ export class InterviewerChoiceScreen {
       name: entry.name,
       role: sameId(entry.interviewerId, currentUser?.id) ? 1 : 3,
     }));
-    this.checked = this.interviewers.map((entry) => asText(entry.id));
+    this.checked = this.interviewers.map((entry) => idText(entry.id));
   }
 
   keyOf(entry: RoomInterviewer): string {
-    return asText(entry.id);
+    return idText(entry.id);
   }
 
   setChecked(ids: string[]): void {

@@ -3,6 +3,7 @@ import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
 import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
+import { readAddedApplicant } from '../../core/records/unregistered';
 import { readUser } from '../../core/records/user';
 import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
@@ -391,7 +392,7 @@ describe('position interview screen: tabs, showing and paging', () => {
 
   it('the unregistered view loads nothing on showing, pull-down or reach-bottom, and ends the pull-down', async () => {
     const t = await shown(1);
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await flush();
     const before = t.backend.calls.length;
     const stops = t.bar.count('stopPullDownRefresh');
@@ -430,7 +431,7 @@ describe('position interview screen: added applicants and messages', () => {
     { value: 1, current: 0, asked: { [UNREGISTERED]: [], [QUEUE]: [0, 0], [INTERVIEWED]: [0] } },
   ])('afterAdd $value shows list $current', async ({ value, current, asked }) => {
     const t = await shown(1);
-    t.screen.afterAdd(value);
+    t.screen.afterAdd(readAddedApplicant(value));
     await flush();
     expect(t.screen.current).toBe(current);
     for (const [path, pages] of Object.entries(asked)) expect(starts(t, path)).toEqual(pages);
@@ -438,7 +439,7 @@ describe('position interview screen: added applicants and messages', () => {
 
   it('the unregistered view leaves by either tab', async () => {
     const t = await shown(1);
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await t.screen.onSwtichTab(1);
     expect(t.screen.current).toBe(1);
     expect(t.screen.current).not.toBe(2);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
+import { readAddedApplicant } from '../../core/records/unregistered';
 import { readUser } from '../../core/records/user';
 import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
@@ -263,7 +264,7 @@ describe('interviewer queue screen: removals', () => {
       ]),
     );
     t.backend.reply('/company/deleteApplicant', ok(), refuse(404));
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await flush();
     const [first, second] = t.screen.unregisterApplicants;
     t.screen.removal.removeUnregistered(first);
