@@ -33,7 +33,7 @@ describe('session store', () => {
     s.setChangedJobId(positionId(9));
     s.setRoomType(3);
     s.setJobScopes(['财务']);
-    s.setOrder({ amount: 1 });
+    s.setOrder({ amount: 1, month: 1, jobId: positionId(9), recordMin: 5 });
     s.setApplicant({ id: 2 });
     s.setDirectCall(true);
     expect(s).toMatchObject({

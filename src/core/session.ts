@@ -1,6 +1,8 @@
 import type { PositionId, UserId } from './records/ids';
 import type { Interviewer } from './records/interviewer';
+import type { RenewalOrder } from './records/order';
 import type { Position } from './records/position';
+import type { QueueEntryRef } from './records/queueEntry';
 import type { User } from './records/user';
 import type { PushMessage } from './types';
 
@@ -19,8 +21,8 @@ export class SessionStore {
   interviewers: Interviewer[] = [];
   roomType = 1;
   jobScopes: string[] = [];
-  order: Record<string, unknown> | null = null;
-  applicant: Record<string, unknown> | null = null;
+  order: RenewalOrder | null = null;
+  applicant: QueueEntryRef | null = null;
   directCall = false;
   pushMessage: PushMessage = {};
 
@@ -62,11 +64,11 @@ export class SessionStore {
     this.jobScopes = scopes;
   }
 
-  setOrder(order: Record<string, unknown> | null): void {
+  setOrder(order: RenewalOrder | null): void {
     this.order = order;
   }
 
-  setApplicant(applicant: Record<string, unknown> | null): void {
+  setApplicant(applicant: QueueEntryRef | null): void {
     this.applicant = applicant;
   }
 

@@ -2,7 +2,7 @@
 // table, the order handed to payment and the answer of placing it.
 import { addMonths, dayText } from '../date';
 import { asList, asNumber, asRecord, asRecords, asText } from '../read';
-import { type PositionId, readId } from './ids';
+import type { PositionId } from './ids';
 import { amountText, monthName } from './orderHistory';
 import { type Position, readPosition } from './position';
 
@@ -45,19 +45,6 @@ export function readPriceList(value: unknown, endDate: unknown, now: Date): Pric
     offers.push({ month, price, text: priceLine(month, Number.isFinite(price) ? price : record.price, endDate, now) });
   }
   return offers;
-}
-
-/** The session's order, or null when it lacks what placing it needs. */
-export function readOrder(value: unknown): RenewalOrder | null {
-  const record = asRecord(value);
-  if (!record) return null;
-  const amount = asNumber(record.amount);
-  const month = asNumber(record.month);
-  const recordMin = asNumber(record.recordMin);
-  const jobId = readId<PositionId>(record.jobId);
-  if (!Number.isFinite(amount) || !Number.isInteger(month) || !Number.isInteger(recordMin)) return null;
-  if (jobId === undefined) return null;
-  return { amount, month, jobId, recordMin };
 }
 
 // ----- wording of periods, prices and end dates -----

@@ -1,7 +1,6 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { idText, sameId } from '../../core/records/ids';
-import type { ApplicantId } from '../../core/records/queueEntry';
 import type { RoomInterviewer } from '../../core/types';
 import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
 
@@ -42,7 +41,7 @@ export class InterviewerChoiceScreen {
     await this.start.run(async () => {
       const grant = await grantRoom(this.app, {
         jobId: job?.id,
-        applicantId: session.applicant?.id as ApplicantId | undefined,
+        applicantId: session.applicant?.id,
         isCut: session.directCall,
       });
       // Other codes, and a grant that names no room, do nothing.
