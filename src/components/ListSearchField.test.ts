@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import type { Reply } from '../core/api/endpoint';
 import { ListSearch, type SearchWording } from '../core/listSearch';
 import { PageLoader } from '../core/pageLoader';
-import type { Answer } from '../core/platform/ports';
 import { FakeBar } from '../platform/fake';
 import ListSearchField from './ListSearchField.vue';
 
@@ -21,7 +21,7 @@ async function mountField(options: { withhold?: number[]; pageBudget?: number; p
   ];
   const asked: number[] = [];
   const waiting: (() => void)[] = [];
-  const answerOf = (start: number): Answer => ({ code: 0, msg: '', status: 200, result: pages[start] ?? [] });
+  const answerOf = (start: number): Reply<string[]> => ({ ok: true, code: 0, msg: '', value: pages[start] ?? [] });
   const list = new PageLoader<string>({
     bar: new FakeBar(),
     fetch: (start) => {

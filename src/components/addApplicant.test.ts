@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readPosition } from '../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { AddApplicant } from './addApplicant';
 
@@ -12,7 +13,7 @@ const picture = (n: number) => ({ imagePath: `t${n}`, imagePathSource: `f${n}` }
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new AddApplicant(fake.app)) as AddApplicant;
   dialog.onDraw(NOW);
   return { ...fake, dialog };
@@ -180,7 +181,7 @@ describe('add-applicant dialog: "增 加"', () => {
     expect(t.ui.events[0]).toEqual({ kind: 'showLoading', text: '加载中' });
     expect(t.dialog.showAddApplicant).toBe(open);
     expect(t.backend.callsTo(ADD)).toHaveLength(adds ? 1 : 0);
-    expect(outcome).toEqual(adds ? { result: 3 } : null);
+    expect(outcome).toEqual(adds ? { result: 3, unregistered: false } : null);
     expect(t.ui.lastToast()?.title).toBe(toast);
     expect(t.ui.loading).toBeNull();
   });
@@ -205,7 +206,7 @@ describe('add-applicant dialog: "增 加"', () => {
     const t = await opened();
     t.dialog.onUploadSuccess([picture(1), picture(2)]);
     t.backend.reply(ADD, ok(-1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: -1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: -1, unregistered: true });
     expect(t.backend.lastCall(ADD)).toMatchObject({
       encoding: 'json',
       token: 'tok',
@@ -254,7 +255,7 @@ describe('add-applicant dialog: "增 加"', () => {
     const t = await opened();
     t.dialog.changeMobile('159 0000 0099');
     t.backend.reply(ADD, ok(1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: 1, unregistered: false });
     expect(t.backend.lastCall(STATUS)?.body).toMatchObject({ mobile: '15900000099' });
     expect(t.backend.lastCall(ADD)?.body).toMatchObject({ mobile: '15900000099' });
   });

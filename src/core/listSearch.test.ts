@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
 import { FakeBar, flush } from '../platform/fake';
+import type { Reply } from './api/endpoint';
 import { ListSearch, type ListSearchOptions, searchForm } from './listSearch';
 import { type EmptyPageRule, PageLoader } from './pageLoader';
-import type { Answer } from './platform/ports';
 
 interface Person {
   name: string;
@@ -25,8 +25,8 @@ interface Setup {
 /** A list with page 0 loaded, and a search over it as the screen holds it (reactive). */
 async function setup({ pages = pagesOf(5), onEmpty, options = {}, withhold = [] }: Setup = {}) {
   const asked: number[] = [];
-  const waiting = new Map<number, (answer: Answer) => void>();
-  const answerOf = (start: number): Answer => ({ code: 0, msg: '', status: 200, result: pages[start] ?? [] });
+  const waiting = new Map<number, (reply: Reply<Person[]>) => void>();
+  const answerOf = (start: number): Reply<Person[]> => ({ ok: true, code: 0, msg: '', value: pages[start] ?? [] });
   const list = new PageLoader<Person>({
     bar: new FakeBar(),
     onEmpty,
@@ -64,8 +64,8 @@ describe('list search: what matches', () => {
     expect([item.name, item.mobile].some((text) => searchForm(text).includes(term))).toBe(found);
   });
 
-  it('reads absent and numeric texts without throwing', () => {
-    expect([searchForm(undefined), searchForm(null), searchForm(15900000025)]).toEqual(['', '', '15900000025']);
+  it('takes an absent text as empty', () => {
+    expect(searchForm(undefined)).toBe('');
   });
 });
 

@@ -1,5 +1,4 @@
 import type { PageLoader } from './pageLoader';
-import { asText } from './read';
 
 /**
  * What the search line says: nothing (no query, or records found), that further pages are being
@@ -19,7 +18,7 @@ export const SEARCH_PAGE_BUDGET = 20;
 
 export interface ListSearchOptions<T> {
   /** The texts of a record that a query is looked for in: its name, its number, … */
-  textsOf(item: T): readonly unknown[];
+  textsOf(item: T): readonly (string | undefined)[];
   /** False for a list whose screens show its first page only: the search looks at what is loaded. */
   further?: boolean;
   /** Pages one search asks for at most (SEARCH_PAGE_BUDGET unless given). */
@@ -33,8 +32,8 @@ export interface ListSearchOptions<T> {
 export type NextPage = () => Promise<unknown>;
 
 /** Lower case, without spaces: "159 0000 0025" finds 15900000025, "ui" finds "UI设计师". */
-export function searchForm(text: unknown): string {
-  return asText(text).toLowerCase().replace(/\s+/g, '');
+export function searchForm(text: string | undefined): string {
+  return (text ?? '').toLowerCase().replace(/\s+/g, '');
 }
 
 /**

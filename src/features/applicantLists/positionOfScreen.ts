@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { homeOf } from '../../core/companySwitch';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { sameId } from '../../core/read';
+import { sameId } from '../../core/records/ids';
 
 /**
  * The position a screen's address names, for a screen that works on one. Null when the session

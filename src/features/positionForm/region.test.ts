@@ -47,7 +47,7 @@ describe('region picker helpers', () => {
   });
 
   it('runs the names together and leaves out a missing part', () => {
-    expect(regionText({ province: '江苏省', city: '南京市' })).toBe('江苏省南京市');
-    expect(regionText(null)).toBe('');
+    expect(regionText({ province: '江苏省', city: '南京市', county: '' })).toBe('江苏省南京市');
+    expect(regionText({ province: '', city: '', county: '' })).toBe('');
   });
 });

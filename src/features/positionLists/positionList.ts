@@ -1,6 +1,6 @@
 import type { AppContext } from '../../core/app';
 import type { PageLoader } from '../../core/pageLoader';
-import type { ApplicantId } from '../../core/records/queueEntry';
+import type { PositionId } from '../../core/records/ids';
 import type { JobIdOf } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
 import { ListHeader } from './listHeader';
@@ -27,7 +27,7 @@ export class PositionList<T> {
     private readonly loads: ListLoads<T>,
   ) {
     this.header = new ListHeader(app, tabs);
-    this.list = makeList((): ApplicantId | undefined => app.session.job?.id);
+    this.list = makeList((): PositionId | undefined => app.session.job?.id);
   }
 
   get pageNo(): number {

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
 import type { ListSearch } from '../../core/listSearch';
+import { readPosition } from '../../core/records/position';
+import { readAddedApplicant } from '../../core/records/unregistered';
+import { readUser } from '../../core/records/user';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
@@ -27,8 +30,8 @@ const pagesOf = (make: (n: number) => object, count: number) =>
 function setup<T extends object>(create: (app: AppContext) => T, route: string) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({ id: 2, name: '李面试', currentRole: 'admin', currentCompany: { id: 1 } });
-  fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] });
+  fake.session.setCurrentUser(readUser({ id: 2, name: '李面试', currentRole: 'admin', currentCompany: { id: 1 } }));
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] }));
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
   return { ...fake, screen: screenFrom(create, fake.app, {}, { start: false }) };
 }
@@ -73,7 +76,7 @@ describe.each([
   it('searches the unregistered view as it is loaded, by mobile', async () => {
     const t = setup(create as (app: AppContext) => PositionQueueScreen, route);
     t.backend.reply(UNREGISTERED, ok([unregistered(1), unregistered(2)]));
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await flush();
     const { search, wording, next } = t.screen.shownSearch;
     expect([search, wording, next]).toEqual([t.screen.unregisteredSearch, NUMBER_SEARCH, undefined]);

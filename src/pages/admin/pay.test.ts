@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
+import { positionId } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PayScreen } from './pay';
 
-const ORDER = { amount: 129.87, month: 3, jobId: 10, recordMin: 15 };
+const ORDER = { amount: 129.87, month: 3, jobId: positionId(10), recordMin: 15 };
 const PAYMENT = { orderId: 'o-1', packageParams: { prepayid: 'o-1', amount: 129.87, sign: 'abc' } };
 
 function setup() {

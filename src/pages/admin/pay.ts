@@ -2,7 +2,7 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
-import { amountText, type RenewalOrder, readOrder } from '../../core/records/order';
+import { amountText } from '../../core/records/orderHistory';
 
 const ROUTE = to.payment.path;
 /** A confirmed payment slides this screen out. */
@@ -29,7 +29,7 @@ export class PayScreen {
   }
 
   get amountText(): string {
-    return amountText(readOrder(this.app.session.order)?.amount);
+    return amountText(this.app.session.order?.amount);
   }
 
   get caption(): string {
@@ -41,7 +41,7 @@ export class PayScreen {
   }
 
   onLoad(query: Record<string, string> = {}): void {
-    if (readOrder(this.app.session.order)) return;
+    if (this.app.session.order) return;
     const { nav } = this.app;
     if (query.jobId) nav.replace(to.renewal({ jobId: query.jobId }));
     else if (nav.depth() > 1) nav.pop();
@@ -57,7 +57,7 @@ export class PayScreen {
 
   /** Places the order and pays it; the order's id once paid, else null. */
   private async placeAndPay(): Promise<string | null> {
-    const order: RenewalOrder | null = readOrder(this.app.session.order);
+    const order = this.app.session.order;
     if (!order) return null;
     const reply = answered(await this.app.api.orders.orderInterviewRoom(order));
     if (!reply.ok) return null;

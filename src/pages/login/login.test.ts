@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { LoginScreen } from './login';
@@ -60,8 +61,8 @@ describe('resume on load', () => {
     await screen.onLoad();
     await flush();
     expect(backend.lastCall('/auth/isInteriewerTokenExpired')).toMatchObject({ method: 'GET', token: 'old-tok' });
-    expect(screen.interviewer).toEqual(stored);
-    expect(session.currentUser).toEqual(stored);
+    expect(screen.interviewer).toEqual(readUser(stored));
+    expect(session.currentUser).toEqual(readUser(stored));
     expect(session.authToken).toBe('old-tok');
     expect(backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({ token: 'old-tok' });
     expect(nav.last()).toMatchObject({ kind: 'relaunch', path: 'pages/interviewer/index' });
@@ -255,7 +256,7 @@ describe('sign-in', () => {
       CurrentUser: JSON.stringify(user()),
       AuthToken: 'new-tok',
     });
-    expect(session.currentUser).toEqual(user());
+    expect(session.currentUser).toEqual(readUser(user()));
     expect(session.authToken).toBe('new-tok');
     expect(nav.last()).toMatchObject({ kind: 'relaunch', path: 'pages/admin/index' });
   });
