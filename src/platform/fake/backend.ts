@@ -1,5 +1,5 @@
 import { downloadUrl } from '../../core/platform/downloadUrl';
-import type { Answer, Backend, CallOptions, FieldValue } from '../../core/platform/ports';
+import type { Answer, Backend, CallOptions, FieldValue, UploadOptions } from '../../core/platform/ports';
 
 export type Encoding = 'query' | 'form' | 'json' | 'multipart';
 
@@ -11,6 +11,9 @@ export interface RecordedCall {
   token: string | null | undefined;
   /** Query or form fields, the JSON body, or the uploaded file. */
   body: unknown;
+  /** An upload's file name and the progress callback it was given. */
+  fileName?: string;
+  onProgress?: (sent: number, total: number) => void;
 }
 
 /** A scripted reply: an answer (fields default to code 0), null for no answer, or 'withhold'. */
@@ -66,14 +69,24 @@ export class FakeBackend implements Backend {
     return this.record<T>({ method: 'POST', path, encoding: 'json', token: options?.token, body: body ?? {} });
   }
 
-  upload<T>(file: Blob, _fileName?: string, options?: CallOptions) {
+  upload<T>(file: Blob, fileName?: string, options?: UploadOptions) {
     return this.record<T>({
       method: 'POST',
       path: '/company/uploadFile',
       encoding: 'multipart',
       token: options?.token,
       body: file,
+      fileName,
+      onProgress: options?.onProgress,
     });
+  }
+
+  /** The oldest withheld upload has sent this share (0 to 1) of its file. */
+  uploadProgress(share: number): void {
+    const held = this.withheld.find((w) => w.call.encoding === 'multipart');
+    if (!held) throw new Error('no withheld upload');
+    const total = (held.call.body as Blob).size || 1;
+    held.call.onProgress?.(Math.round(total * share), total);
   }
 
   downloadUrl(token: string | null | undefined, fileId: string | number): string {

@@ -1,8 +1,18 @@
-import type { Images, InterviewRoom, KeepLive, Payment, Push, System, WebView } from '../../core/platform/ports';
+import type {
+  Images,
+  InterviewRoom,
+  KeepLive,
+  Network,
+  Payment,
+  Push,
+  System,
+  WebView,
+} from '../../core/platform/ports';
 import type { ServerSettings } from '../../core/settings';
 import { laterPort } from '../laterPort';
 import { WebKeepLive } from './keepLive';
 import type { LaterAdapters } from './laterAdapters';
+import { BrowserNetwork } from './network';
 import { createWebSystem } from './system';
 import { WebWebView } from './webView';
 
@@ -14,6 +24,7 @@ export interface WebPlatform {
   images: Images;
   webView: WebView;
   payment: Payment;
+  network: Network;
 }
 
 /**
@@ -44,5 +55,6 @@ export function createWebPlatform(
     images: laterPort(() => adapters().then((loaded) => loaded.images)),
     webView: new WebWebView(),
     payment: laterPort(() => adapters().then((loaded) => loaded.payment)),
+    network: new BrowserNetwork(window),
   };
 }
