@@ -2,7 +2,7 @@
 // upload that "增 加" waits for, a refused picture that says so on its tile, and the registration's
 // licence sent the same way.
 import { randomBytes } from 'node:crypto';
-import type { CDPSession, Locator, Page, Request } from 'playwright-core';
+import type { CDPSession, FileChooser, Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, expect, it } from 'vitest';
 import { png } from '../server/db/png';
@@ -69,11 +69,7 @@ e2eDescribe('pictures sent from a phone', () => {
     return { page, add, errors };
   }
 
-  async function choose(
-    page: Page,
-    add: Locator,
-    files: Parameters<Awaited<ReturnType<Page['waitForEvent']>>['setFiles']>[0],
-  ) {
+  async function choose(page: Page, add: Locator, files: Parameters<FileChooser['setFiles']>[0]) {
     const chooser = page.waitForEvent('filechooser');
     await button(add, '添加图片').click();
     await (await chooser).setFiles(files);

@@ -1,13 +1,14 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { applicantPageRoutes } from './applicantPage/routes.ts';
-import { tokenGuard } from './auth.ts';
-import { compressAnswers } from './compress.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { Code, fail } from './envelope.ts';
-import { escapeForLog } from './logLine.ts';
-import { pageHeaders } from './pageHeaders.ts';
-import { bodyLimits, devToolsGate, fieldLimits } from './requestGuards.ts';
+import { tokenGuard } from './http/auth.ts';
+import { compressAnswers } from './http/compress.ts';
+import { pageHeaders } from './http/pageHeaders.ts';
+import { bodyLimits, devToolsGate, fieldLimits } from './http/requestGuards.ts';
+import { isApiPath, serveClient } from './http/static.ts';
+import { escapeForLog } from './log/logLine.ts';
 import { accountRoutes } from './routes/account.ts';
 import { applicantRoutes } from './routes/applicants.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -24,8 +25,7 @@ import { queueRoutes } from './routes/queue.ts';
 import { requeueRoutes } from './routes/requeue.ts';
 import { signallingRoutes } from './routes/signalling.ts';
 import { videoRoutes } from './routes/videos.ts';
-import { sliderRoutes } from './slider.ts';
-import { isApiPath, serveClient } from './static.ts';
+import { sliderRoutes } from './services/slider.ts';
 
 /** The whole HTTP interface on one context; `staticDir` adds the built client at "/". */
 export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> {
@@ -84,7 +84,7 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   app.notFound((c) => (isApiPath(c.req.path) ? fail(c, Code.notFound, '接口不存在') : c.text('Not Found', 404)));
   app.onError((error, c) => {
     ctx.log(`[error] ${c.req.method} ${escapeForLog(c.req.path)}: ${escapeForLog(error.message)}`);
-    return fail(c, 500, '服务器错误，请稍后再试');
+    return fail(c, Code.serverError, '服务器错误，请稍后再试');
   });
   return app;
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Limits } from './limits.ts';
-import type { PushHub } from './push.ts';
+import type { PushHub } from './services/push.ts';
 
 /** What every route needs: the store, the clock and the settings of this process. */
 export interface ServerContext {

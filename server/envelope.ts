@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { AnswerCode } from '../src/core/api/codes.ts';
 import type { AppEnv } from './context.ts';
 
 export interface Envelope<T = unknown> {
@@ -14,27 +15,15 @@ export function reply(c: Context<AppEnv>, code: number, msg: string, result: unk
 }
 
 export function ok(c: Context<AppEnv>, result: unknown = null, msg = '操作成功'): Response {
-  return reply(c, 0, msg, result);
+  return reply(c, AnswerCode.ok, msg, result);
 }
 
 export function fail(c: Context<AppEnv>, code: number, msg: string, result: unknown = null): Response {
   return reply(c, code, msg, result);
 }
 
-/** Codes shared by several endpoints. */
-export const Code = {
-  wrongSmsCode: 2,
-  noAccount: 5,
-  noInterviewer: 16,
-  alreadyQueued: 31,
-  refused: 304,
-  needsAgreement: 305,
-  signIn: 401,
-  forbidden: 403,
-  notFound: 404,
-  invalid: 400,
-  tooSoon: 429,
-} as const;
+/** The answer codes, named once for the client and the stand-in. */
+export { AnswerCode as Code } from '../src/core/api/codes.ts';
 
 export const Msg = {
   signIn: '请重新登录',

@@ -1,9 +1,9 @@
-import { loadCertificate } from './certificate.ts';
-import { DEMO_ACCOUNTS } from './db/seed.ts';
-import { DEFAULT_DB_PATH } from './dbPath.ts';
+import { loadCertificate } from './http/certificate.ts';
+import { DEMO_ACCOUNTS } from './seed/seed.ts';
 import { parseIceServers } from './site.ts';
 import { startServer } from './start.ts';
-import { removeUrlFile, writeUrlFile } from './urlFile.ts';
+import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
+import { removeUrlFile, writeUrlFile } from './tools/urlFile.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = process.env.VELTRIO_DB || DEFAULT_DB_PATH;

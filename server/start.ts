@@ -5,15 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { loadCertificate, type TlsFiles } from './certificate.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { loadCertificate, type TlsFiles } from './http/certificate.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
-import { consoleSink } from './logSink.ts';
-import { PushHub } from './push.ts';
+import { consoleSink } from './log/logSink.ts';
+import { seed } from './seed/seed.ts';
+import { PushHub } from './services/push.ts';
+import { sweepStore } from './services/uploads.ts';
 import { type IceServer, publicOrigin, setSite } from './site.ts';
 import { HOUR } from './time.ts';
-import { sweepStore } from './uploads.ts';
 
 export interface StartOptions {
   /** 0 takes a free port. Default 8080. */
@@ -62,7 +63,7 @@ export interface RunningServer {
 export function createContext(opts: StartOptions = {}): ServerContext {
   const now = opts.now ?? Date.now;
   return {
-    db: openDatabase(opts.dbPath ?? ':memory:', now()),
+    db: openDatabase(opts.dbPath ?? ':memory:', (db) => seed(db, now())),
     now,
     smsCode: opts.smsCode,
     forceUpgrade: Boolean(opts.forceUpgrade),

@@ -1,6 +1,6 @@
 import { createApp } from './app.ts';
-import { SESSION_COOKIE } from './auth.ts';
 import type { Envelope } from './envelope.ts';
+import { SESSION_COOKIE } from './http/auth.ts';
 import { REPEATED_SIGN_IN_LIMITS } from './limits.ts';
 import { createContext, type StartOptions } from './start.ts';
 

@@ -3,11 +3,11 @@ import { type Context, Hono } from 'hono';
 import { html } from 'hono/html';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { checkJoinToken, type JoinGrant } from '../joinTokens.ts';
-import { isMobile } from '../params.ts';
+import { isMobile } from '../http/params.ts';
 import { type RoomInterviewRow, roomInterviewsOfMobile, waitingEntriesOfMobile } from '../records/rooms.ts';
-import { userSigOf } from '../room.ts';
-import { GRANT_TTL_MS } from '../signalling.ts';
+import { checkJoinToken, type JoinGrant } from '../services/joinTokens.ts';
+import { userSigOf } from '../services/room.ts';
+import { GRANT_TTL_MS } from '../services/signalling.ts';
 import { bundleApplicantScript } from './bundle.ts';
 
 const HERE = new URL('./', import.meta.url);

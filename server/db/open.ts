@@ -2,10 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { createSchema } from './schema.ts';
-import { seed } from './seed.ts';
 
-/** Opens the store, creating its folder, tables and demo records when it is new. */
-export function openDatabase(path: string, now: number): Database.Database {
+/**
+ * Opens the store, creating its folder and tables when it is new; a new store is then handed to `fillNew`
+ * (the demo records, from seed/).
+ */
+export function openDatabase(path: string, fillNew: (db: Database.Database) => void): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') {
@@ -14,6 +16,6 @@ export function openDatabase(path: string, now: number): Database.Database {
     // a write that was answered survives a crash of the machine, not only of the process.
     db.pragma('synchronous = FULL');
   }
-  if (createSchema(db)) seed(db, now);
+  if (createSchema(db)) fillNew(db);
   return db;
 }

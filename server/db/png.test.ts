@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { sniffImage } from '../files.ts';
+import { sniffImage } from '../services/pictures.ts';
 import { png, portraitPng } from './png.ts';
 
 describe('the seed pictures', () => {

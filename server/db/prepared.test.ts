@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
-import { SEEDED } from './seed.ts';
 
 describe('prepared statements', () => {
   it('are prepared on the first request and reused by every later one', async () => {

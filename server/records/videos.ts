@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.ts';
-import { storeFile } from '../files.ts';
 import { DAY, formatSecond, MINUTE } from '../time.ts';
+import { storeFile } from './files.ts';
 
 /** Replays allowed per user, video and day. */
 export const REPLAYS_PER_DAY = 20;

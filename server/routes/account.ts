@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
-import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { sessionOf } from '../http/auth.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { adminScope } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import {
   approveCompany,
@@ -22,20 +24,10 @@ import {
 import { readFile } from '../records/files.ts';
 import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
-import { adminScope } from '../scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
-import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../slider.ts';
-import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
-import { mayNameAsLicence } from '../uploads.ts';
+import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../services/slider.ts';
+import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../services/sms.ts';
+import { mayNameAsLicence } from '../services/uploads.ts';
 import { companiesPage } from './pendingCompaniesPage.ts';
-
-export const AccountCode = {
-  taken: 20,
-  sliderRefused: 21,
-  wrongPassword: 27,
-  accountExists: 202,
-  alreadySubmitted: 80000,
-} as const;
 
 export const REG_TEXTS = {
   companyUploadMsg: '营业执照：',
@@ -58,12 +50,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.post('/company/isCompanyNameUsed', async (c) => {
     const companyName = toText((await readParams(c)).companyName);
-    return isCompanyNameTaken(db, companyName) ? fail(c, AccountCode.taken, '企业名称已存在') : ok(c);
+    return isCompanyNameTaken(db, companyName) ? fail(c, Code.taken, '企业名称已存在') : ok(c);
   });
 
   app.post('/company/isEmailUsed', async (c) => {
     const email = toText((await readParams(c)).email);
-    return isEmailTaken(db, email) ? fail(c, AccountCode.taken, '该邮箱已注册') : ok(c);
+    return isEmailTaken(db, email) ? fail(c, Code.taken, '该邮箱已注册') : ok(c);
   });
 
   // The code goes out only for a slider result the stand-in slider issued for this session and token, once.
@@ -74,7 +66,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const grant = { sessionId: toText(params.sessionId), sig: toText(params.sig), token: toText(params.token) };
     const fresh = toText(params.scene) === SLIDER_SCENE && grant.sessionId !== '' && grant.sig !== '';
     if (!fresh || !takeSliderGrant(db, grant, ctx.now() - SLIDER_GRANT_VALID_MS)) {
-      return fail(c, AccountCode.sliderRefused, '滑动验证未通过，请重试');
+      return fail(c, Code.sliderRefused, '滑动验证未通过，请重试');
     }
     const throttled = sendSmsCode(ctx, mobile);
     if (throttled) return fail(c, Code.tooSoon, throttled);
@@ -103,10 +95,10 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!EMAIL.test(reg.email)) return fail(c, Code.invalid, '邮箱格式错误');
     if (checkSmsCode(ctx, reg.mobile, toText(params.vftCode)) !== 'ok') return fail(c, Code.wrongSmsCode, '验证码错误');
     const existing = findUserByMobile(db, reg.mobile);
-    if (existing && isUnderReview(db, existing.id)) return fail(c, AccountCode.alreadySubmitted, UNDER_REVIEW);
-    if (existing) return fail(c, AccountCode.taken, '该手机号已注册');
-    if (isCompanyNameTaken(db, reg.companyName)) return fail(c, AccountCode.taken, '企业名称已存在');
-    if (isEmailTaken(db, reg.email)) return fail(c, AccountCode.taken, '该邮箱已注册');
+    if (existing && isUnderReview(db, existing.id)) return fail(c, Code.alreadySubmitted, UNDER_REVIEW);
+    if (existing) return fail(c, Code.taken, '该手机号已注册');
+    if (isCompanyNameTaken(db, reg.companyName)) return fail(c, Code.taken, '企业名称已存在');
+    if (isEmailTaken(db, reg.email)) return fail(c, Code.taken, '该邮箱已注册');
     useUpSmsCode(ctx, reg.mobile);
     const companyId = registerCompany(db, reg, ctx.now());
     ctx.log(`[register] company ${companyId} waits for review at /dev/companies`);
@@ -132,7 +124,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (name === '' || name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
     if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
     if (checkSmsCode(ctx, mobile, toText(params.vftCode)) !== 'ok') return fail(c, Code.wrongSmsCode, '验证码错误');
-    if (isMobileTaken(db, mobile)) return fail(c, AccountCode.accountExists, '此账号已存在');
+    if (isMobileTaken(db, mobile)) return fail(c, Code.accountExists, '此账号已存在');
     useUpSmsCode(ctx, mobile);
     changeAdministrator(db, scope.companyId, scope.userId, { name, mobile });
     return ok(c, null, '变更成功');
@@ -166,7 +158,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const params = await readParams(c);
     const stored = storedPassword(db, userId);
     if (!stored || !(await verifyPassword(toText(params.password), stored))) {
-      return fail(c, AccountCode.wrongPassword, '原密码错误');
+      return fail(c, Code.wrongPassword, '原密码错误');
     }
     const newPassword = toText(params.newPassword);
     if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SEEDED } from '../db/seed.ts';
 import { SEEDED_WITH_PICTURES } from '../records/applicants.ts';
+import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
 
 interface Picture {

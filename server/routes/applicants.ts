@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { applicantIdByMobile } from '../db/applicants.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import {
   addUnregistered,
   findResume,
@@ -15,9 +15,9 @@ import {
 import { queuedCount } from '../records/job.ts';
 import { recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
-import { companyScope, forJob } from '../scope.ts';
-import { applicantSmsText, sendApplicantSms } from '../smsOutbox.ts';
-import { mayName } from '../uploads.ts';
+import { applicantIdByMobile } from '../seed/applicants.ts';
+import { applicantSmsText, sendApplicantSms } from '../services/smsOutbox.ts';
+import { mayName } from '../services/uploads.ts';
 
 /** Answer of an add whose number belongs to no registered applicant: it went to the unregistered list. */
 export const UNREGISTERED = -1;

@@ -1,9 +1,16 @@
 import { type Context, Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
-import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { readParams, toInt, toText } from '../params.ts';
+import { createSession, endSession, SESSION_COOKIE, sessionFromCookie, sessionOf } from '../http/auth.ts';
+import { readParams, toInt, toText } from '../http/params.ts';
+import {
+  accountLookupRefusal,
+  noteAccountMiss,
+  rememberPassedCheck,
+  signInAttemptRefusal,
+  takePassedCheck,
+} from '../http/signInGuard.ts';
 import { signInRefusal } from '../records/account.ts';
 import { findCompany } from '../records/company.ts';
 import { registerPushClient } from '../records/push.ts';
@@ -16,14 +23,7 @@ import {
   type UserRow,
   userRecord,
 } from '../records/user.ts';
-import {
-  accountLookupRefusal,
-  noteAccountMiss,
-  rememberPassedCheck,
-  signInAttemptRefusal,
-  takePassedCheck,
-} from '../signInGuard.ts';
-import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../sms.ts';
+import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../services/sms.ts';
 import { DAY } from '../time.ts';
 
 export const CURRENT_VERSION = '3.1.0';

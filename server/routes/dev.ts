@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import { CALL_TYPES, type CallType, callPayload, deliverToUser } from '../calls.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
+import { Code, fail, Msg, ok } from '../envelope.ts';
+import { isMobile, readParams, toBool, toInt, toText } from '../http/params.ts';
+import { applicantCompanies, isActiveMember } from '../records/devChecks.ts';
+import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
+import { addPushClient, dropPendingCall, isPushClient } from '../records/push.ts';
+import { isQueued } from '../records/queue.ts';
+import { findUserByMobile } from '../records/user.ts';
 import {
   applicantIdByMobile,
   createApplicant,
@@ -11,14 +17,8 @@ import {
   sampleApplicant,
   storedPhotoIds,
   storePortraits,
-} from '../db/applicants.ts';
-import { Code, fail, Msg, ok } from '../envelope.ts';
-import { isMobile, readParams, toBool, toInt, toText } from '../params.ts';
-import { applicantCompanies, isActiveMember } from '../records/devChecks.ts';
-import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
-import { addPushClient, dropPendingCall, isPushClient } from '../records/push.ts';
-import { isQueued } from '../records/queue.ts';
-import { findUserByMobile } from '../records/user.ts';
+} from '../seed/applicants.ts';
+import { CALL_TYPES, type CallType, callPayload, deliverToUser } from '../services/calls.ts';
 import { formatMinute, MINUTE } from '../time.ts';
 
 export const KEEP_ALIVE_MS = 15_000;

@@ -2,7 +2,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toInt } from '../params.ts';
+import { readParams, toInt } from '../http/params.ts';
+import { adminScope, type CompanySession, companyScope, forJob } from '../http/scope.ts';
 import {
   comprehensiveOf,
   evaluationContent,
@@ -18,7 +19,6 @@ import {
 } from '../records/evaluations.ts';
 import type { JobRow } from '../records/job.ts';
 import { findUser } from '../records/user.ts';
-import { adminScope, type CompanySession, companyScope, forJob } from '../scope.ts';
 import { formatSecond } from '../time.ts';
 
 /** Interviewers give the professional evaluation; administrators give the comprehensive one instead. */

@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { sniffImage, UPLOAD_LIMIT_BYTES } from '../files.ts';
-import { readParams } from '../params.ts';
+import { readParams } from '../http/params.ts';
 import { readFile, storeFile } from '../records/files.ts';
-import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../uploads.ts';
+import { sniffImage, UPLOAD_LIMIT_BYTES } from '../services/pictures.ts';
+import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../services/uploads.ts';
 import { answerBytes } from './videos.ts';
 
 /** Pictures: uploaded without a session (registration has none yet), shown only to a signed-in user. */
@@ -17,12 +17,12 @@ export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {
     bodyLimit({
       // The multipart frame around the file takes a little room of its own.
       maxSize: UPLOAD_LIMIT_BYTES + 64 * 1024,
-      onError: (c) => fail(c, 413, '文件太大，不能超过10M'),
+      onError: (c) => fail(c, Code.tooLarge, '文件太大，不能超过10M'),
     }),
     async (c) => {
       const file = (await readParams(c)).license;
       if (!(file instanceof File)) return fail(c, Code.invalid, '请选择文件');
-      if (file.size > UPLOAD_LIMIT_BYTES) return fail(c, 413, '文件太大，不能超过10M');
+      if (file.size > UPLOAD_LIMIT_BYTES) return fail(c, Code.tooLarge, '文件太大，不能超过10M');
       const data = new Uint8Array(await file.arrayBuffer());
       const mime = sniffImage(data);
       if (!mime) return fail(c, Code.invalid, '只能上传图片');

@@ -1,15 +1,15 @@
 import { Hono } from 'hono';
-import { sessionOf } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toBool, toInt, toText } from '../params.ts';
+import { sessionOf } from '../http/auth.ts';
+import { readParams, toBool, toInt, toText } from '../http/params.ts';
+import { companyScope, entryInJob, forEntry, forJob, jobInScope } from '../http/scope.ts';
 import { jobInterviewers, queuedCount } from '../records/job.ts';
 import { interviewerNameOf } from '../records/jobInterviewers.ts';
 import { dropPendingCall, takePendingCall } from '../records/push.ts';
 import { applicantFields, type EntryRow, finishInterview, queuedPage } from '../records/queue.ts';
 import { openRoomInterview } from '../records/rooms.ts';
-import { roomGrant, roomIdOf } from '../room.ts';
-import { companyScope, entryInJob, forEntry, forJob, jobInScope } from '../scope.ts';
+import { roomGrant, roomIdOf } from '../services/room.ts';
 import { formatSecond, MINUTE } from '../time.ts';
 
 /** A pending call older than this has rung out; the foreground check no longer rings for it. */

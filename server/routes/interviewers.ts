@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { adminScope, jobInScope } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import { findJob, jobRecord } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers, replaceJobInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf, replaceJobInterviewers } from '../records/jobInterviewers.ts';
 import { addInterviewer, findUserByMobile } from '../records/user.ts';
-import { adminScope, jobInScope } from '../scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../signInGuard.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** The administrator puts together a position's interviewers. */
 export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -20,7 +21,7 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (refused) return fail(c, Code.tooSoon, refused);
     const used = Boolean(findUserByMobile(db, toText((await readParams(c)).mobile)));
     if (!used) noteAccountMiss(ctx, c);
-    return used ? fail(c, 20, '该手机号已注册', true) : ok(c, false);
+    return used ? fail(c, Code.taken, '该手机号已注册', true) : ok(c, false);
   });
 
   app.on(methods, '/company/addInterviewer', async (c) => {
@@ -52,7 +53,7 @@ export function interviewerRoutes(ctx: ServerContext): Hono<AppEnv> {
     const interviewers = readInterviewers(params.interviewers);
     if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
     if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
-      return fail(c, 17, '面试官不属于本企业');
+      return fail(c, Code.notInCompany, '面试官不属于本企业');
     }
     db.transaction(() => replaceJobInterviewers(db, job.id, interviewers))();
     return ok(c, jobRecord(db, job), '保存成功');

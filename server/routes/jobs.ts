@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
-import { KeptAnswer } from '../compress.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { ReadCache } from '../db/writeStamp.ts';
 import { Code, type Envelope, fail, ok } from '../envelope.ts';
-import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../params.ts';
+import { KeptAnswer } from '../http/compress.ts';
+import { PAGE_SIZE, pageOf, readParams, toBool, toInt, toText } from '../http/params.ts';
+import { adminScope, companyScope, forJob, jobInScope } from '../http/scope.ts';
 import {
   cleanAddress,
   deleteJob,
@@ -14,10 +15,10 @@ import {
   listedJobs,
   saveJob,
 } from '../records/job.ts';
-import { isInterviewerOf, readInterviewers } from '../records/jobInterviewers.ts';
+import { isInterviewerOf } from '../records/jobInterviewers.ts';
 import { ROOM_TYPES, SALARY_LEVELS } from '../records/vocabulary.ts';
-import { adminScope, companyScope, forJob, jobInScope } from '../scope.ts';
 import { formatDay, formatSecond } from '../time.ts';
+import { readInterviewers } from './interviewerChoices.ts';
 
 /** A scope is one of the scope list's names; an address part is a region's name or code, or the detail line. */
 const MAX_SCOPE_CHARS = 20;
@@ -68,7 +69,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     methods,
     '/company/deleteJob',
     forJob(ctx, adminScope, async (c, _scope, job) => {
-      if (job.has_ordered) return fail(c, 15, '此岗位已下单不能删除!');
+      if (job.has_ordered) return fail(c, Code.ordered, '此岗位已下单不能删除!');
       deleteJob(db, job.id);
       return ok(c, null, '删除成功');
     }),
@@ -101,7 +102,7 @@ export function jobRoutes(ctx: ServerContext): Hono<AppEnv> {
     const interviewers = readInterviewers(params.interviewers);
     if (interviewers.length === 0) return fail(c, Code.noInterviewer, '请添加面试官');
     if (interviewers.some((entry) => !isInterviewerOf(db, entry.userId, scope.companyId))) {
-      return fail(c, 17, '面试官不属于本企业');
+      return fail(c, Code.notInCompany, '面试官不属于本企业');
     }
     const salary = toText(params.salaryLevel);
     const room = params.interviewRoom as { interviwerCount?: unknown } | undefined;

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { deliver, listOutbox, readOutboxFile } from '../mail/outbox.ts';
-import { resultsWorkbook } from '../mail/resultsWorkbook.ts';
-import { readParams, toText } from '../params.ts';
+import { readParams, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { interviewResults, lastResultAddress, rememberResultAddress } from '../records/evaluations.ts';
-import { companyScope, forJob } from '../scope.ts';
+import { deliver, listOutbox, readOutboxFile } from '../services/mail/outbox.ts';
+import { resultsWorkbook } from '../services/mail/resultsWorkbook.ts';
 
 /** The rule the client checks the receiving address by. */
 const RESULT_EMAIL = /^[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*@[A-Za-z0-9]+([-.][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
@@ -55,7 +55,7 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
         );
       } catch (error) {
         ctx.log(`[mail] sending failed: ${(error as Error).message}`);
-        return fail(c, 502, '邮件发送失败');
+        return fail(c, Code.mailFailed, '邮件发送失败');
       }
       rememberResultAddress(db, scope.userId, email, ctx.now());
       return ok(c, null, '发送成功');

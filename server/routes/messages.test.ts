@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { applicantIdByMobile } from '../db/applicants.ts';
 import { prepared } from '../db/prepared.ts';
-import { SEEDED } from '../db/seed.ts';
+import { applicantIdByMobile } from '../seed/applicants.ts';
+import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
 
 interface Log {

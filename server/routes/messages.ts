@@ -2,20 +2,19 @@ import { Hono } from 'hono';
 import { html } from 'hono/html';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { isMobile, readParams, toInt, toText } from '../params.ts';
+import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { findApplicant, queueApplicant, setOrderDate } from '../records/applicants.ts';
 import { messagesFor, outbox, recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { wasInterviewed } from '../records/requeue.ts';
-import { companyScope, forJob } from '../scope.ts';
-import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../smsOutbox.ts';
+import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../services/smsOutbox.ts';
 import { formatSecond } from '../time.ts';
 import { orderDateOf } from './applicants.ts';
 
 /** SMS to one applicant about one position: at most this many. */
 export const MOST_MESSAGES = 5;
 /** The answer code of a message asked for before the least interval has passed; `result` holds the hours. */
-export const TOO_SOON = 503;
 export const OUTBOX_SHOWN = 200;
 
 /** The messages to applicants, their log, and the outbox of the SMS the stand-in would send. */
@@ -67,7 +66,7 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
         const last = sent.at(-1);
         if (last && ctx.now() - last.sent_at < leastIntervalMs(ctx)) {
           const hours = leastIntervalHours(ctx);
-          return fail(c, TOO_SOON, `发送短信需要间隔${hours}小时以上`, hours);
+          return fail(c, Code.smsTooSoon, `发送短信需要间隔${hours}小时以上`, hours);
         }
         if (sendType === SendKind.requeue) queueApplicant(db, job.id, applicant.id, ctx.now(), orderDate);
         else if (queued) {

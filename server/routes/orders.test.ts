@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { SEEDED } from '../db/seed.ts';
+import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
 import { renewedEndDate } from './orders.ts';
 

@@ -2,7 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toInt, toText } from '../params.ts';
+import { readParams, toInt, toText } from '../http/params.ts';
+import { adminScope, forJob } from '../http/scope.ts';
 import { jobRecord } from '../records/job.ts';
 import {
   confirmOrder,
@@ -19,7 +20,6 @@ import {
   priceOf,
   saveInvoice,
 } from '../records/orders.ts';
-import { adminScope, forJob } from '../scope.ts';
 import { formatDay, formatMinute } from '../time.ts';
 
 const INVOICE_TEXT_MAX = 200;
@@ -154,7 +154,7 @@ export function orderRoutes(
     const order = findOrder(db, toText((await readParams(c)).orderId));
     if (!order || order.company_id !== scope.companyId) return fail(c, Code.notFound, '订单不存在');
     const confirmed = confirmOrder(db, order.id, (oldEnd, months) => renewedEndDate(oldEnd, months, ctx.now()));
-    return confirmed ? ok(c, null, '支付成功') : fail(c, 1, '订单未支付');
+    return confirmed ? ok(c, null, '支付成功') : fail(c, Code.failed, '订单未支付');
   });
 
   // The provider's notice that an order was paid; the signature alone vouches for it.

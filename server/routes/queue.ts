@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { PAGE_SIZE, pageOf, readParams, toText } from '../params.ts';
+import { PAGE_SIZE, pageOf, readParams, toText } from '../http/params.ts';
+import { companyScope, forEntry, forJob } from '../http/scope.ts';
 import { findCompany } from '../records/company.ts';
 import { queuedCount } from '../records/job.ts';
 import {
@@ -15,7 +16,6 @@ import {
   queueEntryRecord,
   unregisteredPage,
 } from '../records/queue.ts';
-import { companyScope, forEntry, forJob } from '../scope.ts';
 import { DAY, formatDay, formatSecond, MINUTE } from '../time.ts';
 
 export const NOTICE_INTERVAL_MS = 10 * MINUTE;
@@ -68,9 +68,9 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/haveFileAndPe',
     forEntry(ctx, companyScope, {}, (c, _scope, _job, entry) => {
       const { evaluations, videos } = attachmentsOf(db, entry.entry_id);
-      if (evaluations && videos) return fail(c, 603, '已有面试视频和评价');
-      if (videos) return fail(c, 602, '已有面试视频');
-      if (evaluations) return fail(c, 601, '已有评价');
+      if (evaluations && videos) return fail(c, Code.hasVideoAndEvaluation, '已有面试视频和评价');
+      if (videos) return fail(c, Code.hasVideo, '已有面试视频');
+      if (evaluations) return fail(c, Code.hasEvaluation, '已有评价');
       return ok(c);
     }),
   );
@@ -80,7 +80,7 @@ export function queueRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/company/deleteQueue',
     forEntry(ctx, companyScope, { status: 'queued' }, (c, _scope, _job, entry) => {
       // A recorded interview is evidence: it may leave the queue only by being finished.
-      if (attachmentsOf(db, entry.entry_id).videos) return fail(c, 602, '已有面试视频，不能删除');
+      if (attachmentsOf(db, entry.entry_id).videos) return fail(c, Code.hasVideo, '已有面试视频，不能删除');
       deleteEntry(db, entry.entry_id);
       return ok(c, null, '删除成功');
     }),

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toInt } from '../params.ts';
+import { readParams, toInt } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { deleteUnregistered, findUnregistered, requeue } from '../records/requeue.ts';
-import { companyScope, forJob } from '../scope.ts';
 
 /** Taking a number off the unregistered list, and putting an interviewed applicant back into the queue. */
 export function requeueRoutes(ctx: ServerContext): Hono<AppEnv> {

@@ -2,22 +2,28 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
-import { findSession } from '../auth.ts';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { prepared } from '../db/prepared.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
-import { storeFile } from '../files.ts';
-import { readParams, toInt, toText } from '../params.ts';
+import { findSession } from '../http/auth.ts';
+import { readParams, toInt, toText } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
+import { storeFile } from '../records/files.ts';
 import { anyJob } from '../records/job.ts';
 import { addRecording, recordingsOfApplicantSince, roomInterview } from '../records/rooms.ts';
 import { findUser } from '../records/user.ts';
-import { roomIdOf } from '../room.ts';
-import { companyScope, forJob } from '../scope.ts';
-import { exceedsSignalLimits, type PeerRole, ROOM_BODY_LIMIT_BYTES, signalHubOf, validGrant } from '../signalling.ts';
-import { RECORDING_LIMIT_BYTES, RECORDING_PART_BYTES, recordingUploadsOf } from '../signallingUploads.ts';
+import { roomIdOf } from '../services/room.ts';
+import {
+  exceedsSignalLimits,
+  type PeerRole,
+  ROOM_BODY_LIMIT_BYTES,
+  signalHubOf,
+  validGrant,
+} from '../services/signalling.ts';
+import { RECORDING_LIMIT_BYTES, RECORDING_PART_BYTES, recordingUploadsOf } from '../services/signallingUploads.ts';
+import { withDuration } from '../services/webmDuration.ts';
 import { siteOf } from '../site.ts';
 import { formatDay, formatSecond } from '../time.ts';
-import { withDuration } from '../webmDuration.ts';
 import { KEEP_ALIVE_MS } from './dev.ts';
 
 /** Recordings kept per applicant and day. */

@@ -3,7 +3,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
-import { readParams, toInt } from '../params.ts';
+import { readParams, toInt } from '../http/params.ts';
+import { companyScope, forJob } from '../http/scope.ts';
 import { findInterview } from '../records/evaluations.ts';
 import {
   logPlay,
@@ -15,7 +16,6 @@ import {
   videoInCompany,
   videosOfInterview,
 } from '../records/videos.ts';
-import { companyScope, forJob } from '../scope.ts';
 import { DAY, formatDay } from '../time.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');

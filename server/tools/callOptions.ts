@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_PATH } from '../dbPath.ts';
-import { readUrlFile } from '../urlFile.ts';
+import { DEFAULT_DB_PATH } from './dbPath.ts';
+import { readUrlFile } from './urlFile.ts';
 
 export const CALL_USAGE = `usage: npm run call -- --mobile MOBILE [options]
 

@@ -1,4 +1,5 @@
 import { Action, answered } from '../core/action';
+import { AnswerCode } from '../core/api/codes';
 import type { AppContext } from '../core/app';
 import { isMobile } from '../core/format';
 import { asText } from '../core/read';
@@ -6,8 +7,8 @@ import type { ResumePicture } from '../core/records/resume';
 import { presentMinute } from './minutePicker';
 import { UImg } from './uImg';
 
-/** Status codes after which the applicant is added: known, no account yet (5), or 101. */
-const ADD_CODES = new Set([0, 5, 101]);
+/** Status codes after which the applicant is added: known, no account yet, or addable. */
+const ADD_CODES = new Set<number>([AnswerCode.ok, AnswerCode.noAccount, AnswerCode.addable]);
 
 /** The indicator while "增 加" waits for pictures still on their way. */
 export const PICTURES_SENDING = '图片上传中…';
@@ -192,7 +193,7 @@ export class AddApplicant {
       await this.app.api.applicants.checkApplicantStatus({ jobId: asText(jobId), mobile, orderDate }),
     );
     this.adding.releaseLoading();
-    if (status.code === 31) {
+    if (status.code === AnswerCode.alreadyQueued) {
       this.hide();
       ui.toast({ title: '此账号已在队伍中！' });
       return null;

@@ -1,4 +1,5 @@
 import { Action, answered } from '../core/action';
+import { AnswerCode } from '../core/api/codes';
 import type { AppContext } from '../core/app';
 import { asNumber, asText } from '../core/read';
 import type { MessageLog } from '../core/records/messageLog';
@@ -99,10 +100,10 @@ export class SendMessage {
       return true;
     }
     switch (reply.code) {
-      case 503:
+      case AnswerCode.smsTooSoon:
         ui.toast({ title: `发送短信需要间隔${asText(reply.result)}小时以上！`, duration: 1000 });
         return false;
-      case 31:
+      case AnswerCode.alreadyQueued:
         ui.toast({ title: '已经加入正在排队!' });
         this.hide();
         return true;

@@ -15,7 +15,7 @@ import type {
 } from './platform/ports';
 import type { SessionStore } from './session';
 import type { ServerSettings } from './settings';
-import type { ShellBar } from './shell/bar';
+import type { ShellBar } from './shellBar';
 
 /** Everything a screen may reach. Built once at start; screens receive it in their constructor. */
 export interface AppContext {

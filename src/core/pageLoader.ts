@@ -1,7 +1,7 @@
 import type { Reply } from './api/endpoint';
 import type { Answer } from './platform/ports';
 import { asList } from './read';
-import type { ShellBar } from './shell/bar';
+import type { ShellBar } from './shellBar';
 
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
 export type LoadState = 0 | 1 | 2;

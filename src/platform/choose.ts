@@ -1,18 +1,9 @@
 import { identity } from '../core/identity';
-import type { Nav, Storage } from '../core/platform/ports';
 import type { ServerSettings } from '../core/settings';
 import { laterPort } from './laterPort';
-import { createWebPlatform, type WebPlatform } from './web/index';
+import type { Platform, WebPlatform } from './platform';
+import { createWebPlatform } from './web/index';
 import { BrowserStorage } from './web/localStorage';
-
-/** The phone services the app is built on, and the two signals the shell takes from the platform. */
-export interface Platform extends WebPlatform {
-  storage: Storage;
-  /** Runs `handler` each time the app comes back to the foreground. */
-  onForeground(handler: () => void): void;
-  /** Hands the phone's back key to the stack; a browser's back button goes through its history instead. */
-  bindBackKey(nav: Pick<Nav, 'depth' | 'pop'>): void;
-}
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;

@@ -1,6 +1,6 @@
 import { type Component, defineAsyncComponent } from 'vue';
 import type { RouteDef } from '../routes';
-import PlaceholderScreen from '../shell/PlaceholderScreen.vue';
+import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** Loads one view on demand (what `import.meta.glob` gives for a file). */
 export type ViewLoader = () => Promise<{ default: Component }>;

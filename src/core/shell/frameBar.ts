@@ -1,5 +1,5 @@
 import type { Navigator } from '../nav/navigator';
-import type { ShellBar } from './bar';
+import type { ShellBar } from '../shellBar';
 import { pageElements, pendingScrollTop, shellState } from './shellState';
 
 /** The shell bar over the navigator's title and the frame's state. */

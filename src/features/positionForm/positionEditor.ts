@@ -1,4 +1,5 @@
 import { Action, answered } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AddJobBody } from '../../core/api/jobs';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isPositiveWholeNumber } from '../../core/format';
@@ -7,9 +8,6 @@ import { asText } from '../../core/read';
 import type { AddressRecord, PositionInterviewer } from '../../core/types';
 import { type RegionOption, regionFromOptions, regionText } from './region';
 import { DEFAULT_SALARY_LEVEL } from './salary';
-
-/** Code of a save refused because the position has no interviewer. */
-const NO_INTERVIEWER = 16;
 
 /**
  * What the creation and the editing screen share: the form's lines, its pickers, its four checks and
@@ -210,7 +208,7 @@ export abstract class PositionEditor {
     const reply = answered(await this.app.api.jobs.addJob(body));
     if (reply.ok) return true;
     this.save.releaseLoading();
-    if (reply.code === NO_INTERVIEWER) this.app.ui.toast({ title: '请添加面试官', duration: 2000 });
+    if (reply.code === AnswerCode.noInterviewer) this.app.ui.toast({ title: '请添加面试官', duration: 2000 });
     return false;
   }
 

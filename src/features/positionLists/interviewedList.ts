@@ -1,10 +1,10 @@
 import type { AppContext } from '../../core/app';
 import { LIST_WORDING } from '../../core/records/applicantWording';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
-import { interviewedList } from '../positionQueue/lists';
+import { interviewedList } from '../applicantLists/lists';
+import { Requeue } from '../applicantLists/requeue';
 import type { ListTab } from './listTabs';
 import { PositionList } from './positionList';
-import { Requeue } from './requeue';
 
 /** The periods the tab "已面试" offers; the list asks for every interview whichever is picked. */
 export const PERIODS = ['近三天', '近一周', '上一周', '上一月', '更多'];

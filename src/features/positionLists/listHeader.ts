@@ -2,8 +2,8 @@ import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
 import { asText } from '../../core/read';
 import type { ApplicantId } from '../../core/records/queueEntry';
-import { GroupNotice } from '../positionQueue/groupNotice';
-import { showResume } from '../positionQueue/ways';
+import { GroupNotice } from '../applicantLists/groupNotice';
+import { showResume } from '../applicantLists/ways';
 import { type ListTab, ownTab } from './listTabs';
 
 /**

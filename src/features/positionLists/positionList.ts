@@ -1,8 +1,8 @@
 import type { AppContext } from '../../core/app';
 import type { PageLoader } from '../../core/pageLoader';
 import type { ApplicantId } from '../../core/records/queueEntry';
-import type { JobIdOf } from '../positionQueue/lists';
-import { positionOfScreen } from '../positionQueue/positionOfScreen';
+import type { JobIdOf } from '../applicantLists/lists';
+import { positionOfScreen } from '../applicantLists/positionOfScreen';
 import { ListHeader } from './listHeader';
 import type { ListTab } from './listTabs';
 

@@ -1,9 +1,9 @@
 import type { AppContext } from '../../core/app';
 import type { UnregisteredItem } from '../../core/records/unregistered';
-import { unregisteredList } from '../positionQueue/lists';
+import { unregisteredList } from '../applicantLists/lists';
+import { UnregisteredRemoval } from '../applicantLists/unregisteredRemoval';
 import type { ListTab } from './listTabs';
 import { PositionList } from './positionList';
-import { UnregisteredRemoval } from './unregisteredRemoval';
 
 /**
  * The numbers queued for one position without an account yet, on a screen of their own. The list is

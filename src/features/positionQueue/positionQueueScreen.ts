@@ -9,17 +9,17 @@ import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
 import type { UnregisteredItem } from '../../core/records/unregistered';
 import type { ApplicantInfo, RoomGrant } from '../../core/types';
+import { GroupNotice } from '../applicantLists/groupNotice';
+import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
+import { positionOfScreen } from '../applicantLists/positionOfScreen';
+import { Requeue } from '../applicantLists/requeue';
+import { showComprehensiveEvaluation, showResume } from '../applicantLists/ways';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../evaluation/professionEvaluation';
 import { VideoPlayback } from '../playback/videoPlayback';
-import { Requeue } from '../positionLists/requeue';
 import { ResultEmail } from '../resultMail/resultEmail';
-import { GroupNotice } from './groupNotice';
 import { FinishStep, firstRating, withoutLeadingA } from './interviewFinish';
 import { getInviteTitle, getRoomTitle, RoomStarter } from './interviewStart';
-import { interviewedList, queueList, unregisteredList } from './lists';
-import { positionOfScreen } from './positionOfScreen';
 import { QueueRemoval, type RemovalPolicy } from './removal';
-import { showComprehensiveEvaluation, showResume } from './ways';
 
 /** The two tabs; the unregistered view has none of its own. */
 export const QUEUE_TABS = ['正在排队', '已面试'];

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/app';
 import type { PageLoader } from '../../core/pageLoader';
 import { type ApplicantId, type QueueEntryItem, type QueueEntryRef, sameEntry } from '../../core/records/queueEntry';
 import type { UnregisteredItem } from '../../core/records/unregistered';
-import { UnregisteredRemoval } from '../positionLists/unregisteredRemoval';
+import { UnregisteredRemoval } from '../applicantLists/unregisteredRemoval';
 
 /**
  * How a queue screen removes an entry. 'checked' asks the backend first whether the entry has videos

@@ -1,4 +1,5 @@
 import { Action, answered } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { StorageKey } from '../../core/storageKeys';
 import { AdminFields } from '../../features/account/adminFields';
@@ -60,9 +61,9 @@ export class ChangeAdminScreen {
         await storage.set(StorageKey.mobile, mobile);
         await storage.remove(StorageKey.AuthToken);
         nav.relaunch('pages/login/login');
-      } else if (answer.code === 202) {
+      } else if (answer.code === AnswerCode.accountExists) {
         ui.toast({ title: '此账号已存在,请变更为新账号(手机号)!', duration: 4000 });
-      } else if (answer.code === 2) {
+      } else if (answer.code === AnswerCode.wrongSmsCode) {
         admin.setCodeError('验证码错误');
       }
     });

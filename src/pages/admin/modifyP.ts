@@ -1,4 +1,5 @@
 import { Action, answered } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { isEmpty } from '../../core/format';
 import { StorageKey } from '../../core/storageKeys';
@@ -39,7 +40,7 @@ export class ModifyPasswordScreen {
         await storage.remove(StorageKey.AuthToken);
         ui.toast({ title: '密码修改成功!', duration: 2000, icon: 'success' });
         nav.relaunch('pages/login/login');
-      } else if (answer.code === 27) {
+      } else if (answer.code === AnswerCode.wrongPassword) {
         this.setOldPasswordError('原密码错误');
       }
     });

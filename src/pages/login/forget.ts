@@ -1,4 +1,5 @@
 import { Action, answered } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import {
@@ -84,7 +85,7 @@ export class ForgetScreen implements SliderCodeHost {
       if (answer.ok) {
         ui.toast({ title: '密码设置成功!', icon: 'success' });
         nav.relaunch('pages/login/login');
-      } else if (answer.code === 2) {
+      } else if (answer.code === AnswerCode.wrongSmsCode) {
         this.setCodeError('验证码错误');
       }
     });

@@ -1,4 +1,5 @@
 import { Action, answered, NoAnswer } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { registerClientId } from '../../core/clientId';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
@@ -105,7 +106,7 @@ export class LoginScreen implements LoginDialogsHost {
     }
     const answer = await this.app.api.auth.checkWhitelist({ mobile: this.mobile });
     if (!answer) return 'noAnswer';
-    if (answer.code === 5) {
+    if (answer.code === AnswerCode.noAccount) {
       this.setMobileError('账号不存在');
       return 'wrong';
     }
@@ -131,7 +132,7 @@ export class LoginScreen implements LoginDialogsHost {
       if (!(await this.accountPasses())) return;
       const status = answered(await api.auth.checkStatus({ mobile: this.mobile }));
       this.codeSend.releaseLoading();
-      if (status.code === 304) {
+      if (status.code === AnswerCode.refused) {
         ui.toast({ title: status.msg, duration: LONG_TOAST_MS });
         return;
       }
@@ -154,16 +155,16 @@ export class LoginScreen implements LoginDialogsHost {
       this.signIn.showLoading('加载中');
       const answer = answered(await api.auth.loginInterviewer({ mobile: this.mobile, vftCode: this.vftCode }));
       this.signIn.releaseLoading();
-      if (answer.code === 305) {
+      if (answer.code === AnswerCode.needsAgreement) {
         this.showAgreement = true;
       } else if (answer.ok && answer.value) {
         this.interviewer = answer.value;
         this.token = answer.authToken ?? '';
         if (session.platform === 'android') this.showTextFlag = true;
         else await this.storeSession();
-      } else if (answer.code === 2) {
+      } else if (answer.code === AnswerCode.wrongSmsCode) {
         this.setCodeError('验证码错误');
-      } else if (answer.code === 304 || answer.code === 5) {
+      } else if (answer.code === AnswerCode.refused || answer.code === AnswerCode.noAccount) {
         ui.toast({ title: answer.msg || '用户名或密码错误', duration: LONG_TOAST_MS });
       } else {
         ui.toast({ title: '用户名或密码错误', duration: LONG_TOAST_MS });

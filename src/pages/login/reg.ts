@@ -1,4 +1,5 @@
 import { Action, answered } from '../../core/action';
+import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { checkEmail } from '../../core/format';
 import { PictureUpload } from '../../core/pictureUpload';
@@ -221,11 +222,11 @@ export class RegScreen {
         ui.toast({ title: REGISTERED_TOAST, duration: 4000 });
         await storage.set(StorageKey.mobile, mobile);
         nav.relaunch('pages/login/login');
-      } else if (answer.code === 2) {
+      } else if (answer.code === AnswerCode.wrongSmsCode) {
         admin.setCodeError('验证码错误');
       } else {
         ui.toast({ title: answer.msg, duration: 2000 });
-        if (answer.code === 80000) nav.relaunch('pages/login/login');
+        if (answer.code === AnswerCode.alreadySubmitted) nav.relaunch('pages/login/login');
       }
     });
   }

@@ -1,4 +1,4 @@
-import type { ShellBar } from '../../core/shell/bar';
+import type { ShellBar } from '../../core/shellBar';
 
 export type BarEvent =
   | { kind: 'setTitle'; title: string }

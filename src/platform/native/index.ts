@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../choose';
-import type { WebPlatform } from '../web/index';
+import type { Platform, WebPlatform } from '../platform';
 import { NativeImages } from './images';
 import { NativeKeepLive } from './keepLive';
 import { AppLifecycle } from './lifecycle';

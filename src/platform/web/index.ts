@@ -1,31 +1,11 @@
-import type {
-  Images,
-  InterviewRoom,
-  KeepLive,
-  Network,
-  Payment,
-  Push,
-  System,
-  WebView,
-} from '../../core/platform/ports';
 import type { ServerSettings } from '../../core/settings';
 import { laterPort } from '../laterPort';
+import type { WebPlatform } from '../platform';
 import { WebKeepLive } from './keepLive';
 import type { LaterAdapters } from './laterAdapters';
-import { BrowserNetwork } from './network';
-import { createWebSystem } from './system';
-import { WebWebView } from './webView';
-
-export interface WebPlatform {
-  system: System;
-  push: Push;
-  room: InterviewRoom;
-  keepLive: KeepLive;
-  images: Images;
-  webView: WebView;
-  payment: Payment;
-  network: Network;
-}
+import { BrowserNetwork } from './network/network';
+import { createWebSystem } from './system/system';
+import { WebWebView } from './webView/webView';
 
 /**
  * The browser's stand-ins for the phone's platform services; their views draw in WebOverlays. Push, room,

@@ -1,8 +1,8 @@
 import type { ServerSettings } from '../../core/settings';
-import { WebImages } from './images';
-import { WebPayment } from './payment';
-import { WebPush } from './push';
-import { WebRoom } from './room';
+import { WebImages } from './images/images';
+import { WebPayment } from './payment/payment';
+import { WebPush } from './push/push';
+import { WebRoom } from './room/room';
 
 /** The web adapters the sign-in screen never uses: they load in a chunk of their own once it is drawn. */
 export function createLaterAdapters(settings: ServerSettings) {

@@ -1,7 +1,7 @@
 // The position interview screen: lists, removal, notice, start and finish; the interviewer choice.
 
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
-import { Requeue } from '../../features/positionLists/requeue';
+import { Requeue } from '../../features/applicantLists/requeue';
 import { InterviewerChoiceScreen } from '../../pages/admin/chooseIver';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { screenFrom, screenOf } from '../screenOf';

@@ -1,0 +1,38 @@
+import ExcelJS from 'exceljs';
+import type { InterviewResult } from '../../records/evaluations.ts';
+
+const COLUMNS = [
+  { header: '面试时间', key: 'startDate', width: 20 },
+  { header: '姓名', key: 'name', width: 10 },
+  { header: '性别', key: 'sex', width: 6 },
+  { header: '出生年', key: 'birthYear', width: 8 },
+  { header: '电话', key: 'mobile', width: 14 },
+  { header: '毕业学校', key: 'school', width: 18 },
+  { header: '专业', key: 'major', width: 16 },
+  { header: '面试官评价', key: 'evaluations', width: 40 },
+  { header: '综合评价', key: 'comprehensive', width: 30 },
+];
+
+/**
+ * The spreadsheet of a period's interview results, one row per interview; without `comprehensive` the
+ * comprehensive evaluation's column is left out (a reader who may not read it).
+ */
+export async function resultsWorkbook(
+  jobName: string,
+  results: InterviewResult[],
+  { comprehensive = true }: { comprehensive?: boolean } = {},
+): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = 'Veltrio';
+  const sheet = workbook.addWorksheet('面试结果');
+  sheet.columns = comprehensive ? COLUMNS : COLUMNS.filter((column) => column.key !== 'comprehensive');
+  sheet.getRow(1).font = { bold: true };
+  for (const result of results) {
+    const row = { ...result, evaluations: result.evaluations.join('\n') };
+    sheet.addRow(comprehensive ? row : { ...row, comprehensive: undefined });
+  }
+  sheet.getColumn('evaluations').alignment = { wrapText: true, vertical: 'top' };
+  sheet.views = [{ state: 'frozen', ySplit: 1 }];
+  workbook.title = `${jobName}面试结果`;
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
