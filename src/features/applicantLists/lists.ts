@@ -9,6 +9,13 @@ import { type InterviewRecordItem, readInterviewRecord } from '../../core/record
 import { type ApplicantId, type QueueEntryItem, readQueueEntry } from '../../core/records/queueEntry';
 import { readUnregisteredApplicant, type UnregisteredItem } from '../../core/records/unregistered';
 
+/** What each list says when it holds nothing. */
+export const EMPTY_LISTS = {
+  queue: '暂无排队的应聘者',
+  interviewed: '暂无已面试的应聘者',
+  unregistered: '暂无未注册的应聘者',
+} as const;
+
 /** The position whose lists are asked for, read at each request. */
 export type JobIdOf = () => ApplicantId | undefined;
 
@@ -46,12 +53,16 @@ export function interviewedList(
   });
 }
 
-/** The unregistered list ends at its first empty page, until it starts again from page 0. */
+/**
+ * The unregistered list is one page (its screens ask for page 0 only), and ends at its first empty
+ * page, until it starts again from page 0.
+ */
 export function unregisteredList(app: AppContext, jobId: JobIdOf): PageLoader<UnregisteredItem> {
   return new PageLoader<UnregisteredItem>({
     bar: app.bar,
     fetch: (start) => app.api.queue.unregisteredList({ jobId: jobId(), start }),
     prepare: readUnregisteredApplicant,
     onEmpty: 'end',
+    singlePage: true,
   });
 }

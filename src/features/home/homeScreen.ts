@@ -8,6 +8,8 @@ import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+/** What a home's list says when the company has no position. */
+export const EMPTY_POSITIONS = '暂无岗位';
 
 /**
  * A page of positions as the paged list takes it: the positions read, or the refusal as it came (an
