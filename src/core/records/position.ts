@@ -54,12 +54,33 @@ export function formatInterviewers(interviewers: unknown): string {
     .join('/');
 }
 
-/** Province, city, county and street run together; a missing part is left out. */
+/**
+ * City names that only stand for "directly under the province" in the region tables: a municipality's
+ * own name again ("北京市" under "北京市") or a placeholder level.
+ */
+const PLACEHOLDER_CITIES = new Set(['市辖区', '县', '省直辖县', '省直辖县级行政区划', '自治区直辖县级行政区划']);
+
+/**
+ * Province, city and county as a person reads them: "北京市海淀区", not "北京市北京市海淀区". Only what is
+ * shown drops the repeated level; the address record itself keeps all three for the backend.
+ */
+export function regionName(address: Pick<AddressRecord, 'province' | 'city' | 'county'> | null | undefined): string {
+  if (!address) return '';
+  const province = asText(address.province);
+  let city = asText(address.city);
+  if (city === province || PLACEHOLDER_CITIES.has(city)) city = '';
+  return province + city + asText(address.county);
+}
+
+/** Province, city, county and street run together; a missing part, or a city that repeats its province, is left out. */
 export function formatAddress(address: unknown): string {
   const record = asRecord<AddressRecord>(address);
   if (!record) return '';
-  return [record.province, record.city, record.county, record.detail].map(asText).join('');
+  return regionName(record) + asText(record.detail);
 }
+
+/** What a card shows for a position whose room has no paid period. */
+export const ROOM_NOT_OPEN = '未开通';
 
 /** The last day of the room's paid period, or "" while it has none. */
 export function roomEndDate(room: unknown): string {
@@ -77,6 +98,6 @@ export function positionCard(job: PositionRecord): PositionCard {
     salaryLevel: asText(job.salaryLevel),
     address: formatAddress(job.address),
     createTime: asText(job.createTime),
-    endDate: roomEndDate(job.interviewRoom),
+    endDate: roomEndDate(job.interviewRoom) || ROOM_NOT_OPEN,
   };
 }

@@ -1,4 +1,5 @@
 import { asText } from '../../core/read';
+import { regionName } from '../../core/records/position';
 import type { AddressRecord } from '../../core/types';
 
 /** The region tables in the shape the region picker reads: codes to names, each level by its own prefix. */
@@ -61,8 +62,24 @@ export function regionFromOptions(options: readonly (RegionOption | undefined)[]
   };
 }
 
-/** Province, city and county names run together, as the form shows the chosen region. */
+/** Province, city and county names run together, as the form shows the chosen region ("北京市海淀区"). */
 export function regionText(address: AddressRecord | null | undefined): string {
-  if (!address) return '';
-  return [address.province, address.city, address.county].map(asText).join('');
+  return regionName(address);
+}
+
+/**
+ * The code the region picker opens on: the position's own county (or its city, or its province, as far
+ * as the tables know them), or `fallback` for a position without a region yet.
+ */
+export function regionCodeOf(tables: RegionTables, address: RegionFields | null | undefined, fallback: string): string {
+  const known = (code: unknown, table: Record<string, string>) => {
+    const text = asText(code);
+    return text !== '' && text in table ? text : '';
+  };
+  return (
+    known(address?.countyCode, tables.county_list) ||
+    known(address?.cityCode, tables.city_list) ||
+    known(address?.provinceCode, tables.province_list) ||
+    fallback
+  );
 }

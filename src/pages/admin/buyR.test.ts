@@ -118,6 +118,8 @@ describe('renewal screen', () => {
     t.screen.chooseRecordLength(row);
     expect(t.screen.pickerVisible).toBe(false);
     expect(t.screen.recordMin).toBe(recordMin);
+    // The total before "确定" is the amount the order carries.
+    expect(t.screen.totalText).toBe(`合计：${amount}元`);
     t.screen.confirm();
     expect(t.session.order).toEqual({ amount, month: 1, jobId: 10, recordMin });
     expect(t.nav.currentRoute()).toBe('pages/admin/pay');
@@ -139,6 +141,8 @@ describe('renewal screen', () => {
     await shown(t);
     t.screen.chooseMonth(3);
     t.screen.chooseRecordLength(1);
+    // Written as the payment screen writes the same sum: the shortest text that reads back to it.
+    expect(t.screen.totalText).toBe(`合计：${269 + 0.3 * 269}元`);
     t.screen.confirm();
     expect(t.session.order).toEqual({ amount: 269 + 0.3 * 269, month: 3, jobId: 10, recordMin: 15 });
   });
@@ -150,10 +154,12 @@ describe('renewal screen', () => {
     void t.screen.onShow();
     t.screen.confirm();
     expect(t.session.order).toBeNull();
+    expect(t.screen.totalText).toBe('');
     t.backend.release('/company/getJobAndPrices', ok({ job: job(''), priceList: [{ month: 3, price: 300 }] }));
     await flush();
     t.screen.confirm();
     expect(t.session.order).toBeNull();
+    expect(t.screen.totalText).toBe('');
     expect(t.nav.currentRoute()).toBe('pages/admin/buyR');
     t.screen.chooseMonth(3);
     t.screen.confirm();

@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/app';
 import { positionOfAddress } from '../../core/positionOfAddress';
 import { asRecord, asText, sameId } from '../../core/read';
 import {
+  amountText,
   type HistoryRow,
   type PriceOffer,
   type RenewalOrder,
@@ -95,17 +96,30 @@ export class BuyRScreen {
     return this.invoice.save(this.job?.companyId);
   }
 
-  /** "确定": the order of the last offer of the chosen period, handed to the payment screen. */
-  confirm(): void {
+  /** The order "确定" places: the last offer of the chosen period; null while that period has no price. */
+  get order(): RenewalOrder | null {
     const offer = [...this.priceList].reverse().find((entry) => entry.month === this.month);
     const jobId = this.job?.id;
-    if (!offer || !Number.isFinite(offer.price) || jobId === undefined) return;
-    const order: RenewalOrder = {
+    if (!offer || !Number.isFinite(offer.price) || jobId === undefined) return null;
+    return {
       amount: orderAmount(offer.price, this.recordMin),
       month: this.month,
       jobId,
       recordMin: this.recordMin,
     };
+  }
+
+  /** The line before "确定": what the order adds up to, the same sum the payment screen asks for. */
+  get totalText(): string {
+    const order = this.order;
+    return order ? `合计：${amountText(order.amount)}元` : '';
+  }
+
+  /** "确定": the order of the last offer of the chosen period, handed to the payment screen. */
+  confirm(): void {
+    const order = this.order;
+    if (!order) return;
+    const { jobId } = order;
     this.app.session.setOrder({ ...order });
     this.app.nav.push('pay', { jobId: asText(jobId) });
   }
