@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { LI, openFromHome, openPosition } from './openPosition';
+import { screenAt, signedInHome } from './signedInHome';
 
-const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 
 e2eDescribe('screens by address', () => {
@@ -10,30 +11,13 @@ e2eDescribe('screens by address', () => {
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
   const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 
-  async function signedInHome(page: Page): Promise<void> {
-    await signIn(page, stand.url, INTERVIEWER);
-    const greeting = page.getByText('欢迎您，李面试');
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
-  }
-
-  const openQueue = async (page: Page) => {
-    await page
-      .getByRole('article')
-      .filter({ hasText: POSITION })
-      .getByRole('button', { name: '面\u00a0\u00a0\u00a0\u00a0试' })
-      .click();
-    await expect.poll(() => title(page)).toBe(POSITION);
-  };
+  const home = (page: Page) => signedInHome(page, stand.url, ...LI);
+  const openQueue = (page: Page) => openFromHome(page, POSITION);
 
   it('shows the top screen in the address, keeps it over a reload, and leads back home', async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
-    await signedInHome(page);
+    await home(page);
     expect(await hash(page)).toBe('#/pages/interviewer/index');
 
     await openQueue(page);
@@ -60,8 +44,9 @@ e2eDescribe('screens by address', () => {
     await page.getByText('欢迎您，李面试').waitFor();
     await page.goto(`${stand.url}/#/pages/interviewer/linePo3`);
     await expect.poll(() => title(page)).toBe('岗位排队（面试官）');
-    await page.getByRole('heading', { name: POSITION }).waitFor();
-    await page.getByText('13700000001').waitFor();
+    const unregistered = screenAt(page, 'pages/interviewer/linePo3');
+    await unregistered.getByRole('heading', { name: POSITION }).waitFor();
+    await unregistered.getByText('13700000001').waitFor();
     await shot(page, 'address-linePo3');
     await button(page, '返回').click();
     await page.getByText('欢迎您，李面试').waitFor();
@@ -69,12 +54,9 @@ e2eDescribe('screens by address', () => {
   });
 
   it('keeps no position in storage, also after working on one and reloading', async () => {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
+    const { page, errors, screen } = await openPosition(stand, LI, POSITION);
     const storedKeys = () => page.evaluate(() => Object.keys(window.localStorage).sort());
-    await signedInHome(page);
-    await openQueue(page);
-    await page.getByText('姓名：').first().waitFor();
+    await screen.getByText('姓名：').first().waitFor();
     expect(await storedKeys()).not.toContain('job');
     await page.reload();
     await expect
@@ -90,7 +72,7 @@ e2eDescribe('screens by address', () => {
 
   it('opens a screen above its home in a new page, with the stored session', async () => {
     const page = await stand.newPage();
-    await signedInHome(page);
+    await home(page);
     await page.goto('about:blank');
     await page.goto(`${stand.url}/#/pages/interviewer/R-general?applicantId=1`);
     await expect.poll(() => title(page), { timeout: 15_000 }).toBe('简历');

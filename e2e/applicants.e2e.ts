@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { png } from '../server/db/png';
 import { StorageKey } from '../src/core/storageKeys';
-import { e2eDescribe, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand } from './harness';
+import { ADMIN, openPosition } from './openPosition';
+import { topScreen } from './signedInHome';
 
-const ADMIN = '13800000001';
 const LONG_QUEUE = 'Java开发工程师';
 const EMPTY_QUEUE = '前端开发工程师';
 /** Registered, queuing for another position only. */
@@ -32,8 +33,7 @@ async function storedPositions(page: Page, name: string): Promise<string[]> {
 e2eDescribe('applicants: adding, résumés and messages', () => {
   const stand = useStand();
 
-  /** The screen on top of the stack; the screens beneath stay in the page, hidden. */
-  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const top = topScreen;
   const card = (page: Page, text: string): Locator => top(page).getByRole('article').filter({ hasText: text });
   const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
   const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -44,26 +44,8 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
     );
   }
 
-  async function openPosition(position: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
-    await page.goto(stand.url);
-    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await button(page, '登 录').click();
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
-    await button(card(page, position), '面试').click();
-    await expect.poll(() => title(page)).toBe(position);
-    return { page, errors };
-  }
+  /** Signs in as the administrator and opens a position from its card on the home screen. */
+  const openAsAdmin = (position: string) => openPosition(stand, ADMIN, position);
 
   async function openAddDialog(page: Page, mobile: string): Promise<Locator> {
     await button(page, '+应聘者').click();
@@ -75,7 +57,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   }
 
   it('adds a registered applicant with two pictures and shows both in the résumé and the previewer', async () => {
-    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const { page, errors } = await openAsAdmin(EMPTY_QUEUE);
     const add = await openAddDialog(page, REGISTERED.mobile);
     const chooser = page.waitForEvent('filechooser');
     await button(add, '添加图片').click();
@@ -114,7 +96,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   });
 
   it('adds an unknown number with one tap right after typing, and lands on the unregistered view', async () => {
-    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const { page, errors } = await openAsAdmin(EMPTY_QUEUE);
     await button(page, '+应聘者').click();
     const add = dialog(page, '增加应聘者');
     await add.waitFor();
@@ -130,7 +112,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   });
 
   it('sends an invitation that the outbox lists, re-queues an interviewed applicant and holds back a sixth SMS', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
+    const { page, errors } = await openAsAdmin(LONG_QUEUE);
     await button(card(page, FIRST.name), '发短信').click();
     const message = dialog(page, '发送邀请面试短信');
     await message.waitFor();
@@ -197,7 +179,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   });
 
   it('takes a pasted number without its spaces, and keeps a refused entry open with its pictures', async () => {
-    const { page, errors } = await openPosition(EMPTY_QUEUE);
+    const { page, errors } = await openAsAdmin(EMPTY_QUEUE);
     const statusChecks: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/company/checkApplicantStatus')) statusChecks.push(request.postData() ?? '');
@@ -258,7 +240,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   });
 
   it('shows the same résumé again after a reload, without a position record in storage', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
+    const { page, errors } = await openAsAdmin(LONG_QUEUE);
     await button(card(page, FIRST.name), '简历').click();
     await top(page).getByText(`${FIRST.name} 的 个人简历`).waitFor();
     const address = new URL(page.url()).hash;
@@ -290,7 +272,7 @@ e2eDescribe('applicants: adding, résumés and messages', () => {
   });
 
   it('stays working on malformed answers: scopes, null pictures, an absent log, an HTML upload', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
+    const { page, errors } = await openAsAdmin(LONG_QUEUE);
     await page.route('**/company/getResume', (route) =>
       route.fulfill({
         json: { code: 0, msg: '', result: { name: '怪数据', scopes: '财务', sex: 'x', resumePictures: [null, 5] } },

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
 import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
-import { signedInHome } from './signedInHome';
+import { signedInHome, topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const NEW_INTERVIEWER = '13900000021';
@@ -12,7 +12,7 @@ e2eDescribe('position editor and interviewer management', () => {
   const stand = useStand();
 
   /** The screen on top of the stack; the screens beneath stay in the page, hidden. */
-  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const top = topScreen;
   const card = (page: Page, name: string): Locator => top(page).getByRole('article').filter({ hasText: name });
   const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
   const field = (page: Page, label: string) => top(page).getByLabel(label);

@@ -2,16 +2,17 @@ import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { StorageKey } from '../src/core/storageKeys';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand } from './harness';
+import { ADMIN, type DemoUser, LI, openPosition } from './openPosition';
+import { topScreen } from './signedInHome';
 
-const ADMIN = '13800000001';
-const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 
 e2eDescribe('evaluations, result e-mail and playback', () => {
   const stand = useStand();
 
-  const card = (page: Page, text: string): Locator => page.getByRole('article').filter({ hasText: text });
+  const top = topScreen;
+  const card = (page: Page, text: string): Locator => top(page).getByRole('article').filter({ hasText: text });
   const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
   async function settled(page: Page): Promise<void> {
@@ -20,30 +21,16 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
   }
 
   /** Signs in and opens the position from its card, with the interviewed list shown. */
-  async function openInterviewed(mobile: string, name: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
-    await signIn(page, stand.url, mobile);
-    const greeting = page.getByText(`欢迎您，${name}`);
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
-    // The interviewer's home spaces the two characters out.
-    await card(page, POSITION)
-      .getByRole('button', { name: /^面[\s\u00a0]*试$/ })
-      .click();
-    await expect.poll(() => title(page)).toBe(POSITION);
-    await page.getByRole('tab', { name: '已面试' }).click();
-    await page.getByRole('article').filter({ hasText: '面试时间：' }).first().waitFor();
+  async function openInterviewed(user: DemoUser): Promise<{ page: Page; errors: string[] }> {
+    const { page, errors, screen } = await openPosition(stand, user, POSITION);
+    await screen.getByRole('tab', { name: '已面试' }).click();
+    await screen.getByRole('article').filter({ hasText: '面试时间：' }).first().waitFor();
     return { page, errors };
   }
 
   /** The name and mobile of the n-th interviewed record, read from its card. */
   async function interviewed(page: Page, n: number): Promise<{ card: Locator; name: string; mobile: string }> {
-    const record = page.getByRole('article').filter({ hasText: '面试时间：' }).nth(n);
+    const record = top(page).getByRole('article').filter({ hasText: '面试时间：' }).nth(n);
     const text = await record.innerText();
     return {
       card: record,
@@ -55,7 +42,7 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
   let evaluated = { name: '', mobile: '' };
 
   it('lets an interviewer evaluate, e-mail the results and replay the recordings', async () => {
-    const { page, errors } = await openInterviewed(INTERVIEWER, '李面试');
+    const { page, errors } = await openInterviewed(LI);
     const first = await interviewed(page, 0);
     evaluated = { name: first.name, mobile: first.mobile };
 
@@ -91,7 +78,7 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
     await dialog.waitFor({ state: 'hidden' });
 
     // The result e-mail.
-    await button(page, '下载评价结果').click();
+    await button(top(page), '下载评价结果').click();
     const mail = page.getByRole('dialog', { name: '下载评价结果' });
     await mail.waitFor();
     await mail.getByRole('textbox').fill('bad@address');
@@ -149,8 +136,8 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
     await page.getByText('视频已超过90天，不能播放').waitFor();
 
     // An interview with two recordings lists them first.
-    await page.getByRole('tab', { name: '正在排队' }).click();
-    const queued = page.getByRole('article').filter({ hasText: '预约时间：' });
+    await top(page).getByRole('tab', { name: '正在排队' }).click();
+    const queued = top(page).getByRole('article').filter({ hasText: '预约时间：' });
     await queued.nth(4).waitFor();
     await button(queued.nth(4), '回放').click();
     const list = page.getByRole('dialog', { name: '点击文件播放' });
@@ -171,29 +158,29 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
   });
 
   it('shows the administrator the interviewer’s evaluation on the comprehensive screen, and saves one', async () => {
-    const { page, errors } = await openInterviewed(ADMIN, '张经理');
+    const { page, errors } = await openInterviewed(ADMIN);
     const record = card(page, evaluated.mobile);
     await button(record, '评价').click();
     await page.getByText(`${evaluated.name}  ${evaluated.mobile}:   综合素质评价`).waitFor();
     await expect.poll(() => title(page)).toBe(POSITION);
-    const listed = page.locator('section').filter({ hasText: '（李面试）评价：' });
+    const listed = top(page).locator('section').filter({ hasText: '（李面试）评价：' });
     await listed.waitFor();
     expect(await listed.innerText()).toContain('评语：基础扎实，沟通顺畅');
     expect(await listed.innerText()).toContain('是否录用：是');
     await shot(page, 'evaluation-ce');
 
     await page.getByRole('radio', { name: '良' }).first().click();
-    await button(page, '选择').click();
+    await button(top(page), '选择').click();
     await button(page.locator('.van-picker'), '确定').click();
     await page.getByRole('radio', { name: '否' }).click();
-    await button(page, '保存').click();
+    await button(top(page), '保存').click();
     await page.getByText('保存成功').waitFor();
     await expect.poll(() => title(page)).toBe(POSITION);
-    await page.getByRole('tab', { name: '已面试' }).waitFor();
+    await top(page).getByRole('tab', { name: '已面试' }).waitFor();
     expect(errors).toEqual([]);
   });
   it('shows the comprehensive evaluation again after a reload, without a position record in storage', async () => {
-    const { page, errors } = await openInterviewed(ADMIN, '张经理');
+    const { page, errors } = await openInterviewed(ADMIN);
     await button(card(page, evaluated.mobile), '评价').click();
     const heading = page.getByText(`${evaluated.name}  ${evaluated.mobile}:   综合素质评价`);
     await heading.waitFor();
@@ -206,7 +193,7 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
     await page.reload();
     await heading.waitFor({ timeout: 15_000 });
     await expect.poll(() => title(page)).toBe(POSITION);
-    const listed = page.locator('section').filter({ hasText: '（李面试）评价：' });
+    const listed = top(page).locator('section').filter({ hasText: '（李面试）评价：' });
     await listed.waitFor();
     expect(await listed.innerText()).toContain('评语：基础扎实，沟通顺畅');
     // The evaluation saved before the reload shows chosen again.
@@ -219,7 +206,7 @@ e2eDescribe('evaluations, result e-mail and playback', () => {
       expect(stored).toEqual([]);
     }
     await shot(page, 'evaluation-ce-reloaded');
-    await button(page, '取消').click();
+    await button(top(page), '取消').click();
     await expect.poll(() => title(page)).not.toBe(POSITION);
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
 import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
-import { signedInHome } from './signedInHome';
+import { signedInHome, topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
@@ -11,7 +11,7 @@ const BOTH = '13800000005';
 e2eDescribe('home screens', () => {
   const stand = useStand();
 
-  const cards = (page: Page) => page.getByRole('article');
+  const cards = (page: Page) => topScreen(page).getByRole('article');
   const card = (page: Page, name: string): Locator => cards(page).filter({ hasText: name });
 
   /** Signs in and lands on the role's home, past company A's notice. */
@@ -32,10 +32,7 @@ e2eDescribe('home screens', () => {
    * past a later jump the test made, and the list came back where the wheel had left it.
    */
   async function scrollToBottom(page: Page): Promise<void> {
-    await page
-      .locator('.stack-page:visible')
-      .last()
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
   }
 
   it('administrator: cards, second page at the bottom, deletion and the ordered position', async () => {

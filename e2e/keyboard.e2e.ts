@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
 import { e2eDescribe, SMS_CODE, signIn, title, useStand, watchErrors } from './harness';
+import { topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const POSITION = 'Java开发工程师';
@@ -68,12 +69,12 @@ e2eDescribe('keyboard only', () => {
     await expect.poll(() => page.title()).toBe('Veltrio——管理员');
 
     // The first card's interview button opens the position's queue.
-    await page.getByRole('article').filter({ hasText: POSITION }).waitFor();
+    await topScreen(page).getByRole('article').filter({ hasText: POSITION }).waitFor();
     await tabTo(page, '面试');
     await page.keyboard.press('Enter');
     await expect.poll(() => title(page)).toBe(POSITION);
     await expect.poll(() => page.title()).toBe(POSITION);
-    const entry = page.getByRole('article').filter({ hasText: '李艳' });
+    const entry = topScreen(page).getByRole('article').filter({ hasText: '李艳' });
     await entry.waitFor();
 
     // The first queue entry's interview button starts the interview: the room takes the focus, keeps
@@ -119,7 +120,7 @@ e2eDescribe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await notice.waitFor({ state: 'hidden' });
 
-    await page.getByRole('article').filter({ hasText: POSITION }).waitFor();
+    await topScreen(page).getByRole('article').filter({ hasText: POSITION }).waitFor();
     await tabTo(page, '删除');
     await page.evaluate(() => {
       (document.activeElement as HTMLElement).dataset.keyboardOpener = 'yes';
@@ -134,6 +135,6 @@ e2eDescribe('keyboard only', () => {
       .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.keyboardOpener ?? ''))
       .toBe('yes');
     // Cancelled: every position is still there.
-    expect(await page.getByRole('article').filter({ hasText: POSITION }).count()).toBe(1);
+    expect(await topScreen(page).getByRole('article').filter({ hasText: POSITION }).count()).toBe(1);
   });
 });

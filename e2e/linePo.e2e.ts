@@ -1,16 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, useStand } from './harness';
+import { ADMIN, openPosition } from './openPosition';
 
-const ADMIN = '13800000001';
 const LONG_QUEUE = 'Java开发工程师';
 const EMPTY_QUEUE = '前端开发工程师';
 
 e2eDescribe('position interview screen', () => {
   const stand = useStand();
 
-  const card = (page: Page, text: string): Locator => page.getByRole('article').filter({ hasText: text });
+  const card = (screen: Locator, text: string): Locator => screen.getByRole('article').filter({ hasText: text });
   const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
   /** Lets dialogs and overlays finish opening before a screenshot. */
@@ -19,30 +19,11 @@ e2eDescribe('position interview screen', () => {
   }
 
   /** Signs in as the administrator and opens a position from its card on the home screen. */
-  async function openPosition(position: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
-    // The stand-in accepts a code only after one was sent, as the real service does.
-    await page.goto(stand.url);
-    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await signIn(page, stand.url, ADMIN);
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await greeting.waitFor();
-    await button(card(page, position), '面试').click();
-    await expect.poll(() => title(page)).toBe(position);
-    return { page, errors };
-  }
+  const openAsAdmin = (position: string) => openPosition(stand, ADMIN, position);
 
   it('runs an interview round: start, leave the room, finish, and find the applicant interviewed', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
-    const entry = card(page, '李艳');
+    const { page, errors, screen } = await openAsAdmin(LONG_QUEUE);
+    const entry = card(screen, '李艳');
     await entry.waitFor();
     await expect.poll(() => entry.innerText()).toContain('出生年：1989-02-02');
     await shot(page, 'linePo-queue');
@@ -58,7 +39,7 @@ e2eDescribe('position interview screen', () => {
     await room.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
     await room.waitFor({ state: 'hidden' });
     await expect.poll(() => button(entry, '面试').isEnabled()).toBe(true);
-    expect(await button(page, '进入面试室').isEnabled()).toBe(true);
+    expect(await button(screen, '进入面试室').isEnabled()).toBe(true);
 
     await button(entry, '已完成').click();
     const finish = page.getByRole('dialog').filter({ hasText: '确定已完成面试，将移入已面试队列?' });
@@ -69,10 +50,10 @@ e2eDescribe('position interview screen', () => {
     await button(finish, '确定').click();
     const moved = page.getByText('已移至已面试列表中');
     await moved.waitFor();
-    await expect.poll(() => card(page, '李艳').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => card(screen, '李艳').count(), { timeout: 5000 }).toBe(0);
 
-    await page.getByRole('tab', { name: '已面试' }).click();
-    const interviewed = card(page, '李艳');
+    await screen.getByRole('tab', { name: '已面试' }).click();
+    const interviewed = card(screen, '李艳');
     await interviewed.waitFor();
     await moved.waitFor({ state: 'hidden' });
     expect(await interviewed.innerText()).toContain('面试官(分数)：');
@@ -82,32 +63,32 @@ e2eDescribe('position interview screen', () => {
   });
 
   it('removes a queue entry after its confirmation, and refuses one with a recorded video', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
-    const plain = card(page, '张超');
+    const { page, errors, screen } = await openAsAdmin(LONG_QUEUE);
+    const plain = card(screen, '张超');
     await button(plain, '删除').click();
     const confirm = page.getByRole('dialog').filter({ hasText: '确定删除？' });
     await confirm.waitFor();
     await button(confirm, '确定').click();
     await page.getByText('删除成功').waitFor();
-    await expect.poll(() => card(page, '张超').count()).toBe(0);
+    await expect.poll(() => card(screen, '张超').count()).toBe(0);
 
-    await button(card(page, '刘芳军'), '删除').click();
+    await button(card(screen, '刘芳军'), '删除').click();
     const evaluated = page.getByRole('dialog').filter({ hasText: '此应聘者已有评价，确定删除？' });
     await evaluated.waitFor();
     await button(evaluated, '取消').click();
     await evaluated.waitFor({ state: 'hidden' });
-    expect(await card(page, '刘芳军').count()).toBe(1);
+    expect(await card(screen, '刘芳军').count()).toBe(1);
 
-    await button(card(page, '陈勇'), '删除').click();
+    await button(card(screen, '陈勇'), '删除').click();
     await page.getByText('已有面试视频，不能删除，可以点已完成按钮移至已面试队列！').waitFor();
     expect(await page.getByRole('dialog').filter({ hasText: '确定删除？' }).isVisible()).toBe(false);
-    expect(await card(page, '陈勇').count()).toBe(1);
+    expect(await card(screen, '陈勇').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
   it('sends the group notice once and shows the backend refusal of a second one within 10 minutes', async () => {
-    const { page, errors } = await openPosition(LONG_QUEUE);
-    await button(page, '群通知').click();
+    const { page, errors, screen } = await openAsAdmin(LONG_QUEUE);
+    await button(screen, '群通知').click();
     const notice = page.getByRole('dialog').filter({ hasText: '以下内容将在平台内通知此岗位的所有应聘者' });
     await notice.waitFor();
     await expect.poll(() => notice.getByRole('textbox', { name: /通知内容/ }).inputValue()).toContain(LONG_QUEUE);
@@ -119,7 +100,7 @@ e2eDescribe('position interview screen', () => {
     await page.getByText('发送成功').waitFor();
     await notice.waitFor({ state: 'hidden' });
 
-    await button(page, '群通知').click();
+    await button(screen, '群通知').click();
     await notice.waitFor();
     await button(notice, '确认').click();
     await page.getByText('再次通知需间隔10分钟以上', { exact: true }).waitFor();
@@ -127,11 +108,11 @@ e2eDescribe('position interview screen', () => {
   });
 
   it('shows the empty-queue picture for a position nobody queues for', async () => {
-    const { page, errors } = await openPosition(EMPTY_QUEUE);
-    const picture = page.locator('img[src="/static/images/linebg.png"]');
+    const { page, errors, screen } = await openAsAdmin(EMPTY_QUEUE);
+    const picture = screen.locator('img[src="/static/images/linebg.png"]');
     await picture.waitFor();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await page.getByRole('article').count()).toBe(0);
+    expect(await screen.getByRole('article').count()).toBe(0);
     await shot(page, 'linePo-empty');
     await checkA11y(page, 'linePo-empty');
     expect(errors).toEqual([]);

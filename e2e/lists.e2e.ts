@@ -1,16 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './axe';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand } from './harness';
+import { type DemoUser, LI, openPosition, WANG } from './openPosition';
+import { screenAt } from './signedInHome';
 
-const INTERVIEWERS = { li: ['13800000002', '李面试'], wang: ['13800000003', '王面试'] } as const;
 const POSITION = 'Java开发工程师';
 const QUEUE_TITLE = '岗位排队（面试官）';
 
 e2eDescribe('interviewer queue and single-list screens', () => {
   const stand = useStand();
 
-  const cards = (page: Page): Locator => page.getByRole('article');
+  const cards = (screen: Locator): Locator => screen.getByRole('article');
+  const queueOf = (page: Page) => screenAt(page, 'pages/interviewer/linePo');
   const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
   const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -18,30 +20,23 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   }
 
-  /** Signs in as an interviewer, chooses the position on the home, then opens the queue screen by address. */
-  async function openQueue([mobile, name]: readonly [string, string]): Promise<{ page: Page; errors: string[] }> {
-    const page = await stand.newPage();
-    const errors = watchErrors(page);
-    await signIn(page, stand.url, mobile);
-    const greeting = page.getByText(`欢迎您，${name}`);
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await button(cards(page).filter({ hasText: POSITION }), '面\u00a0\u00a0\u00a0\u00a0试').click();
-    await expect.poll(() => title(page)).toBe(POSITION);
+  /**
+   * Signs in as an interviewer, chooses the position on the home, then opens the queue screen by
+   * address; its cards are read only while it is the screen shown.
+   */
+  async function openQueue(user: DemoUser): Promise<{ page: Page; errors: string[]; queue: Locator }> {
+    const { page, errors } = await openPosition(stand, user, POSITION);
     await page.goto(`${stand.url}/#/pages/interviewer/linePo`);
     await expect.poll(() => title(page)).toBe(QUEUE_TITLE);
-    return { page, errors };
+    return { page, errors, queue: queueOf(page) };
   }
 
   const nameOf = async (card: Locator) => (await card.innerText()).match(/姓名：\s*(\S+)/)?.[1] ?? '';
 
   it('starts the first applicant, finishes them, walks the tabs and queues them again', async () => {
-    const { page, errors } = await openQueue(INTERVIEWERS.li);
-    await page.getByRole('heading', { name: POSITION }).waitFor();
-    const first = cards(page).first();
+    const { page, errors, queue } = await openQueue(LI);
+    await queue.getByRole('heading', { name: POSITION }).waitFor();
+    const first = cards(queue).first();
     await first.waitFor();
     const name = await nameOf(first);
     expect(name).not.toBe('');
@@ -49,21 +44,21 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await shot(page, 'lists-interviewer-queue');
     await checkA11y(page, 'interviewer queue');
 
-    await button(page, '进入面试室').click();
+    await button(queue, '进入面试室').click();
     const room = page.getByRole('dialog').filter({ hasText: '离开面试室' });
     await room.waitFor();
     expect(await room.innerText()).toContain(name);
     await room.getByRole('button', { name: '离开面试室' }).click();
     await room.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
     await room.waitFor({ state: 'hidden' });
-    await expect.poll(() => button(page, '进入面试室').isEnabled()).toBe(true);
+    await expect.poll(() => button(queue, '进入面试室').isEnabled()).toBe(true);
 
     await button(first, '已完成').click();
     await toast(page, '已移至已面试列表中').waitFor();
-    await expect.poll(() => nameOf(cards(page).first()), { timeout: 10_000 }).not.toBe(name);
+    await expect.poll(() => nameOf(cards(queue).first()), { timeout: 10_000 }).not.toBe(name);
 
-    await page.getByRole('tab', { name: '已面试' }).click();
-    const record = cards(page).filter({ hasText: name }).first();
+    await queue.getByRole('tab', { name: '已面试' }).click();
+    const record = cards(queue).filter({ hasText: name }).first();
     await record.waitFor();
     expect(await record.innerText()).toContain('面试官(分数)：');
     await shot(page, 'lists-interviewer-interviewed');
@@ -74,19 +69,21 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await expect
       .poll(() => page.evaluate(() => location.hash))
       .toMatch(/^#\/pages\/interviewer\/linePo3(\?jobId=\d+)?$/);
-    await page.getByText('13700000001').waitFor();
+    const unregistered = screenAt(page, 'pages/interviewer/linePo3');
+    await unregistered.getByText('13700000001').waitFor();
     await shot(page, 'lists-interviewer-unregistered');
     await checkA11y(page, 'interviewer unregistered list');
-    await page.getByRole('tab', { name: '已面试' }).click();
+    await unregistered.getByRole('tab', { name: '已面试' }).click();
     await expect
       .poll(() => page.evaluate(() => location.hash))
       .toMatch(/^#\/pages\/interviewer\/linePo2(\?jobId=\d+)?$/);
-    const listed = cards(page).filter({ hasText: name }).first();
+    const interviewed = screenAt(page, 'pages/interviewer/linePo2');
+    const listed = cards(interviewed).filter({ hasText: name }).first();
     await listed.waitFor();
     await shot(page, 'lists-interviewer-linePo2');
     await checkA11y(page, 'interviewer interviewed list');
 
-    await page.getByRole('tab', { name: '已面试' }).click();
+    await interviewed.getByRole('tab', { name: '已面试' }).click();
     const picker = page.locator('.van-picker');
     await picker.waitFor();
     await settled(page);
@@ -99,18 +96,18 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await button(listed, '再次面试').click();
     await toast(page, '队列加入失败').waitFor();
 
-    await page.getByRole('tab', { name: '正在排队' }).click();
+    await interviewed.getByRole('tab', { name: '正在排队' }).click();
     await expect
       .poll(() => page.evaluate(() => location.hash))
       .toMatch(/^#\/pages\/interviewer\/linePo(\?jobId=\d+)?$/);
     await expect.poll(() => title(page)).toBe(QUEUE_TITLE);
-    await cards(page).first().waitFor();
+    await cards(queueOf(page)).first().waitFor();
     expect(errors).toEqual([]);
   });
 
   it('removes a queue entry and an unregistered number after "确认删除吗"', async () => {
-    const { page, errors } = await openQueue(INTERVIEWERS.wang);
-    const first = cards(page).first();
+    const { page, errors, queue } = await openQueue(WANG);
+    const first = cards(queue).first();
     await first.waitFor();
     const name = await nameOf(first);
     await button(first, '移除').click();
@@ -121,13 +118,14 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await checkA11y(page, 'removal confirmation');
     await button(dialog, '确定').click();
     await toast(page, '删除成功').waitFor();
-    await expect.poll(() => nameOf(cards(page).first())).not.toBe(name);
+    await expect.poll(() => nameOf(cards(queue).first())).not.toBe(name);
 
     await page.goto(`${stand.url}/#/pages/admin/linePo3`);
-    await page.getByText('13700000002').waitFor();
+    const unregistered = screenAt(page, 'pages/admin/linePo3');
+    await unregistered.getByText('13700000002').waitFor();
     await shot(page, 'lists-admin-unregistered');
     await checkA11y(page, 'administrator unregistered list');
-    const row = page.locator('.unregistered').filter({ hasText: '13700000002' });
+    const row = unregistered.locator('.unregistered').filter({ hasText: '13700000002' });
     await button(row, '删除').click();
     const confirm = page.getByRole('dialog').filter({ hasText: '确认删除吗' });
     await confirm.waitFor();

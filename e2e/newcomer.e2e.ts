@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { e2eDescribe, PHONE, SMS_CODE, shot, title, useStand, watchErrors } from './harness';
+import { topScreen } from './signedInHome';
 
 // What a new user met first: taps right after typing, long scope lists, calls waiting at a resume,
 // the launch order on reloads, the top bars while pulling down, the page's icon.
@@ -12,7 +13,7 @@ const FIVE_SCOPES = ['销售/市场', '家政/餐饮', '人力资源', '运动/�
 e2eDescribe('a new user on the built screens', () => {
   const stand = useStand();
 
-  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const top = topScreen;
   const line = (page: Page, label: string) => top(page).locator('.van-cell', { hasText: label });
   const choose = (page: Page, label: string) => line(page, label).getByRole('button', { name: '选择' });
   const notice = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' });

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { STORAGE_WARMUP_SCRIPT } from '../src/platform/web/storageWarmup';
-import { e2eDescribe, shot, signIn, title, useStand, watchErrors } from './harness';
+import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
+import { ADMIN, openFromHome } from './openPosition';
+import { signedInHome } from './signedInHome';
 
-const ADMIN = '13800000001';
 const LONG_QUEUE = 'Java开发工程师';
 
 declare global {
@@ -56,21 +57,10 @@ e2eDescribe('the page under its content security policy', () => {
   it('signs in, shows a position with its applicants’ photos and breaks no rule of the policy', async () => {
     const page = await watchedPage();
     const errors = watchErrors(page);
-    await page.goto(stand.url);
-    await page.getByPlaceholder('请输入手机号').fill(ADMIN);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await signIn(page, stand.url, ADMIN);
-    const greeting = page.getByText('欢迎您，张经理');
-    const notice = button(page, '确定');
-    await expect
-      .poll(async () => (await greeting.isVisible()) || (await notice.isVisible()), { timeout: 15_000 })
-      .toBe(true);
-    if (await notice.isVisible()) await notice.click();
-    await button(page.getByRole('article').filter({ hasText: LONG_QUEUE }), '面试').click();
-    await expect.poll(() => title(page)).toBe(LONG_QUEUE);
+    await signedInHome(page, stand.url, ...ADMIN);
+    const screen = await openFromHome(page, LONG_QUEUE);
     // Photos come from the download address, with the token in its query.
-    const photo = page.locator('img[src*="/company/downloadFile"]').first();
+    const photo = screen.locator('img[src*="/company/downloadFile"]').first();
     await photo.waitFor();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'page-policy-position');

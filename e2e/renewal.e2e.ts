@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { e2eDescribe, shot, title, useStand, watchErrors } from './harness';
-import { signedInHome } from './signedInHome';
+import { signedInHome, topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const POSITION = '产品经理';
@@ -9,7 +9,7 @@ const POSITION = '产品经理';
 e2eDescribe('interview room renewal and payment', () => {
   const stand = useStand();
 
-  const top = (page: Page): Locator => page.locator('.stack-page:visible');
+  const top = topScreen;
   const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
   const caption = (page: Page) => top(page).getByText(/^面试官人数：/);
   const settled = (page: Page) =>

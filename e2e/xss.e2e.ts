@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { e2eDescribe, PHONE_CONTEXT, shot, signIn, useStand, watchErrors } from './harness';
+import { topScreen } from './signedInHome';
 
 const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
@@ -156,7 +157,7 @@ e2eDescribe('backend texts are shown as text', () => {
 
     // The home: greeting, position cards and the company in the footer.
     await page.getByText(`欢迎您，${PAYLOADS[0]}`).waitFor();
-    await page.getByRole('article').first().waitFor();
+    await topScreen(page).getByRole('article').first().waitFor();
     await shownAsWritten(page, PAYLOADS[1]);
     await nothingRan(page);
     await shot(page, 'xss-home');
@@ -172,18 +173,18 @@ e2eDescribe('backend texts are shown as text', () => {
     await picker.waitFor({ state: 'hidden' });
 
     // The position's interviewers.
-    await button(page.getByRole('article').first(), '邀请面试官').click();
+    await button(topScreen(page).getByRole('article').first(), '邀请面试官').click();
     await page.getByRole('button', { name: '增加', exact: true }).waitFor();
     await shownAsWritten(page, PAYLOADS[1]);
     await nothingRan(page);
     await shot(page, 'xss-interviewers');
     await page.goBack();
-    await page.getByRole('article').first().waitFor();
+    await topScreen(page).getByRole('article').first().waitFor();
 
     // The position interview screen: queue entries, the group notice and a refused send's msg.
-    await button(page.getByRole('article').first(), '面试').click();
+    await button(topScreen(page).getByRole('article').first(), '面试').click();
     await button(page, '群通知').waitFor();
-    const entry = page.getByRole('article').first();
+    const entry = topScreen(page).getByRole('article').first();
     await entry.waitFor();
     expect(await entry.innerText()).toContain(PAYLOADS[0]);
     await nothingRan(page);
@@ -233,7 +234,7 @@ e2eDescribe('backend texts are shown as text', () => {
       .or(page.getByText('已面试', { exact: true }))
       .first()
       .click();
-    const record = page.getByRole('article').filter({ hasText: '再次面试' }).first();
+    const record = topScreen(page).getByRole('article').filter({ hasText: '再次面试' }).first();
     await record.waitFor();
     await nothingRan(page);
     await shot(page, 'xss-interviewed');
@@ -259,7 +260,7 @@ e2eDescribe('backend texts are shown as text', () => {
     await notice.waitFor();
     await button(notice, '确定').click();
 
-    const card = page.getByRole('article').first();
+    const card = topScreen(page).getByRole('article').first();
     await card.waitFor();
     await button(card, '岗位要求').click();
     const requirement = page.getByRole('dialog').filter({ hasText: '岗位要求' });

@@ -38,7 +38,6 @@ const backend = markRaw(new HttpBackend(() => settings.url));
 const app: AppContext = markRaw({
   session,
   settings,
-  backend,
   api: markRaw(createLazyApi({ backend, session })),
   storage: markRaw(platform.storage),
   ui: markRaw(ui),

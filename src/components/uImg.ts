@@ -59,7 +59,7 @@ export class UImg {
   }
 
   thumbnail(picture: ResumePicture): string {
-    return this.app.backend.downloadUrl(this.app.session.authToken, picture.imagePath);
+    return this.app.api.downloadUrl(picture.imagePath);
   }
 
   setImageList(list: unknown): void {
@@ -146,8 +146,7 @@ export class UImg {
 
   /** The full pictures in list order, starting at the tapped one, the last paging on to the first. */
   previewImage(index: number): void {
-    const token = this.app.session.authToken;
-    const urls = this.list.map((picture) => this.app.backend.downloadUrl(token, picture.imagePathSource));
+    const urls = this.list.map((picture) => this.app.api.downloadUrl(picture.imagePathSource));
     if (urls.length === 0) return;
     this.app.images.preview({ urls, current: Math.min(Math.max(index, 0), urls.length - 1), loop: true });
   }

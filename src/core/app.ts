@@ -1,6 +1,5 @@
 import type { Api } from './api';
 import type {
-  Backend,
   Images,
   InterviewRoom,
   KeepLive,
@@ -21,7 +20,6 @@ import type { ShellBar } from './shellBar';
 export interface AppContext {
   session: SessionStore;
   settings: ServerSettings;
-  backend: Backend;
   /** Every backend call, with the session's token added. */
   api: Api;
   storage: Storage;

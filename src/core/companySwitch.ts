@@ -1,20 +1,18 @@
 import { Action, answered } from './action';
 import type { AppContext } from './app';
+import { to } from './nav/to';
 import type { CompanyId } from './records/company';
+import type { Address } from './routes';
 import { StorageKey } from './storageKeys';
 
-export const ADMIN_HOME = 'pages/admin/index';
-export const INTERVIEWER_HOME = 'pages/interviewer/index';
-export const COMPANY_SELECTION = 'pages/login/SelectE';
-
 /** The home of a role after a company switch: "admin" has its own, every other role the interviewer's. */
-export function homeOf(role: unknown): string {
-  return role === 'admin' ? ADMIN_HOME : INTERVIEWER_HOME;
+export function homeOf(role: unknown): Address {
+  return role === 'admin' ? to.adminHome() : to.interviewerHome();
 }
 
 /** Where a signed-in user goes: company selection for "none", else the role's home. */
-export function screenAfterSignIn(role: unknown): string {
-  return role === 'none' ? COMPANY_SELECTION : homeOf(role);
+export function screenAfterSignIn(role: unknown): Address {
+  return role === 'none' ? to.companyChoice() : homeOf(role);
 }
 
 /**

@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { circlesOf, edgesOf, importGraph } from '../testing/importGraph';
 import { ENDPOINT_PATHS } from './api';
-import { routes } from './routes';
+import type { Nav } from './platform/ports';
+import { type Address, routes } from './routes';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -143,5 +145,147 @@ describe('answer codes', () => {
       .filter((file) => !/\.test\.ts$/.test(file))
       .flatMap((file) => bareCodeComparisons(readFileSync(join(SRC, file), 'utf8')).map((bare) => `${file}: ${bare}`));
     expect(offending).toEqual([]);
+  });
+});
+
+describe('navigation by address builders', () => {
+  const screens = ['pages', 'features', 'components'].flatMap((folder) =>
+    filesUnder(folder, /\.(ts|vue)$/).filter((file) => !/\.test\.ts$/.test(file)),
+  );
+
+  it('no screen, feature or component spells a route path: addresses come from `to`', () => {
+    const offending = screens.flatMap((file) =>
+      [...readFileSync(join(SRC, file), 'utf8').matchAll(/['"`]((?:pages|components)\/[\w/-]+)/g)].map(
+        (match) => `${file}: ${match[1]}`,
+      ),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it('no navigation call passes a path string: the navigation port takes an address only', () => {
+    expectTypeOf<Parameters<Nav['push']>>().toEqualTypeOf<[Address]>();
+    expectTypeOf<Parameters<Nav['replace']>>().toEqualTypeOf<[Address]>();
+    expectTypeOf<Parameters<Nav['relaunch']>>().toEqualTypeOf<[Address]>();
+    const offending = screens.flatMap((file) =>
+      [...readFileSync(join(SRC, file), 'utf8').matchAll(/\bnav\.(?:push|replace|relaunch)\(\s*['"`][^'"`]*/g)].map(
+        (match) => `${file}: ${match[0]}`,
+      ),
+    );
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('layout: the import graph, .vue files included', () => {
+  const graph = importGraph(SRC);
+  /** The imports made outside tests: what the running app is built of. */
+  const built = edgesOf(graph).filter(({ file }) => !file.endsWith('.test.ts'));
+  const shown = ({ file, target }: { file: string; target: string }) => `${file} -> ${target}`;
+
+  it('reads the imports of .vue files too', () => {
+    expect(graph.get('pages/admin/linePo.vue')).toContain('features/positionQueue/PositionQueueView.vue');
+  });
+
+  it('has no import circle anywhere in src/', () => {
+    expect(circlesOf(graph)).toEqual([]);
+  });
+
+  /**
+   * The layers of core/, lowest first. The basic modules (the ports, the session store, the texts, the
+   * reading and format rules, …) import nothing above them; the record readers build on them, the API
+   * layer on the readers, the modules of the app context on the API layer, the stack on those, and the
+   * shell frame on everything.
+   */
+  const CORE_LAYERS = ['basic', 'records', 'api', 'app', 'nav', 'shell'] as const;
+  /** The modules at the root of core/ that are built on the app context or the API layer. */
+  const APP_MODULES = new Set([
+    'action',
+    'app',
+    'clientId',
+    'companySwitch',
+    'pageLoader',
+    'pictureUpload',
+    'positionOfAddress',
+    'push',
+    'signInAgain',
+  ]);
+  /**
+   * Files whose layer is not their folder's: the address builders are derived from the route table alone,
+   * and the app-level modules (a company switch, a sign-in again) build addresses with them too.
+   */
+  const FILE_LAYERS: Readonly<Record<string, (typeof CORE_LAYERS)[number]>> = { 'core/nav/to.ts': 'basic' };
+  /** The layer of a file of core/ by its folder (the ports count as basic), or -1 for a folder without one. */
+  const coreLayer = (file: string): number => {
+    if (file in FILE_LAYERS) return CORE_LAYERS.indexOf(FILE_LAYERS[file]);
+    const [, folder, rest] = file.split('/');
+    if (rest === undefined) {
+      const module = folder.replace(/\.(ts|vue)$/, '');
+      return CORE_LAYERS.indexOf(APP_MODULES.has(module) ? 'app' : 'basic');
+    }
+    if (folder === 'platform') return CORE_LAYERS.indexOf('basic');
+    return CORE_LAYERS.indexOf(folder as (typeof CORE_LAYERS)[number]);
+  };
+
+  it('gives every folder of core/ a layer', () => {
+    const unknown = [...graph.keys()].filter((file) => file.startsWith('core/') && coreLayer(file) < 0);
+    expect(unknown).toEqual([]);
+  });
+
+  it('has no import in core/ that runs back up a layer', () => {
+    const upward = built
+      .filter(({ file, target }) => file.startsWith('core/') && target.startsWith('core/'))
+      .filter(({ file, target }) => coreLayer(target) > coreLayer(file))
+      .map((edge) => `${shown(edge)} (${CORE_LAYERS[coreLayer(edge.file)]} -> ${CORE_LAYERS[coreLayer(edge.target)]})`);
+    expect(upward).toEqual([]);
+  });
+
+  /**
+   * The layers of features/, lowest first: a feature imports only features of a lower layer. The parts
+   * that stand alone; the homes, the sign-in dialogs and the shared floor of the position screens; the
+   * position screens themselves, which import neither each other nor anything that imports them.
+   */
+  const FEATURE_LAYERS: readonly (readonly string[])[] = [
+    ['account', 'companyPicker', 'evaluation', 'legal', 'playback', 'positionForm', 'renewal', 'resultMail'],
+    ['applicantLists', 'home', 'login'],
+    ['positionLists', 'positionQueue'],
+  ];
+  const featureOf = (file: string) => (file.startsWith('features/') ? file.split('/')[1] : null);
+  const featureLayer = (feature: string) => FEATURE_LAYERS.findIndex((layer) => layer.includes(feature));
+
+  it('gives every feature a layer', () => {
+    const features = new Set([...graph.keys()].map(featureOf).filter((feature) => feature !== null));
+    expect([...features].filter((feature) => featureLayer(feature) < 0)).toEqual([]);
+  });
+
+  it('has no import between features that runs back up or sideways', () => {
+    const offending = built
+      .filter(({ file, target }) => {
+        const from = featureOf(file);
+        const to = featureOf(target);
+        return from !== null && to !== null && from !== to && featureLayer(to) >= featureLayer(from);
+      })
+      .map(shown);
+    expect(offending).toEqual([]);
+  });
+
+  it('keeps the shared floor of the position screens below them: applicantLists imports neither', () => {
+    const offending = edgesOf(graph)
+      .filter(({ file }) => file.startsWith('features/applicantLists/'))
+      .filter(({ target }) => /^features\/(positionQueue|positionLists)\//.test(target))
+      .map(shown);
+    expect(offending).toEqual([]);
+  });
+
+  it('keeps components below the features that host them', () => {
+    const offending = built
+      .filter(({ file, target }) => file.startsWith('components/') && target.startsWith('features/'))
+      .map(shown);
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('layout: the web adapters by service', () => {
+  it('keeps at most 10 files at the root of platform/web/: each service has a folder of its own', () => {
+    const root = readdirSync(join(SRC, 'platform/web'), { withFileTypes: true }).filter((entry) => entry.isFile());
+    expect(root.length, root.map((entry) => entry.name).join(', ')).toBeLessThanOrEqual(10);
   });
 });

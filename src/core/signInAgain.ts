@@ -1,13 +1,12 @@
 import type { AppContext } from './app';
-
-export const SIGN_IN = 'pages/login/login';
+import { to } from './nav/to';
 
 /**
  * The query of a relaunch into sign-in made because the home could not use the session. The sign-in
  * screen then does not resume the stored session on that launch: resuming it would open the same
  * failing home again, and again, as fast as the network answers.
  */
-export const AFTER_FAILED_HOME: Readonly<Record<string, string>> = { resume: 'no' };
+const AFTER_FAILED_HOME = { resume: 'no' } as const;
 
 /**
  * Back to sign-in from a home whose session the backend refused; the user signs in by hand. The
@@ -15,7 +14,7 @@ export const AFTER_FAILED_HOME: Readonly<Record<string, string>> = { resume: 'no
  */
 export function signInAgain(app: Pick<AppContext, 'nav' | 'ui'>, reason = ''): void {
   if (reason !== '') app.ui.toast({ title: reason });
-  app.nav.relaunch(SIGN_IN, { ...AFTER_FAILED_HOME });
+  app.nav.relaunch(to.signIn(AFTER_FAILED_HOME));
 }
 
 /** Whether a sign-in screen opened with `query` may resume the stored session. */

@@ -158,50 +158,6 @@ export interface CallPayload {
   [key: string]: unknown;
 }
 
-export interface ResumeRecord {
-  imagePath?: string | null;
-  [key: string]: unknown;
-}
-
-/** One element of a position's queue. */
-export interface QueueEntry {
-  id?: number | string;
-  name?: string | null;
-  sex?: boolean | number | null;
-  birthday?: string | null;
-  mobile?: string;
-  qualification?: string;
-  major?: string;
-  orderDate?: string | null;
-  enqueueTimeStamp?: number | string;
-  resume?: ResumeRecord | null;
-  photoPath?: string;
-  sendType?: number;
-  [key: string]: unknown;
-}
-
-export interface Rating {
-  name?: string;
-  score?: number;
-  [key: string]: unknown;
-}
-
-export interface InterviewRecord {
-  startDate?: string;
-  jobId?: number | string;
-  enqueueTimeStamp?: number | string;
-  applicant?: QueueEntry | null;
-  rates?: Rating[] | null;
-  [key: string]: unknown;
-}
-
-export interface UnregisteredApplicant {
-  id?: number | string;
-  mobile?: string;
-  unRegistQueueList?: { orderDate?: string }[] | null;
-  [key: string]: unknown;
-}
-
 /** What a screen hands to the message dialog. */
 export interface ApplicantInfo {
   id?: number | string;

@@ -9,7 +9,7 @@ const area = {
   save: form<{ id: number }>('/x/save'),
   body: json<{ a: number[] }, string>('/x/body', () => 'read', { encode: (input) => ({ wrapped: input.a }) }),
   open: get('/x/open', () => 1, { token: 'none' }),
-  file: upload('/company/uploadFile', (result) => String(result)),
+  file: upload('/x/file', (result) => String(result)),
 };
 
 function setup(token: string | null = 'tok') {
@@ -33,7 +33,7 @@ describe('bound calls', () => {
       ['POST', '/x/save', 'form', 'tok', { id: 3 }],
       ['POST', '/x/body', 'json', 'tok', { wrapped: [1] }],
       ['GET', '/x/open', 'query', undefined, {}],
-      ['POST', '/company/uploadFile', 'multipart', 'tok', expect.any(Blob)],
+      ['POST', '/x/file', 'multipart', 'tok', expect.any(Blob)],
     ]);
   });
 

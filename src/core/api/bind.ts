@@ -46,7 +46,7 @@ export async function send<I, O>(
       const { file, fileName, onProgress } = body as UploadInput;
       // Only a session is named: before a sign-in the upload goes without the header.
       const named = options?.token ? options : undefined;
-      answer = await backend.upload(file, fileName, onProgress ? { ...named, onProgress } : named);
+      answer = await backend.upload(endpoint.path, file, fileName, onProgress ? { ...named, onProgress } : named);
       break;
     }
   }

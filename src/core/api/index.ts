@@ -7,6 +7,7 @@ import { accountApi } from './account';
 import { applicantsApi } from './applicants';
 import { authApi } from './auth';
 import { type ApiSource, type BoundArea, bindArea } from './bind';
+import { downloadUrl } from './download';
 import type { Endpoint } from './endpoint';
 import { evaluationsApi } from './evaluations';
 import { filesApi } from './files';
@@ -36,7 +37,10 @@ export const API_AREAS = {
 } as const;
 
 export type ApiAreas = typeof API_AREAS;
-export type Api = { readonly [A in keyof ApiAreas]: BoundArea<ApiAreas[A]> };
+export type Api = { readonly [A in keyof ApiAreas]: BoundArea<ApiAreas[A]> } & {
+  /** The address a stored file is shown from, with the session's token. */
+  downloadUrl(fileId: string | number): string;
+};
 
 /** Every endpoint, named `area.call`. */
 export function allEndpoints(): { name: string; endpoint: Endpoint<unknown, unknown> }[] {
@@ -52,7 +56,7 @@ export function allEndpoints(): { name: string; endpoint: Endpoint<unknown, unkn
 export const ENDPOINT_PATHS: readonly string[] = [...new Set(allEndpoints().map((e) => e.endpoint.path))];
 
 export function createApi(source: ApiSource): Api {
-  const api: Record<string, unknown> = {};
+  const api: Record<string, unknown> = { downloadUrl: (fileId: string | number) => downloadUrl(source, fileId) };
   for (const [area, calls] of Object.entries(API_AREAS)) {
     api[area] = bindArea(source, calls as Record<string, Endpoint<never, unknown>>);
   }

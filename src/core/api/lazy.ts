@@ -3,9 +3,11 @@
 // screen's bundle carries none of them. Callers see the same `app.api.<area>.<call>(input)` as with
 // `createApi`, which binds every area at once (the fakes and tests use it).
 
+import { lazyProxy } from '../lazyProxy';
 import { authApi } from './auth';
 import { type ApiSource, type BoundArea, bindArea, send } from './bind';
-import type { CallOverrides, Endpoint, Reply } from './endpoint';
+import { downloadUrl } from './download';
+import type { CallOverrides, Endpoint } from './endpoint';
 import type { Api, ApiAreas } from './index';
 
 /** Loads the declarations of one area. */
@@ -30,7 +32,6 @@ export const AREA_LOADERS: { readonly [A in LaterArea]: AreaLoader<ApiAreas[A]> 
 };
 
 type Calls = Record<string, Endpoint<unknown, unknown> | undefined>;
-type BoundCall = (input: unknown, overrides?: CallOverrides) => Promise<Reply<unknown>>;
 
 /**
  * An area whose declarations load with its first call; calls made meanwhile wait for the same load.
@@ -58,26 +59,19 @@ export function lazyArea<A>(source: ApiSource, load: AreaLoader<A>): BoundArea<A
     if (!endpoint) return Promise.reject(new Error(`no call ${name} in this area`));
     return send(source, endpoint, input, overrides);
   };
-  const bound = new Map<string, BoundCall>();
-  return new Proxy({} as BoundArea<A>, {
-    get(_target, name) {
-      if (typeof name !== 'string' || /^(__|then$|toJSON$)/.test(name)) return undefined;
-      let call = bound.get(name);
-      if (!call) {
-        call = (input, overrides) => {
-          if (calls) return sendTo(calls, name, input, overrides);
-          return loaded().then((endpoints) => (endpoints ? sendTo(endpoints, name, input, overrides) : null));
-        };
-        bound.set(name, call);
-      }
-      return call;
-    },
+  return lazyProxy<BoundArea<A>>((name, [input, overrides]) => {
+    const given = overrides as CallOverrides | undefined;
+    if (calls) return sendTo(calls, name, input, given);
+    return loaded().then((endpoints) => (endpoints ? sendTo(endpoints, name, input, given) : null));
   });
 }
 
 /** The api of the running app: `auth` bound now, every other area on its first call. */
 export function createLazyApi(source: ApiSource, loaders: typeof AREA_LOADERS = AREA_LOADERS): Api {
-  const api: Record<string, unknown> = { auth: bindArea(source, authApi) };
+  const api: Record<string, unknown> = {
+    auth: bindArea(source, authApi),
+    downloadUrl: (fileId: string | number) => downloadUrl(source, fileId),
+  };
   for (const [area, load] of Object.entries(loaders)) api[area] = lazyArea(source, load as AreaLoader<unknown>);
   return api as Api;
 }

@@ -21,10 +21,9 @@ function pathsInCode(): { path: string; file: string }[] {
 }
 
 describe('backend paths', () => {
-  it('are written only in the API layer (and the ports that own the upload and download paths)', () => {
+  it('are written only in the API layer: the ports take theirs from its declarations', () => {
     const outside = pathsInCode()
       .filter(({ file }) => !file.startsWith('core/api/'))
-      .filter(({ file }) => !/^(core\/platform|platform)\//.test(file))
       .map(({ path, file }) => `${path} (${file})`);
     expect(outside).toEqual([]);
   });

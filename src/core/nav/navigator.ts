@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { Nav, PopAnimation } from '../platform/ports';
-import { findRoute, resolveRoute } from '../routes';
+import { type Address, findRoute, targetOf } from '../routes';
 import { runHook, type ScreenHooks } from './screen';
 
 export interface StackEntry {
@@ -51,8 +51,8 @@ export class Navigator implements Nav {
     return this.entries.some((entry) => entry.screen !== null && toRaw(entry.screen) === raw);
   }
 
-  push(url: string, query?: Record<string, string | number>): void {
-    const entry = this.makeEntry(url, query);
+  push(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(to, query);
     runHook(this.top?.screen, 'onHide');
     this.leaving = null;
     this.entries.push(entry);
@@ -69,8 +69,8 @@ export class Navigator implements Nav {
     this.events.changed?.('pop', this.entries.length, popped);
   }
 
-  relaunch(url: string, query?: Record<string, string | number>): void {
-    const entry = this.makeEntry(url, query);
+  relaunch(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(to, query);
     this.leaving = null;
     const old = this.entries.splice(0);
     for (const gone of old.reverse()) runHook(gone.screen, 'onUnload');
@@ -78,8 +78,8 @@ export class Navigator implements Nav {
     this.events.changed?.('relaunch', 1, old.length);
   }
 
-  replace(url: string, query?: Record<string, string | number>): void {
-    const entry = this.makeEntry(url, query);
+  replace(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.makeEntry(to, query);
     this.leaving = null;
     const gone = this.entries.pop();
     runHook(gone?.screen, 'onUnload');
@@ -116,9 +116,8 @@ export class Navigator implements Nav {
     if (this.top) this.top.title = title;
   }
 
-  private makeEntry(url: string, query?: Record<string, string | number>): StackEntry {
-    const target = resolveRoute(url, this.currentRoute() || undefined);
-    for (const [key, value] of Object.entries(query ?? {})) target.query[key] = String(value);
+  private makeEntry(to: Address | string, query?: Record<string, string | number>): StackEntry {
+    const target = targetOf(to, this.currentRoute() || undefined, query);
     const route = findRoute(target.path);
     return {
       key: this.nextKey++,

@@ -2,13 +2,11 @@ import { type InjectionKey, inject, markRaw, onMounted, reactive } from 'vue';
 import type { AppContext } from '../app';
 import type { StackEntry } from './navigator';
 import type { ScreenHooks } from './screen';
-import type { ViewLookup } from './views';
 
 export const AppKey: InjectionKey<AppContext> = Symbol('app');
 export const EntryKey: InjectionKey<StackEntry> = Symbol('stackEntry');
 export const AttachKey: InjectionKey<(entry: StackEntry, screen: ScreenHooks) => void> = Symbol('attach');
 export const RenderedKey: InjectionKey<(entry: StackEntry) => void> = Symbol('rendered');
-export const ViewsKey: InjectionKey<ViewLookup> = Symbol('views');
 
 export function useApp(): AppContext {
   const app = inject(AppKey);

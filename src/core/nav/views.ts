@@ -1,4 +1,4 @@
-import { type Component, defineAsyncComponent } from 'vue';
+import { type Component, defineAsyncComponent, type InjectionKey } from 'vue';
 import type { RouteDef } from '../routes';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
@@ -7,6 +7,9 @@ export type ViewLoader = () => Promise<{ default: Component }>;
 
 /** The view of a route, found by the route's path. */
 export type ViewLookup = (path: string) => Component;
+
+/** How the shell hands the route → view map to the stack's pages. */
+export const ViewsKey: InjectionKey<ViewLookup> = Symbol('views');
 
 /**
  * The route → view map, built from the route table: each route gets the view `loaderOf` finds for it,

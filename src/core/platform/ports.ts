@@ -1,5 +1,6 @@
 // The ports through which screens reach the platform. Screens get them from the app context only.
 
+import type { Address } from '../routes';
 import type { RoomLaunchParams } from '../types';
 
 // ---------- backend ----------
@@ -35,13 +36,13 @@ export interface Backend {
   ): Promise<Answer<T> | null>;
   postJson<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<Answer<T> | null>;
   /**
-   * Multipart upload of one file in the part "license" to /company/uploadFile. A signed-in user's upload
-   * names its session with `Auth-Token`, so a client on another origin (the native shell), which sends no
-   * cookies, still owns what it uploaded; before a sign-in it goes without one.
+   * Multipart upload of one file in the part "license" to `path`. A signed-in user's upload names its
+   * session with `Auth-Token`, so a client on another origin (the native shell), which sends no cookies,
+   * still owns what it uploaded; before a sign-in it goes without one.
    */
-  upload<T = unknown>(file: Blob, fileName?: string, options?: UploadOptions): Promise<Answer<T> | null>;
-  /** The address a stored file is shown from. */
-  downloadUrl(token: string | null | undefined, fileId: string | number): string;
+  upload<T = unknown>(path: string, file: Blob, fileName?: string, options?: UploadOptions): Promise<Answer<T> | null>;
+  /** The full address of a backend path, for what the page loads by itself (a stored picture). */
+  address(path: string): string;
 }
 
 // ---------- storage ----------
@@ -94,14 +95,14 @@ export interface PopAnimation {
 }
 
 export interface Nav {
-  /** Opens a route on top; `url` may carry a query ("pages/admin/ce?applicantId=3") and may be relative. */
-  push(url: string, query?: Record<string, string | number>): void;
+  /** Opens a screen on top. */
+  push(address: Address): void;
   /** Takes `count` screens off (one by default); with an animation the top screen slides out over its duration. */
   pop(count?: number, animation?: PopAnimation): void;
   /** Empties the stack and opens one screen. */
-  relaunch(url: string, query?: Record<string, string | number>): void;
+  relaunch(address: Address): void;
   /** Replaces the top screen. */
-  replace(url: string, query?: Record<string, string | number>): void;
+  replace(address: Address): void;
   /** Route of the top screen, or "" while the stack is empty. */
   currentRoute(): string;
   depth(): number;

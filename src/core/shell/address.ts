@@ -1,8 +1,9 @@
 import type { AppContext } from '../app';
 import { registerClientId } from '../clientId';
-import { ADMIN_HOME, COMPANY_SELECTION, INTERVIEWER_HOME, screenAfterSignIn } from '../companySwitch';
+import { screenAfterSignIn } from '../companySwitch';
+import { to } from '../nav/to';
 import { readStoredUser } from '../records/user';
-import { entryRoute, findRoute, type RouteTarget, resolveRoute } from '../routes';
+import { findRoute, type RouteTarget, resolveRoute } from '../routes';
 import { StorageKey } from '../storageKeys';
 import type { UserRecord } from '../types';
 
@@ -10,7 +11,7 @@ import type { UserRecord } from '../types';
 const OPEN_FOLDER = 'pages/login/';
 
 /** Where sign-in leads: their addresses go through the sign-in screen, which resumes the session itself. */
-const AFTER_SIGN_IN = new Set([ADMIN_HOME, INTERVIEWER_HOME, COMPANY_SELECTION]);
+const AFTER_SIGN_IN = new Set([to.adminHome.path, to.interviewerHome.path, to.companyChoice.path]);
 
 /** The address of a screen: its route after "#/", then its query. */
 export function addressOf(path: string, query: Record<string, string> = {}): string {
@@ -58,18 +59,18 @@ export async function resumeStoredSession(app: AppContext): Promise<UserRecord |
  */
 export async function openAddress(app: AppContext, hash: string): Promise<void> {
   const target = routeOfAddress(hash);
-  if (!target || target.path === entryRoute || AFTER_SIGN_IN.has(target.path)) {
-    app.nav.relaunch(entryRoute);
+  if (!target || target.path === to.signIn.path || AFTER_SIGN_IN.has(target.path)) {
+    app.nav.relaunch(to.signIn());
     return;
   }
   const user = await resumeStoredSession(app);
   if (!user) {
-    app.nav.relaunch(entryRoute);
-    if (opensWithoutSession(target.path)) app.nav.push(target.path, target.query);
+    app.nav.relaunch(to.signIn());
+    if (opensWithoutSession(target.path)) app.nav.push(target);
     return;
   }
   app.nav.relaunch(screenAfterSignIn(user.currentRole));
-  app.nav.push(target.path, target.query);
+  app.nav.push(target);
 }
 
 /**
@@ -79,10 +80,10 @@ export async function openAddress(app: AppContext, hash: string): Promise<void> 
 export function openTypedAddress(app: AppContext, hash: string): void {
   const target = routeOfAddress(hash);
   if (!target) return;
-  if (target.path === entryRoute) {
-    app.nav.relaunch(entryRoute);
+  if (target.path === to.signIn.path) {
+    app.nav.relaunch(to.signIn());
     return;
   }
   const signedIn = Boolean(app.session.authToken && app.session.currentUser);
-  if (signedIn || opensWithoutSession(target.path)) app.nav.push(target.path, target.query);
+  if (signedIn || opensWithoutSession(target.path)) app.nav.push(target);
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cancelOf, manageDialogFocus } from './dialogFocus';
 
@@ -7,12 +9,15 @@ let stop: () => void;
 beforeEach(() => {
   document.body.innerHTML = `
     <button id="opener">打开</button>
-    <div id="popup" class="van-popup" role="dialog" tabindex="0" style="display: none">
-      <button id="cancel">取消</button>
+    <div id="popup" role="dialog" aria-modal="true" tabindex="0" style="display: none">
+      <button id="cancel" data-dialog-cancel>取消</button>
       <input id="field" />
       <button id="ok">确定</button>
     </div>
-    <div id="toast" class="van-popup van-toast" role="dialog" tabindex="0" style="display: none">已保存</div>`;
+    <div id="toast" role="dialog" tabindex="0" style="display: none">已保存</div>
+    <div id="own" role="dialog" aria-modal="true" data-dialog-escape tabindex="0" style="display: none">
+      <button data-dialog-cancel>取消</button>
+    </div>`;
   stop = manageDialogFocus(document);
 });
 afterEach(() => stop());
@@ -66,7 +71,20 @@ describe('dialog focus', () => {
     expect(cancelled).toBe(1);
   });
 
-  it('leaves focus where it is for a toast', async () => {
+  it('leaves Escape to a dialog that answers it by itself while it holds the focus', async () => {
+    byId('opener').focus();
+    byId('own').style.display = '';
+    await settle();
+    expect(document.activeElement).toBe(byId('own'));
+    let cancelled = 0;
+    byId('own')
+      .querySelector('button')
+      ?.addEventListener('click', () => cancelled++);
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(cancelled).toBe(0);
+  });
+
+  it('leaves focus where it is for a dialog that is not modal, such as a toast', async () => {
     byId('opener').focus();
     byId('toast').style.display = '';
     await settle();
@@ -76,12 +94,36 @@ describe('dialog focus', () => {
   it.each([
     ['a control marked as the cancel', '<button>确定</button><button data-dialog-cancel>放弃</button>', '放弃'],
     ['a close button', '<button>确定</button><button aria-label="关闭">×</button>', '×'],
-    ['a button reading 取消', '<button>确定</button><button>取消</button>', '取消'],
+    [
+      'the mark before a close button',
+      '<button aria-label="关闭">×</button><button data-dialog-cancel>不了</button>',
+      '不了',
+    ],
+    [
+      'a disabled mark, then a close button',
+      '<button data-dialog-cancel disabled>不了</button><button aria-label="关闭">×</button>',
+      '×',
+    ],
+    ['a button only reading 取消', '<button>确定</button><button>取消</button>', null],
     ['nothing that cancels', '<button>确定</button>', null],
   ])('finds the cancel of a dialog with %s', (_label, html, expected) => {
     const dialog = document.createElement('div');
     dialog.innerHTML = html;
     document.body.append(dialog);
     expect(cancelOf(dialog)?.textContent ?? null).toBe(expected);
+  });
+});
+
+describe('our dialogs', () => {
+  it('are marked modal in their templates, so that the focus handling knows them', () => {
+    const src = join(import.meta.dirname, '../..');
+    const unmarked = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.vue'))
+      .flatMap((file) =>
+        [...readFileSync(join(src, file), 'utf8').matchAll(/<(Popup|Dialog)\b[^>]*>/g)]
+          .filter((tag) => !tag[0].includes('aria-modal="true"'))
+          .map((tag) => `${file}: <${tag[1]}>`),
+      );
+    expect(unmarked).toEqual([]);
   });
 });

@@ -1,13 +1,15 @@
 /**
- * Keyboard focus for every modal dialog of the app, in one place: Vant's popups and dialogs and our own
- * overlays marked aria-modal. When one shows, focus moves into it; Tab and Shift+Tab stay inside it
- * while it is the top one; Escape presses its cancel control when it has one; when it goes, focus goes
- * back to the control that had it before. Toasts are not dialogs and never take focus.
+ * Keyboard focus for every modal dialog of the app, in one place: whatever is marked `role="dialog"` or
+ * `role="alertdialog"` with `aria-modal="true"` (ours in their templates, the UI library's in vantAria.ts).
+ * When one shows, focus moves into it; Tab and Shift+Tab stay inside it while it is the top one; Escape
+ * presses its cancel control when it has one; when it goes, focus goes back to the control that had it
+ * before. A toast is no modal dialog and never takes focus.
  */
 
-const DIALOGS =
-  '.van-popup[role="dialog"], [role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]';
-const NOT_DIALOGS = '.van-toast';
+const DIALOGS = '[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]';
+
+/** Marks a dialog that answers Escape by itself while it holds the focus. */
+export const OWN_ESCAPE = 'data-dialog-escape';
 
 const FOCUSABLE = [
   'a[href]',
@@ -20,15 +22,11 @@ const FOCUSABLE = [
   '[contenteditable="true"]',
 ].join(',');
 
-/** Where Escape goes, in order: a control marked as the cancel, Vant's own cancels, then a close button. */
-const CANCELS = [
-  '[data-dialog-cancel]',
-  '.van-dialog__cancel',
-  '.van-picker__cancel',
-  '.van-popup__close-icon',
-  'button[aria-label="关闭"]',
-];
-const CANCEL_TEXTS = new Set(['取消', '关闭']);
+/** Marks the control Escape presses. */
+export const CANCEL_MARK = 'data-dialog-cancel';
+
+/** Where Escape goes, in order: the control marked as the cancel, then a button named "关闭". */
+const CANCELS = [`[${CANCEL_MARK}]`, 'button[aria-label="关闭"]'];
 
 interface OpenDialog {
   element: HTMLElement;
@@ -54,15 +52,12 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
 
 export function cancelOf(dialog: HTMLElement): HTMLElement | null {
   for (const selector of CANCELS) {
-    const found = [...dialog.querySelectorAll<HTMLElement>(selector)].find(shown);
+    const found = [...dialog.querySelectorAll<HTMLElement>(selector)].find(
+      (control) => shown(control) && !control.hasAttribute('disabled'),
+    );
     if (found) return found;
   }
-  return (
-    [...dialog.querySelectorAll<HTMLElement>('button')].find(
-      (button) =>
-        shown(button) && !button.hasAttribute('disabled') && CANCEL_TEXTS.has(button.textContent?.trim() ?? ''),
-    ) ?? null
-  );
+  return null;
 }
 
 /** Starts the watch on `doc`; the returned function ends it. */
@@ -100,9 +95,7 @@ export function manageDialogFocus(doc: Document = document): () => void {
 
   const scan = () => {
     scanQueued = false;
-    const visible = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(
-      (element) => !element.matches(NOT_DIALOGS) && shown(element),
-    );
+    const visible = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(shown);
     // Closed ones first, from the top down, so each hands focus to the one below or to its opener.
     for (let i = open.length - 1; i >= 0; i--) {
       if (!visible.includes(open[i].element)) {
@@ -139,8 +132,7 @@ export function manageDialogFocus(doc: Document = document): () => void {
     const dialog = top();
     if (!dialog || event.defaultPrevented) return;
     if (event.key === 'Escape') {
-      // Vant's dialog answers Escape itself while it holds the focus.
-      if (event.target === dialog && dialog.classList.contains('van-dialog')) return;
+      if (event.target === dialog && dialog.hasAttribute(OWN_ESCAPE)) return;
       const cancel = cancelOf(dialog);
       if (cancel) {
         event.preventDefault();

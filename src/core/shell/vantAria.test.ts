@@ -10,11 +10,34 @@ describe('names for Vant parts', () => {
       '关闭',
     ],
     ['a picker column', '<ul class="van-picker-column__wrapper"><li role="button">A</li></ul>', 'role', 'presentation'],
+    ['a dialog Vant shows as modal', '<div class="van-popup van-dialog" role="dialog"></div>', 'aria-modal', 'true'],
+    [
+      'a dialog that answers Escape',
+      '<div class="van-popup van-dialog" role="dialog"></div>',
+      'data-dialog-escape',
+      '',
+    ],
+    [
+      'the image preview as modal',
+      '<div class="van-popup van-image-preview" role="dialog"></div>',
+      'aria-modal',
+      'true',
+    ],
+    ["a dialog's cancel", '<button class="van-dialog__cancel">取消</button>', 'data-dialog-cancel', ''],
+    ["a picker's cancel", '<button class="van-picker__cancel">取消</button>', 'data-dialog-cancel', ''],
+    ["a popup's close icon", '<i class="van-popup__close-icon" role="button"></i>', 'data-dialog-cancel', ''],
   ])('names %s', (_label, html, attribute, value) => {
     const root = document.createElement('div');
     root.innerHTML = html;
     fixVantAria(root);
     expect(root.firstElementChild?.getAttribute(attribute)).toBe(value);
+  });
+
+  it('leaves a toast unmarked: it is no modal dialog', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div class="van-popup van-toast" role="dialog"></div>';
+    fixVantAria(root);
+    expect(root.firstElementChild?.hasAttribute('aria-modal')).toBe(false);
   });
 
   it('keeps a name or role already given', () => {

@@ -1,10 +1,21 @@
+import { CANCEL_MARK, OWN_ESCAPE } from './dialogFocus';
+
 /**
- * Names and roles that Vant's generated parts lack, given where they appear: an overlay that closes its
- * popup on a tap is a button named "关闭"; a picker column's list holds option buttons, not list items.
+ * Names, roles and marks that Vant's generated parts lack, given where they appear: an overlay that
+ * closes its popup on a tap is a button named "关闭"; a picker column's list holds option buttons, not
+ * list items; the dialogs Vant shows by itself (a confirm, the image preview) are modal, and a Vant
+ * dialog answers Escape by itself; the cancel of a Vant dialog or picker and a popup's close icon are
+ * what Escape presses.
  */
 const FIXES: [selector: string, attribute: string, value: string][] = [
   ['.van-overlay[role="button"]:not([aria-label])', 'aria-label', '关闭'],
   ['.van-picker-column__wrapper:not([role])', 'role', 'presentation'],
+  ['.van-dialog[role="dialog"]:not([aria-modal])', 'aria-modal', 'true'],
+  ['.van-image-preview[role="dialog"]:not([aria-modal])', 'aria-modal', 'true'],
+  [`.van-dialog:not([${OWN_ESCAPE}])`, OWN_ESCAPE, ''],
+  [`.van-dialog__cancel:not([${CANCEL_MARK}])`, CANCEL_MARK, ''],
+  [`.van-picker__cancel:not([${CANCEL_MARK}])`, CANCEL_MARK, ''],
+  [`.van-popup__close-icon:not([${CANCEL_MARK}])`, CANCEL_MARK, ''],
 ];
 
 export function fixVantAria(root: ParentNode): void {

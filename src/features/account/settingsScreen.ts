@@ -1,6 +1,8 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import { asText } from '../../core/read';
+import type { Address } from '../../core/routes';
 import { AUTO_START_TEXT } from './autoStart';
 
 export const VERSION_TEXT = '版本号:3.1.0';
@@ -13,11 +15,11 @@ export interface SettingsRow {
   action: SettingsAction;
 }
 
-const ROUTES: Partial<Record<SettingsAction, string>> = {
-  changeAdmin: 'pages/admin/changeA',
-  agreement: 'pages/login/userSP',
-  privacy: 'pages/login/userPP',
-  contact: 'pages/login/contactus',
+const ROUTES: Partial<Record<SettingsAction, () => Address>> = {
+  changeAdmin: to.adminChange,
+  agreement: to.serviceAgreement,
+  privacy: to.privacyPolicy,
+  contact: to.contactUs,
 };
 
 /**
@@ -54,7 +56,7 @@ export abstract class SettingsScreen {
   open(action: SettingsAction): void {
     if (action === 'updateName') this.updateName();
     else if (action === 'setting') this.setting();
-    else this.app.nav.push(ROUTES[action] as string);
+    else this.app.nav.push((ROUTES[action] as () => Address)());
   }
 
   updateName(): void {
@@ -98,7 +100,7 @@ export abstract class SettingsScreen {
   async logout(): Promise<void> {
     await this.signOut.run(async () => {
       const answer = answered(await this.app.api.auth.logoutInterviewer());
-      if (answer.ok) this.app.nav.relaunch('pages/login/login');
+      if (answer.ok) this.app.nav.relaunch(to.signIn());
     });
   }
 }

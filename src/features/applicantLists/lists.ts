@@ -28,7 +28,7 @@ export interface ListRules {
 
 export function queueList(app: AppContext, jobId: JobIdOf, rules: ListRules = {}): PageLoader<QueueEntryItem> {
   const wording = rules.wording ?? PLAIN_WORDING;
-  const photoAddress = (imagePath: string) => app.backend.downloadUrl(app.session.authToken, imagePath);
+  const photoAddress = (imagePath: string) => app.api.downloadUrl(imagePath);
   return new PageLoader<QueueEntryItem>({
     bar: app.bar,
     fetch: (start) => app.api.queue.queuingList({ jobId: jobId(), start }),

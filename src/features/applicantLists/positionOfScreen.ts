@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/app';
+import { homeOf } from '../../core/companySwitch';
 import { positionOfAddress } from '../../core/positionOfAddress';
 import { sameId } from '../../core/read';
 
@@ -15,10 +16,7 @@ export function positionOfScreen(app: AppContext, query: Record<string, string> 
   return positionOfAddress(app, jobId).then((found) => {
     if (found) return true;
     if (app.nav.depth() > 1) app.nav.pop();
-    else
-      app.nav.relaunch(
-        app.session.currentUser?.currentRole === 'admin' ? 'pages/admin/index' : 'pages/interviewer/index',
-      );
+    else app.nav.relaunch(homeOf(app.session.currentUser?.currentRole));
     return false;
   });
 }

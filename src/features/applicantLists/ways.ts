@@ -2,10 +2,10 @@
 // position's `jobId` beside the applicant's id, so the screen opened can find both after a reload.
 import type { AppContext } from '../../core/app';
 import type { ApplicantId } from '../../core/records/queueEntry';
-import { ceAddress, RESUME_ROUTE, resumeQuery } from '../evaluation/address';
+import { ceAddress, resumeAddress } from '../evaluation/address';
 
 export function showResume(app: AppContext, applicantId: ApplicantId | undefined): void {
-  app.nav.push(RESUME_ROUTE, resumeQuery(app.session.job?.id, applicantId));
+  app.nav.push(resumeAddress(app.session.job?.id, applicantId));
 }
 
 /**

@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../platform/fake';
-import { ceAddress, leaveUnbuilt, resumeQuery } from './address';
+import { ceAddress, leaveUnbuilt, resumeAddress } from './address';
 
 describe('the addresses of the interview screens', () => {
   it('the comprehensive evaluation carries the values as they are, then the position', () => {
-    expect(ceAddress(12, 9, 2001, undefined, '13900000009')).toBe(
-      'pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009&jobId=12',
-    );
+    const address = ceAddress(12, 9, 2001, undefined, '13900000009');
+    expect(address.path).toBe('pages/admin/ce');
+    expect(Object.entries(address.query)).toEqual([
+      ['applicantId', '9'],
+      ['enqueueTimeStamp', '2001'],
+      ['applicantName', 'null'],
+      ['applicantMobile', '13900000009'],
+      ['jobId', '12'],
+    ]);
   });
 
   it('the résumé carries the applicant and the position', () => {
-    expect(resumeQuery(12, 7)).toEqual({ applicantId: '7', jobId: '12' });
-    expect(resumeQuery(undefined, '7')).toEqual({ applicantId: '7', jobId: '' });
+    expect(resumeAddress(12, 7)).toEqual({
+      path: 'pages/interviewer/R-general',
+      query: { applicantId: '7', jobId: '12' },
+    });
+    expect(resumeAddress(undefined, '7').query).toEqual({ applicantId: '7', jobId: '' });
   });
 
   it.each([

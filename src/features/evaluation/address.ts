@@ -2,10 +2,9 @@
 // `jobId` with the applicant's id, so a reload finds both again.
 import type { AppContext } from '../../core/app';
 import { homeOf } from '../../core/companySwitch';
+import { to } from '../../core/nav/to';
 import { asText } from '../../core/read';
-
-export const CE_ROUTE = 'pages/admin/ce';
-export const RESUME_ROUTE = 'pages/interviewer/R-general';
+import type { Address } from '../../core/routes';
 
 type Id = number | string | null | undefined;
 
@@ -19,17 +18,20 @@ export function ceAddress(
   enqueueTimeStamp: unknown,
   name: unknown,
   mobile: unknown,
-): string {
+): Address {
   const raw = (value: unknown) => String(value ?? null);
-  return (
-    `${CE_ROUTE}?applicantId=${raw(applicantId)}&enqueueTimeStamp=${raw(enqueueTimeStamp)}` +
-    `&applicantName=${raw(name)}&applicantMobile=${raw(mobile)}&jobId=${asText(jobId)}`
-  );
+  return to.comprehensiveEvaluation({
+    applicantId: raw(applicantId),
+    enqueueTimeStamp: raw(enqueueTimeStamp),
+    applicantName: raw(name),
+    applicantMobile: raw(mobile),
+    jobId: asText(jobId),
+  });
 }
 
 /** The résumé of one applicant of the position. */
-export function resumeQuery(jobId: Id, applicantId: unknown): Record<string, string> {
-  return { applicantId: asText(applicantId), jobId: asText(jobId) };
+export function resumeAddress(jobId: Id, applicantId: unknown): Address {
+  return to.resume({ applicantId: asText(applicantId), jobId: asText(jobId) });
 }
 
 /** Leaves a screen whose address names nothing it can show: back, or home when it is the only screen. */

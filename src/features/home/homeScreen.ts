@@ -4,6 +4,7 @@ import { switchCompany } from '../../core/companySwitch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
 import type { Answer } from '../../core/platform/ports';
 import { asText } from '../../core/read';
+import type { Address } from '../../core/routes';
 import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
@@ -30,7 +31,7 @@ export abstract class HomeScreen {
   readonly jobList: PageLoader<PositionRecord>;
 
   /** Route of the role's settings screen. */
-  protected abstract readonly setupRoute: string;
+  protected abstract readonly setupRoute: () => Address;
 
   constructor(protected readonly app: AppContext) {
     this.jobList = new PageLoader<PositionRecord>({
@@ -104,6 +105,6 @@ export abstract class HomeScreen {
   }
 
   openSetup(): void {
-    this.app.nav.push(this.setupRoute);
+    this.app.nav.push(this.setupRoute());
   }
 }

@@ -3,6 +3,7 @@ import { AnswerCode } from '../../core/api/codes';
 import type { AddJobBody } from '../../core/api/jobs';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isPositiveWholeNumber } from '../../core/format';
+import { to } from '../../core/nav/to';
 import type { PickerColumnItem } from '../../core/platform/ports';
 import { asText } from '../../core/read';
 import type { AddressRecord, PositionInterviewer } from '../../core/types';
@@ -132,11 +133,11 @@ export abstract class PositionEditor {
   // ----- lines that lead elsewhere -----
 
   chooseScope(): void {
-    this.app.nav.push('pages/admin/listPo');
+    this.app.nav.push(to.jobScopeList());
   }
 
   invite(): void {
-    this.app.nav.push('pages/admin/manageIver', { jobName: asText(this.name) });
+    this.app.nav.push(to.interviewerManagement({ jobName: asText(this.name) }));
   }
 
   openSalaryPicker(): void {

@@ -37,7 +37,7 @@ export class ListHeader {
     const action = this.tabs[index]?.action;
     if (action === undefined || action === 'none') return false;
     if (action === 'periods') return true;
-    this.app.nav.replace(action.replace, { jobId: asText(this.jobId) });
+    this.app.nav.replace(action.replace({ jobId: asText(this.jobId) }));
     return false;
   }
 

@@ -8,7 +8,7 @@ import type { ApplicantWording } from '../../core/records/applicantWording';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
 import type { UnregisteredItem } from '../../core/records/unregistered';
-import type { ApplicantInfo, RoomGrant } from '../../core/types';
+import type { ApplicantInfo } from '../../core/types';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
@@ -18,11 +18,14 @@ import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../evaluatio
 import { VideoPlayback } from '../playback/videoPlayback';
 import { ResultEmail } from '../resultMail/resultEmail';
 import { FinishStep, firstRating, withoutLeadingA } from './interviewFinish';
-import { getInviteTitle, getRoomTitle, RoomStarter } from './interviewStart';
+import { RoomStarter } from './interviewStart';
 import { QueueRemoval, type RemovalPolicy } from './removal';
 
 /** The two tabs; the unregistered view has none of its own. */
 export const QUEUE_TABS = ['正在排队', '已面试'];
+
+/** Shown in place of an empty queue. */
+export const EMPTY_QUEUE_PICTURE = '/static/images/linebg.png';
 
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
@@ -61,6 +64,11 @@ export interface QueueScreenConfig {
  * The work on one position: the queue, the interviewed list and the unregistered view; interview
  * start and finish; removal from the queue; the group notice; and the ways into résumés,
  * evaluations, messages and playback. Built from its parts, with the folder's configuration.
+ *
+ * The screen holds what it decides itself: the shown list, the queue count behind the empty-queue
+ * picture, the record handed to the message dialog, and the steps that tie a part's outcome to the
+ * lists. Each part carries its own state and operations (the removal dialog, the group notice, the
+ * finish confirmation, the start controls, the dialogs), and the view binds to the part.
  */
 export class PositionQueueScreen {
   /** 0 the queue, 1 the interviewed list, 2 the unregistered view (which has no tab of its own). */
@@ -70,7 +78,7 @@ export class PositionQueueScreen {
   showView: boolean;
   applicantInfo: ApplicantInfo = {};
 
-  readonly tabs = QUEUE_TABS;
+  readonly items = QUEUE_TABS;
   readonly applicantList: PageLoader<QueueEntryItem>;
   readonly interviewedList: PageLoader<InterviewRecordItem>;
   readonly unregisteredList: PageLoader<UnregisteredItem>;
@@ -119,7 +127,7 @@ export class PositionQueueScreen {
     return asText(this.app.session.job?.name);
   }
 
-  // ----- the lists under the names the rest of the system knows them by -----
+  // ----- the lists, their page numbers and load states by the screen's own names -----
 
   get applicants(): QueueEntryItem[] {
     return this.applicantList.items;
@@ -149,52 +157,9 @@ export class PositionQueueScreen {
     return this.unregisteredList.state;
   }
 
-  // ----- what the view shows -----
-
-  get showsQueue(): boolean {
-    return this.current === 0;
-  }
+  /** The empty-queue picture replaces the queue list. */
   get showsQueuePicture(): boolean {
     return this.current === 0 && this.showView;
-  }
-  get showsInterviewed(): boolean {
-    return this.current === 1;
-  }
-  get showsUnregistered(): boolean {
-    return this.current === 2;
-  }
-  get enterRoomDisabled(): boolean {
-    return this.starter.enterRoomDisabled;
-  }
-  get deleteApplicant(): QueueEntryRef | null {
-    return this.removal.deleteApplicant;
-  }
-  get deleteUnregistedApplicant(): UnregisteredItem | null {
-    return this.removal.deleteUnregistedApplicant;
-  }
-  get showText(): string {
-    return this.removal.showText;
-  }
-  get showTextFlag(): boolean {
-    return this.removal.showTextFlag;
-  }
-  get applicant() {
-    return this.finish.applicant;
-  }
-  get finshiFlag(): boolean {
-    return this.finish.finshiFlag;
-  }
-  get showQunNotify(): boolean {
-    return this.notice.showQunNotify;
-  }
-  get notifyContact(): string {
-    return this.notice.notifyContact;
-  }
-  get notifyPhone(): string {
-    return this.notice.notifyPhone;
-  }
-  get notifyMsg(): string {
-    return this.notice.notifyMsg;
   }
 
   // ----- lifecycle -----
@@ -279,38 +244,13 @@ export class PositionQueueScreen {
 
   // ----- removal -----
 
-  removeApplicant(entry: QueueEntryRef): Promise<void> {
-    return this.removal.ask(entry);
-  }
-
-  removeUnregistered(applicant: UnregisteredItem): void {
-    this.removal.askUnregistered(applicant);
-  }
-
+  /** "确定" of the removal dialog; a queue entry that went leaves the queue count with the entries left. */
   async realRemoveApplicant(): Promise<void> {
     const outcome = await this.removal.confirm();
     if (outcome === 'removed' && this.config.emptyPicture) {
       this.applicantSize = this.applicantList.length;
       this.showView = this.applicantSize === 0;
     }
-  }
-
-  hide(): void {
-    this.removal.hide();
-  }
-
-  // ----- group notice -----
-
-  showSendNotify(): Promise<void> {
-    return this.notice.showSendNotify();
-  }
-
-  sendNoticeMessage(): Promise<void> {
-    return this.notice.sendNoticeMessage();
-  }
-
-  cancelNotify(): void {
-    this.notice.cancelNotify();
   }
 
   // ----- interview start and finish -----
@@ -326,7 +266,7 @@ export class PositionQueueScreen {
 
   /** "进入面试室" with the first applicant of the queue, in start mode false. */
   enterRoomWithFirst(): Promise<void> {
-    const first = this.applicants[0];
+    const first = this.applicantList.items[0];
     if (!first) {
       this.app.ui.toast({ title: '没有应聘者' });
       return Promise.resolve();
@@ -334,33 +274,14 @@ export class PositionQueueScreen {
     return this.enterRoom(first, false);
   }
 
-  startInterview(grant: RoomGrant, startMode: boolean): void {
-    this.starter.startInterview(grant, startMode, (result) => this.roomLeft(result));
-  }
-
-  getRoomTitle(applicant: RoomGrant['applicant']): string {
-    return getRoomTitle(applicant);
-  }
-
-  getInviteTitle(): string {
-    return getInviteTitle(this.app.session.currentUser, this.app.session.job);
-  }
-
   /** "已完成" on a queue entry. */
   finishEntry(entry: QueueEntryRef): Promise<void> {
     if (this.config.finish === 'atOnce') return this.finishInterview(entry);
-    this.showFinish(entry);
+    this.finish.showFinish(entry);
     return Promise.resolve();
   }
 
-  showFinish(entry: QueueEntryRef): void {
-    this.finish.showFinish(entry);
-  }
-
-  cancelFinish(): void {
-    this.finish.cancelFinish();
-  }
-
+  /** "确定" of the finish confirmation: the entry leaves the queue count, and the queue reloads. */
   async moveToFinish(): Promise<void> {
     if (!(await this.finish.moveToFinish(this.jobId))) return;
     this.applicantSize -= 1;
@@ -393,10 +314,6 @@ export class PositionQueueScreen {
   }
 
   // ----- the ways into the other dialogs and screens -----
-
-  showAddApplicant(): void {
-    this.addApplicantDialog.show();
-  }
 
   /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
   afterAdd(value: unknown): void {
@@ -467,14 +384,6 @@ export class PositionQueueScreen {
       this.reloadQueueLater(SAVED_TOAST_MS);
     }
     if (this.current === 1) void this.interviewedList.reload();
-  }
-
-  findVideo(applicantId: unknown, enqueueTimeStamp: unknown): Promise<void> {
-    return this.playback.findVideo(applicantId, enqueueTimeStamp);
-  }
-
-  sendEmailClick(): Promise<void> {
-    return this.resultMail.sendEmailClick();
   }
 
   private openMessageDialog(mobile: string): void {

@@ -54,7 +54,7 @@ export class QueueRemoval {
   }
 
   /** "删除" or "移除" on a queue entry. */
-  async ask(entry: QueueEntryRef): Promise<void> {
+  async removeApplicant(entry: QueueEntryRef): Promise<void> {
     if (this.policy === 'asked') {
       this.deleteApplicant = entry;
       this.open(REMOVAL_QUESTION);
@@ -85,7 +85,7 @@ export class QueueRemoval {
   }
 
   /** "删除" on an unregistered applicant (asked at once). */
-  askUnregistered(applicant: UnregisteredItem): void {
+  removeUnregistered(applicant: UnregisteredItem): void {
     this.deleteUnregistedApplicant = applicant;
     this.open(REMOVAL_QUESTION);
   }

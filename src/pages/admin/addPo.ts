@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import { asRecord, asText } from '../../core/read';
 import type { AddressRecord } from '../../core/types';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
@@ -61,7 +62,7 @@ export class PositionCreationScreen extends PositionEditor {
       return;
     }
     this.app.ui.toast({ title: '保存成功' });
-    this.later(AFTER_SAVE_DELAY_MS, () => this.app.nav.push('pages/admin/index'));
+    this.later(AFTER_SAVE_DELAY_MS, () => this.app.nav.push(to.adminHome()));
   }
 
   /** Prefills the work place with the company's last position's, unless the user has begun on it. */

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import { positionOfAddress } from '../../core/positionOfAddress';
 import { asRecord, asText, sameId } from '../../core/read';
 import {
@@ -121,6 +122,6 @@ export class BuyRScreen {
     if (!order) return;
     const { jobId } = order;
     this.app.session.setOrder({ ...order });
-    this.app.nav.push('pay', { jobId: asText(jobId) });
+    this.app.nav.push(to.payment({ jobId: asText(jobId) }));
   }
 }

@@ -1,6 +1,7 @@
 import { Action, answered } from '../../core/action';
 import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import { StorageKey } from '../../core/storageKeys';
 import { AdminFields } from '../../features/account/adminFields';
 
@@ -60,7 +61,7 @@ export class ChangeAdminScreen {
         ui.toast({ title: '变更成功', duration: 3000 });
         await storage.set(StorageKey.mobile, mobile);
         await storage.remove(StorageKey.AuthToken);
-        nav.relaunch('pages/login/login');
+        nav.relaunch(to.signIn());
       } else if (answer.code === AnswerCode.accountExists) {
         ui.toast({ title: '此账号已存在,请变更为新账号(手机号)!', duration: 4000 });
       } else if (answer.code === AnswerCode.wrongSmsCode) {

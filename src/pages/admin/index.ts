@@ -1,6 +1,8 @@
 import { Action, answered } from '../../core/action';
+import { to } from '../../core/nav/to';
 import { asFlag, asText, sameId } from '../../core/read';
 import { readInterviewers } from '../../core/records/interviewer';
+import type { Address } from '../../core/routes';
 import { signInAgain } from '../../core/signInAgain';
 import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
@@ -17,7 +19,7 @@ export class AdminHomeScreen extends HomeScreen {
   /** "确定" of the removal dialog. */
   readonly removal = new Action(this.app.ui, { loading: '删除中' });
 
-  protected readonly setupRoute = 'pages/admin/setup-newall';
+  protected readonly setupRoute = to.adminSettings;
 
   /**
    * Every load, also one dropped while a request is out, shows the empty picture first when the last
@@ -73,32 +75,32 @@ export class AdminHomeScreen extends HomeScreen {
 
   /** The link "岗位面试室": a new position. */
   addJob(): void {
-    this.app.nav.push('pages/admin/addPo');
+    this.app.nav.push(to.positionCreation());
   }
 
   /** Opens a screen on the position; its address names the position, so a reload finds it again. */
-  private openJob(job: PositionRecord, route: string, query: Record<string, string | number> = {}): void {
+  private openJob(job: PositionRecord, address: (query: { jobId: string }) => Address): void {
     this.app.session.setJob(job);
     this.app.session.setChangedJobId(job.id ?? null);
-    this.app.nav.push(route, { jobId: asText(job.id), ...query });
+    this.app.nav.push(address({ jobId: asText(job.id) }));
   }
 
   editJob(job: PositionRecord): void {
-    this.openJob(job, 'pages/admin/editPo');
+    this.openJob(job, to.positionEditing);
   }
 
   buyInterviewRoom(job: PositionRecord): void {
-    this.openJob(job, 'pages/admin/buyR');
+    this.openJob(job, to.renewal);
   }
 
   editInview(job: PositionRecord): void {
     const list = this.app.session.interviewers;
     list.splice(0, list.length, ...readInterviewers(job.interviewers));
-    this.openJob(job, 'pages/admin/manageIver', { jobName: asText(job.name), type: 2 });
+    this.openJob(job, ({ jobId }) => to.interviewerManagement({ jobId, jobName: asText(job.name), type: 2 }));
   }
 
   enterRoom(job: PositionRecord): void {
-    this.openJob(job, 'pages/admin/linePo');
+    this.openJob(job, to.positionQueue);
   }
 
   showDeleteJob(job: PositionRecord): void {

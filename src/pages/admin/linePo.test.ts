@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
-import type { InterviewRecord, PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
+import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createPositionQueue } from './linePo';
@@ -10,7 +12,10 @@ const INTERVIEWED = '/company/getInterviewedInfoList';
 const UNREGISTERED = '/company/getUnRegistApplicant';
 const MESSAGE_LOGS = '/company/getMessageLogs';
 
-const entry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
+/** A queue entry as the backend lists it; its résumé is read for the photo only. */
+type ListedEntry = QueueEntryRef & { resume?: { imagePath?: string | null } };
+
+const entry = (over: ListedEntry = {}): ListedEntry => ({
   id: 5,
   name: '赵六',
   mobile: '13900000005',
@@ -19,7 +24,7 @@ const entry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
 });
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => entry({ id: from + i, enqueueTimeStamp: 1000 + from + i }));
-const record = (over: Partial<InterviewRecord> = {}): InterviewRecord => ({
+const record = (over: Partial<InterviewRecordItem> = {}): Partial<InterviewRecordItem> => ({
   startDate: '2024-05-01 10:00:00',
   jobId: 42,
   enqueueTimeStamp: 2001,
@@ -172,7 +177,7 @@ describe('position interview screen: removal from the queue', () => {
     const t = await shown(2);
     t.backend.reply(CHECK, code === null ? null : code === 0 ? ok(null) : refuse(code, 'backend text'));
     const target = t.screen.applicants[1];
-    await t.screen.removeApplicant(target);
+    await t.screen.removal.removeApplicant(target);
     expect(t.backend.lastCall(CHECK)).toMatchObject({
       method: 'POST',
       encoding: 'form',
@@ -181,9 +186,9 @@ describe('position interview screen: removal from the queue', () => {
     });
     expect(t.ui.events.find((e) => e.kind === 'showLoading')).toEqual({ kind: 'showLoading', text: '' });
     expect(t.ui.loading).toBe(null);
-    expect(t.screen.showTextFlag).toBe(dialog !== null);
-    expect(t.screen.deleteApplicant).toBe(dialog === null ? null : target);
-    if (dialog !== null) expect(t.screen.showText).toBe(dialog);
+    expect(t.screen.removal.showTextFlag).toBe(dialog !== null);
+    expect(t.screen.removal.deleteApplicant).toBe(dialog === null ? null : target);
+    if (dialog !== null) expect(t.screen.removal.showText).toBe(dialog);
     const last = t.ui.lastToast();
     expect(last ? [last.title, last.duration] : undefined).toEqual(toast);
     expect(t.backend.callsTo(DELETE)).toEqual([]);
@@ -192,7 +197,7 @@ describe('position interview screen: removal from the queue', () => {
 
   it('removes the confirmed entry and counts what is left', async () => {
     const t = await shown(3);
-    await t.screen.removeApplicant(t.screen.applicants[1]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[1]);
     await t.screen.realRemoveApplicant();
     expect(t.backend.lastCall(DELETE)).toMatchObject({
       method: 'POST',
@@ -204,13 +209,13 @@ describe('position interview screen: removal from the queue', () => {
     expect(t.screen.applicants.map((e) => e.id)).toEqual([1, 3]);
     expect(t.screen.applicantSize).toBe(2);
     expect(t.screen.showView).toBe(false);
-    expect(t.screen.showTextFlag).toBe(false);
-    expect(t.screen.deleteApplicant).toBe(null);
+    expect(t.screen.removal.showTextFlag).toBe(false);
+    expect(t.screen.removal.deleteApplicant).toBe(null);
   });
 
   it('shows the empty-queue picture at once when the last entry goes', async () => {
     const t = await shown(1);
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     await t.screen.realRemoveApplicant();
     expect(t.screen.applicants).toEqual([]);
     expect(t.screen.applicantSize).toBe(0);
@@ -220,19 +225,19 @@ describe('position interview screen: removal from the queue', () => {
   it('keeps the entry when the removal is refused, and closes the dialog', async () => {
     const t = await shown(2);
     t.backend.reply(DELETE, refuse(500, 'x'));
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     await t.screen.realRemoveApplicant();
     expect(t.ui.lastToast()).toMatchObject({ title: '删除失败', duration: 1000 });
     expect(t.screen.applicants).toHaveLength(2);
-    expect(t.screen.showTextFlag).toBe(false);
+    expect(t.screen.removal.showTextFlag).toBe(false);
   });
 
   it('keeps the dialog and the entry pending when the removal gets no answer, so it can be tried again', async () => {
     const t = await shown(2);
     t.backend.reply(DELETE, null, ok(null));
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     await t.screen.realRemoveApplicant();
-    expect(t.screen.showTextFlag).toBe(true);
+    expect(t.screen.removal.showTextFlag).toBe(true);
     expect(t.ui.toasts).toMatchObject([{ title: '请检查网络哦！', duration: 1500 }]);
     await t.screen.realRemoveApplicant();
     expect(t.backend.callsTo(DELETE)).toHaveLength(2);
@@ -242,7 +247,7 @@ describe('position interview screen: removal from the queue', () => {
   it('sends one removal however often "确定" is tapped while it is out', async () => {
     const t = await shown(2);
     t.backend.reply(DELETE, 'withhold');
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     void t.screen.realRemoveApplicant();
     void t.screen.realRemoveApplicant();
     expect(t.backend.callsTo(DELETE)).toHaveLength(1);
@@ -250,10 +255,10 @@ describe('position interview screen: removal from the queue', () => {
 
   it('"取消" forgets the entry and closes the dialog', async () => {
     const t = await shown(2);
-    await t.screen.removeApplicant(t.screen.applicants[0]);
-    t.screen.hide();
-    expect(t.screen.showTextFlag).toBe(false);
-    expect(t.screen.deleteApplicant).toBe(null);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
+    t.screen.removal.hide();
+    expect(t.screen.removal.showTextFlag).toBe(false);
+    expect(t.screen.removal.deleteApplicant).toBe(null);
     await t.screen.realRemoveApplicant();
     expect(t.backend.callsTo(DELETE)).toEqual([]);
   });
@@ -266,12 +271,12 @@ describe('position interview screen: group notice', () => {
   it('opens at once and fills the read-only fields from the preview', async () => {
     const t = setup();
     t.backend.reply(PREVIEW, 'withhold');
-    void t.screen.showSendNotify();
-    expect(t.screen.showQunNotify).toBe(true);
+    void t.screen.notice.showSendNotify();
+    expect(t.screen.notice.showQunNotify).toBe(true);
     expect(t.backend.lastCall(PREVIEW)).toMatchObject({ encoding: 'form', token: 'tok', body: { jobId: '42' } });
     t.backend.release(PREVIEW, ok({ name: '张经理', mobile: '13800000001', content: '请准时参加面试' }));
     await flush();
-    expect([t.screen.notifyContact, t.screen.notifyPhone, t.screen.notifyMsg]).toEqual([
+    expect([t.screen.notice.notifyContact, t.screen.notice.notifyPhone, t.screen.notice.notifyMsg]).toEqual([
       '张经理',
       '13800000001',
       '请准时参加面试',
@@ -283,9 +288,9 @@ describe('position interview screen: group notice', () => {
     const t = setup();
     t.backend.reply(PREVIEW, ok({ name: '张经理', mobile: '13800000001', content: '' }));
     t.backend.reply(SEND, ok(3, { msg: '发送成功' }));
-    await t.screen.showSendNotify();
+    await t.screen.notice.showSendNotify();
     expect(t.screen.notice.emptyWarning).toBe(true);
-    await t.screen.sendNoticeMessage();
+    await t.screen.notice.sendNoticeMessage();
     expect(t.backend.lastCall(SEND)).toMatchObject({
       method: 'POST',
       encoding: 'form',
@@ -293,28 +298,28 @@ describe('position interview screen: group notice', () => {
       body: { jobId: '42', content: '' },
     });
     expect(t.ui.lastToast()).toMatchObject({ title: '发送成功', duration: 2000 });
-    expect(t.screen.showQunNotify).toBe(false);
+    expect(t.screen.notice.showQunNotify).toBe(false);
   });
 
   it('shows the backend text of a refused preview and of a refused send', async () => {
     const t = setup();
     t.backend.reply(PREVIEW, refuse(500, '岗位不存在'));
     t.backend.reply(SEND, refuse(7, '再次通知需间隔10分钟以上'));
-    await t.screen.showSendNotify();
+    await t.screen.notice.showSendNotify();
     expect(t.ui.lastToast()).toMatchObject({ title: '岗位不存在', duration: 2000 });
-    expect(t.screen.showQunNotify).toBe(true);
-    await t.screen.sendNoticeMessage();
+    expect(t.screen.notice.showQunNotify).toBe(true);
+    await t.screen.notice.sendNoticeMessage();
     expect(t.ui.lastToast()).toMatchObject({ title: '再次通知需间隔10分钟以上', duration: 2000 });
-    expect(t.screen.showQunNotify).toBe(false);
+    expect(t.screen.notice.showQunNotify).toBe(false);
   });
 
   it('"取消" closes and keeps the fields until the next opening fills them', async () => {
     const t = setup();
     t.backend.reply(PREVIEW, ok({ name: 'a', mobile: 'b', content: 'c' }));
-    await t.screen.showSendNotify();
-    t.screen.cancelNotify();
-    expect(t.screen.showQunNotify).toBe(false);
-    expect(t.screen.notifyMsg).toBe('c');
+    await t.screen.notice.showSendNotify();
+    t.screen.notice.cancelNotify();
+    expect(t.screen.notice.showQunNotify).toBe(false);
+    expect(t.screen.notice.notifyMsg).toBe('c');
     expect(t.backend.callsTo(SEND)).toEqual([]);
   });
 });
@@ -430,7 +435,7 @@ describe('position interview screen: added applicants and messages', () => {
     t.screen.afterAdd(-1);
     await t.screen.onSwtichTab(1);
     expect(t.screen.current).toBe(1);
-    expect(t.screen.showsUnregistered).toBe(false);
+    expect(t.screen.current).not.toBe(2);
   });
 
   it('"发短信" hands the entry itself with sendType 1, opens the message dialog and asks for its log', async () => {
@@ -454,7 +459,7 @@ describe('position interview screen: added applicants and messages', () => {
   it('"+应聘者" opens the add-applicant dialog on a new entry', () => {
     const t = setup();
     t.screen.addApplicantDialog.applicantMobile = '13900000001';
-    t.screen.showAddApplicant();
+    t.screen.addApplicantDialog.show();
     expect(t.screen.addApplicantDialog.showAddApplicant).toBe(true);
     expect(t.screen.addApplicantDialog.applicantMobile).toBe('');
   });
@@ -494,10 +499,12 @@ describe('position interview screen: résumé and evaluation', () => {
     const push = vi.spyOn(t.nav, 'push');
     t.screen.evaluateApplicant(9, 2001, '钱 七&', '13900000009');
     t.screen.evaluateApplicant(9, 2001, undefined, '13900000009');
-    expect(push.mock.calls).toEqual([
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=钱 七&&applicantMobile=13900000009&jobId=42'],
-      ['pages/admin/ce?applicantId=9&enqueueTimeStamp=2001&applicantName=null&applicantMobile=13900000009&jobId=42'],
-    ]);
+    // A name with "&" in it arrives whole: the query is built from values, not spliced into a string.
+    const ce = (applicantName: string) => ({
+      path: 'pages/admin/ce',
+      query: { applicantId: '9', enqueueTimeStamp: '2001', applicantName, applicantMobile: '13900000009', jobId: '42' },
+    });
+    expect(push.mock.calls).toEqual([[ce('钱 七&')], [ce('null')]]);
   });
 
   it.each(['interviewer', 'none'])('a user with role %s evaluates in the dialog', async (role) => {
@@ -550,9 +557,9 @@ describe('position interview screen: résumé and evaluation', () => {
   it('opens the result e-mail dialog and looks up an interview’s videos', async () => {
     const t = setup('interviewer');
     t.backend.reply('/company/queryVideoFileList', ok([]));
-    await t.screen.sendEmailClick();
+    await t.screen.resultMail.sendEmailClick();
     expect(t.screen.resultMail.emailSendFlag).toBe(true);
-    await t.screen.findVideo(9, 2001);
+    await t.screen.playback.findVideo(9, 2001);
     expect(t.backend.lastCall('/company/queryVideoFileList')?.body).toEqual({
       jobId: 42,
       applicantId: '9',
@@ -679,22 +686,22 @@ describe('position interview screen: interview start', () => {
     t.backend.reply(START, 'withhold');
     void t.screen.enterRoom(t.screen.applicants[0], true);
     void t.screen.enterRoom(null, false);
-    expect(t.screen.enterRoomDisabled).toBe(true);
+    expect(t.screen.starter.enterRoomDisabled).toBe(true);
     expect(t.backend.callsTo(START)).toHaveLength(1);
     t.backend.release(START, grant(null));
     await flush();
     expect(t.room.ops('enter')).toHaveLength(1);
-    expect(t.screen.enterRoomDisabled).toBe(true);
+    expect(t.screen.starter.enterRoomDisabled).toBe(true);
     const disabledWhenReloading: boolean[] = [];
     t.backend.reply(QUEUE, () => {
-      disabledWhenReloading.push(t.screen.enterRoomDisabled);
+      disabledWhenReloading.push(t.screen.starter.enterRoomDisabled);
       return ok(entries(1));
     });
     t.room.leave({ isRefresh: true });
     await flush();
     expect(disabledWhenReloading).toEqual([true]);
     expect(starts(t, QUEUE)).toEqual([0, 0]);
-    expect(t.screen.enterRoomDisabled).toBe(false);
+    expect(t.screen.starter.enterRoomDisabled).toBe(false);
   });
 
   it('a callback without isRefresh enables the controls without reloading', async () => {
@@ -704,7 +711,7 @@ describe('position interview screen: interview start', () => {
     t.room.leave({ isRefresh: false });
     await flush();
     expect(starts(t, QUEUE)).toEqual([0]);
-    expect(t.screen.enterRoomDisabled).toBe(false);
+    expect(t.screen.starter.enterRoomDisabled).toBe(false);
   });
 
   it.each([
@@ -715,7 +722,7 @@ describe('position interview screen: interview start', () => {
     t.backend.reply(START, answer);
     await t.screen.enterRoom(null, false);
     expect(t.room.ops('enter')).toEqual([]);
-    expect(t.screen.enterRoomDisabled).toBe(false);
+    expect(t.screen.starter.enterRoomDisabled).toBe(false);
     expect(t.ui.lastToast()?.title).toBe(toast);
     if (toast) expect(t.ui.lastToast()).toMatchObject({ duration: 1500, icon: 'none' });
   });
@@ -735,8 +742,8 @@ describe('position interview screen: interview finish', () => {
   it('records the interview with empty ratings and equal local times, then reloads the queue 1500 ms later', async () => {
     const t = await shown(2);
     const target = t.screen.applicants[0];
-    t.screen.showFinish(target);
-    expect([t.screen.finshiFlag, t.screen.applicant]).toEqual([true, target]);
+    t.screen.finish.showFinish(target);
+    expect([t.screen.finish.finshiFlag, t.screen.finish.applicant]).toEqual([true, target]);
     await t.screen.moveToFinish();
     expect(t.backend.lastCall(FINISH)).toMatchObject({
       method: 'POST',
@@ -752,7 +759,7 @@ describe('position interview screen: interview finish', () => {
       },
     });
     expect(t.screen.applicantSize).toBe(1);
-    expect([t.screen.finshiFlag, t.screen.applicant]).toEqual([false, {}]);
+    expect([t.screen.finish.finshiFlag, t.screen.finish.applicant]).toEqual([false, {}]);
     expect(t.ui.lastToast()).toMatchObject({ title: '已移至已面试列表中', duration: 1500, icon: 'none' });
     vi.advanceTimersByTime(1499);
     expect(starts(t, QUEUE)).toEqual([0]);
@@ -763,7 +770,7 @@ describe('position interview screen: interview finish', () => {
   it('finishing the only entry shows the empty-queue picture once the reload comes back empty', async () => {
     const t = await shown(1);
     t.backend.reply(QUEUE, ok([]));
-    t.screen.showFinish(t.screen.applicants[0]);
+    t.screen.finish.showFinish(t.screen.applicants[0]);
     await t.screen.moveToFinish();
     vi.advanceTimersByTime(1500);
     await flush();
@@ -777,7 +784,7 @@ describe('position interview screen: interview finish', () => {
     await t.screen.onReachBottom();
     expect(t.screen.applicantSize).toBe(1);
     for (const target of t.screen.applicants.slice(0, 2)) {
-      t.screen.showFinish(target);
+      t.screen.finish.showFinish(target);
       await t.screen.moveToFinish();
     }
     expect(t.screen.applicantSize).toBe(-1);
@@ -794,9 +801,9 @@ describe('position interview screen: interview finish', () => {
     const t = await shown(2);
     t.backend.reply(FINISH, answer);
     const target = t.screen.applicants[0];
-    t.screen.showFinish(target);
+    t.screen.finish.showFinish(target);
     await t.screen.moveToFinish();
-    expect([t.screen.finshiFlag, t.screen.applicant]).toEqual([true, target]);
+    expect([t.screen.finish.finshiFlag, t.screen.finish.applicant]).toEqual([true, target]);
     expect(t.screen.applicantSize).toBe(2);
     expect(t.ui.lastToast()?.title).toBe(toast);
     vi.advanceTimersByTime(3000);
@@ -806,7 +813,7 @@ describe('position interview screen: interview finish', () => {
   it('records once however often "确定" is tapped while the record is out', async () => {
     const t = await shown(2);
     t.backend.reply(FINISH, 'withhold');
-    t.screen.showFinish(t.screen.applicants[0]);
+    t.screen.finish.showFinish(t.screen.applicants[0]);
     void t.screen.moveToFinish();
     void t.screen.moveToFinish();
     expect(t.backend.callsTo(FINISH)).toHaveLength(1);
@@ -814,14 +821,14 @@ describe('position interview screen: interview finish', () => {
 
   it('"取消" closes the dialog and forgets the entry', async () => {
     const t = await shown(1);
-    t.screen.showFinish(t.screen.applicants[0]);
-    t.screen.cancelFinish();
-    expect([t.screen.finshiFlag, t.screen.applicant]).toEqual([false, {}]);
+    t.screen.finish.showFinish(t.screen.applicants[0]);
+    t.screen.finish.cancelFinish();
+    expect([t.screen.finish.finshiFlag, t.screen.finish.applicant]).toEqual([false, {}]);
   });
 
   it('the reload timer of a screen that has gone does nothing', async () => {
     const t = await shown(1);
-    t.screen.showFinish(t.screen.applicants[0]);
+    t.screen.finish.showFinish(t.screen.applicants[0]);
     await t.screen.moveToFinish();
     t.nav.pop();
     vi.advanceTimersByTime(1500);

@@ -2,6 +2,7 @@ import { Action, answered } from '../../core/action';
 import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { isEmpty } from '../../core/format';
+import { to } from '../../core/nav/to';
 import { StorageKey } from '../../core/storageKeys';
 import { NewPasswordFields } from '../../features/account/newPassword';
 
@@ -39,7 +40,7 @@ export class ModifyPasswordScreen {
         // The user signs in afresh: the stored session must not resume.
         await storage.remove(StorageKey.AuthToken);
         ui.toast({ title: '密码修改成功!', duration: 2000, icon: 'success' });
-        nav.relaunch('pages/login/login');
+        nav.relaunch(to.signIn());
       } else if (answer.code === AnswerCode.wrongPassword) {
         this.setOldPasswordError('原密码错误');
       }

@@ -1,5 +1,6 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
 import { asText, sameId } from '../../core/read';
 import { amountText, monthName, type RenewalOrder, readOrder } from '../../core/records/order';
@@ -10,9 +11,7 @@ export interface PayDetail {
   value: string;
 }
 
-const ROUTE = 'pages/admin/pay';
-const RENEWAL = 'pages/admin/buyR';
-const ADMIN_HOME = 'pages/admin/index';
+const ROUTE = to.payment.path;
 /** A confirmed payment slides this screen out. */
 const LEAVE: PopAnimation = { type: 'pop-out', durationMs: 200 };
 
@@ -64,9 +63,9 @@ export class PayScreen {
   onLoad(query: Record<string, string> = {}): void {
     if (readOrder(this.app.session.order)) return;
     const { nav } = this.app;
-    if (query.jobId) nav.replace(RENEWAL, { jobId: query.jobId });
+    if (query.jobId) nav.replace(to.renewal({ jobId: query.jobId }));
     else if (nav.depth() > 1) nav.pop();
-    else nav.relaunch(ADMIN_HOME);
+    else nav.relaunch(to.adminHome());
   }
 
   async pay(): Promise<void> {

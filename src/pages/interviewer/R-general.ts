@@ -1,8 +1,8 @@
 import { UImg } from '../../components/uImg';
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { DEFAULT_PHOTO } from '../../core/records/applicantWording';
 import { type ResumeView, readResume } from '../../core/records/resume';
-import { DEFAULT_PHOTO } from '../../features/positionQueue/applicantText';
 
 export const TITLE_SUFFIX = ' 的 个人简历';
 
@@ -31,13 +31,13 @@ export class ResumeScreen {
   }
 
   async loadResume(applicantId: string): Promise<void> {
-    const { backend, session } = this.app;
+    const { api, session } = this.app;
     await this.loading.run(async () => {
       const reply = answered(await this.app.api.applicants.getResume({ applicantId }));
       if (!reply.ok) return;
       const resume = reply.value;
       this.resume = resume;
-      if (resume.photoId !== '') this.photo = backend.downloadUrl(session.authToken, resume.photoId);
+      if (resume.photoId !== '') this.photo = api.downloadUrl(resume.photoId);
       this.uploader.setImageList(resume.pictures);
       session.setJobScopes(resume.scopes);
     });

@@ -1,3 +1,4 @@
+import { to } from '../../core/nav/to';
 import { asText } from '../../core/read';
 import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
@@ -12,7 +13,7 @@ export class InterviewerHomeScreen extends HomeScreen {
   showText = '';
   jobName = '';
 
-  protected readonly setupRoute = 'pages/interviewer/setup';
+  protected readonly setupRoute = to.interviewerSettings;
 
   async onShow(): Promise<void> {
     await Promise.all([this.reloadJobs(), this.loadCompany()]);
@@ -33,6 +34,6 @@ export class InterviewerHomeScreen extends HomeScreen {
 
   enterRoom(job: PositionRecord): void {
     this.app.session.setJob(job);
-    this.app.nav.push('pages/admin/linePo', { jobId: asText(job.id) });
+    this.app.nav.push(to.positionQueue({ jobId: asText(job.id) }));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionInterviewer, QueueEntry, RoomLaunchParams } from '../../core/types';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
+import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createInterviewerQueue } from './linePo';
@@ -10,7 +11,7 @@ const UNREGISTERED = '/company/getUnRegistApplicant';
 const START = '/company/startInterview';
 const FINISH = '/company/addInterviewRecord';
 
-const entry = (id: number | string, over: Partial<QueueEntry> = {}): QueueEntry => ({
+const entry = (id: number | string, over: QueueEntryRef = {}): QueueEntryRef => ({
   id,
   name: `应聘者${id}`,
   mobile: '13900000005',
@@ -117,7 +118,7 @@ describe('interviewer queue screen: interview start', () => {
     await t.screen.enterRoomWithFirst();
     expect(t.ui.lastToast()).toMatchObject({ title: '没有应聘者', duration: 1500, icon: 'none' });
     expect(t.backend.callsTo(START)).toEqual([]);
-    expect(t.screen.enterRoomDisabled).toBe(false);
+    expect(t.screen.starter.enterRoomDisabled).toBe(false);
   });
 
   it.each([
@@ -136,10 +137,10 @@ describe('interviewer queue screen: interview start', () => {
       const params = t.room.ops('enter')[0].params as RoomLaunchParams;
       expect(params.directCall).toBe(direct);
       expect('recordMin' in params || 'interviewStartTime' in params).toBe(false);
-      expect(t.screen.enterRoomDisabled).toBe(true);
+      expect(t.screen.starter.enterRoomDisabled).toBe(true);
       t.room.leave({ isRefresh: true });
       await flush();
-      expect(t.screen.enterRoomDisabled).toBe(false);
+      expect(t.screen.starter.enterRoomDisabled).toBe(false);
       expect(starts(t, QUEUE)).toEqual([0]);
     },
   );
@@ -149,7 +150,7 @@ describe('interviewer queue screen: interview start', () => {
     t.backend.reply(START, null);
     await t.screen.enterRoomWithFirst();
     expect(t.ui.lastToast()?.title).toBe('请检查网络哦！');
-    expect(t.screen.enterRoomDisabled).toBe(false);
+    expect(t.screen.starter.enterRoomDisabled).toBe(false);
   });
 });
 
@@ -223,9 +224,9 @@ describe('interviewer queue screen: removals', () => {
   it('"移除" asks "确认删除吗" without a backend check, and "确定" removes the entry', async () => {
     const t = await shown(1, 2);
     t.backend.reply('/company/deleteQueue', ok());
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     expect(t.backend.callsTo('/company/haveFileAndPe')).toEqual([]);
-    expect([t.screen.showTextFlag, t.screen.showText]).toEqual([true, '确认删除吗']);
+    expect([t.screen.removal.showTextFlag, t.screen.removal.showText]).toEqual([true, '确认删除吗']);
     await t.screen.realRemoveApplicant();
     expect(t.backend.lastCall('/company/deleteQueue')).toMatchObject({
       encoding: 'form',
@@ -233,19 +234,19 @@ describe('interviewer queue screen: removals', () => {
     });
     expect(t.ui.lastToast()).toMatchObject({ title: '删除成功', duration: 1500 });
     expect(t.screen.applicants.map((item) => item.id)).toEqual([2]);
-    expect([t.screen.showTextFlag, t.screen.deleteApplicant]).toEqual([false, null]);
+    expect([t.screen.removal.showTextFlag, t.screen.removal.deleteApplicant]).toEqual([false, null]);
   });
 
   it('a refused removal says "删除失败" and closes; one without an answer keeps the dialog', async () => {
     const t = await shown(1);
     t.backend.reply('/company/deleteQueue', null, refuse(404));
-    await t.screen.removeApplicant(t.screen.applicants[0]);
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
     await t.screen.realRemoveApplicant();
     expect(t.ui.lastToast()?.title).toBe('请检查网络哦！');
-    expect(t.screen.showTextFlag).toBe(true);
+    expect(t.screen.removal.showTextFlag).toBe(true);
     await t.screen.realRemoveApplicant();
     expect(t.ui.lastToast()).toMatchObject({ title: '删除失败', duration: 1500 });
-    expect([t.screen.showTextFlag, t.screen.applicants.length]).toEqual([false, 1]);
+    expect([t.screen.removal.showTextFlag, t.screen.applicants.length]).toEqual([false, 1]);
   });
 
   it('"删除" on an unregistered applicant asks the same and sends deleteApplicant', async () => {
@@ -261,8 +262,8 @@ describe('interviewer queue screen: removals', () => {
     t.screen.afterAdd(-1);
     await flush();
     const [first, second] = t.screen.unregisterApplicants;
-    t.screen.removeUnregistered(first);
-    expect([t.screen.showTextFlag, t.screen.showText]).toEqual([true, '确认删除吗']);
+    t.screen.removal.removeUnregistered(first);
+    expect([t.screen.removal.showTextFlag, t.screen.removal.showText]).toEqual([true, '确认删除吗']);
     await t.screen.realRemoveApplicant();
     expect(t.backend.lastCall('/company/deleteApplicant')).toMatchObject({
       method: 'GET',
@@ -270,25 +271,25 @@ describe('interviewer queue screen: removals', () => {
     });
     expect(t.ui.lastToast()).toMatchObject({ title: '删除成功', duration: 2000 });
     expect(t.screen.unregisterApplicants.map((item) => item.id)).toEqual([62]);
-    expect([t.screen.showTextFlag, t.screen.deleteUnregistedApplicant]).toEqual([false, null]);
+    expect([t.screen.removal.showTextFlag, t.screen.removal.deleteUnregistedApplicant]).toEqual([false, null]);
 
-    t.screen.removeUnregistered(second);
+    t.screen.removal.removeUnregistered(second);
     await t.screen.realRemoveApplicant();
     expect(t.screen.unregisterApplicants).toHaveLength(1);
-    expect(t.screen.showTextFlag).toBe(false);
+    expect(t.screen.removal.showTextFlag).toBe(false);
     expect(t.backend.callsTo('/company/deleteQueue')).toEqual([]);
   });
 
   it('"取消" lets go of both held applicants', async () => {
     const t = await shown(1);
-    await t.screen.removeApplicant(t.screen.applicants[0]);
-    t.screen.hide();
+    await t.screen.removal.removeApplicant(t.screen.applicants[0]);
+    t.screen.removal.hide();
     await t.screen.realRemoveApplicant();
-    expect([t.screen.deleteApplicant, t.screen.deleteUnregistedApplicant, t.screen.showTextFlag]).toEqual([
-      null,
-      null,
-      false,
-    ]);
+    expect([
+      t.screen.removal.deleteApplicant,
+      t.screen.removal.deleteUnregistedApplicant,
+      t.screen.removal.showTextFlag,
+    ]).toEqual([null, null, false]);
     expect(t.backend.calls.filter((call) => call.path.includes('delete'))).toEqual([]);
   });
 });
@@ -316,7 +317,7 @@ describe('interviewer queue screen: the other actions', () => {
     t.screen.evaluateApplicant(first.id, first.enqueueTimeStamp, first.name, first.mobile);
     await flush();
     expect(t.backend.lastCall('/company/getProfessionEvaluation')).toBeDefined();
-    await t.screen.sendEmailClick();
+    await t.screen.resultMail.sendEmailClick();
     expect(t.backend.lastCall('/company/findSendEmailByInterviewerId')?.body).toEqual({ interviwerId: '2' });
     expect(t.nav.stack.at(-1)?.path).toBe('pages/interviewer/linePo');
   });

@@ -1,6 +1,7 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
+import { to } from '../../core/nav/to';
 import { readCompanies } from '../../core/records/company';
 import { StorageKey } from '../../core/storageKeys';
 import { CompanyPicker } from '../../features/companyPicker/companyPicker';
@@ -40,6 +41,6 @@ export class CompanySelectionScreen {
   async backToSignIn(): Promise<void> {
     await this.app.storage.remove(StorageKey.AuthToken);
     this.app.session.setAuthToken(null);
-    this.app.nav.relaunch('pages/login/login');
+    this.app.nav.relaunch(to.signIn());
   }
 }

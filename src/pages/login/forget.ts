@@ -2,6 +2,7 @@ import { Action, answered } from '../../core/action';
 import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
+import { to } from '../../core/nav/to';
 import {
   codeEntered,
   mobilePasses,
@@ -84,7 +85,7 @@ export class ForgetScreen implements SliderCodeHost {
       const answer = answered(await api.account.updatePassword({ mobile, password, vftCode }));
       if (answer.ok) {
         ui.toast({ title: '密码设置成功!', icon: 'success' });
-        nav.relaunch('pages/login/login');
+        nav.relaunch(to.signIn());
       } else if (answer.code === AnswerCode.wrongSmsCode) {
         this.setCodeError('验证码错误');
       }
@@ -93,7 +94,7 @@ export class ForgetScreen implements SliderCodeHost {
 
   /** "登 录". */
   toLogin(): void {
-    this.app.nav.push('pages/login/login');
+    this.app.nav.push(to.signIn());
   }
 
   setMobileRule(wrong: boolean, text: string): void {

@@ -5,6 +5,7 @@ import { registerClientId } from '../../core/clientId';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { screenAfterSignIn } from '../../core/companySwitch';
 import { checkMobile } from '../../core/format';
+import { to } from '../../core/nav/to';
 import { readStoredUser } from '../../core/records/user';
 import { mayResume } from '../../core/signInAgain';
 import { StorageKey } from '../../core/storageKeys';
@@ -260,7 +261,7 @@ export class LoginScreen implements LoginDialogsHost {
 
   /** The link "新企业注册". */
   register(): void {
-    this.app.nav.push('pages/login/reg');
+    this.app.nav.push(to.registration());
   }
 
   private waitForNetwork(token: string): void {

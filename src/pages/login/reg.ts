@@ -2,6 +2,7 @@ import { Action, answered } from '../../core/action';
 import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { checkEmail } from '../../core/format';
+import { to } from '../../core/nav/to';
 import { PictureUpload } from '../../core/pictureUpload';
 import { StorageKey } from '../../core/storageKeys';
 import { AdminFields } from '../../features/account/adminFields';
@@ -221,27 +222,27 @@ export class RegScreen {
       if (answer.ok) {
         ui.toast({ title: REGISTERED_TOAST, duration: 4000 });
         await storage.set(StorageKey.mobile, mobile);
-        nav.relaunch('pages/login/login');
+        nav.relaunch(to.signIn());
       } else if (answer.code === AnswerCode.wrongSmsCode) {
         admin.setCodeError('验证码错误');
       } else {
         ui.toast({ title: answer.msg, duration: 2000 });
-        if (answer.code === AnswerCode.alreadySubmitted) nav.relaunch('pages/login/login');
+        if (answer.code === AnswerCode.alreadySubmitted) nav.relaunch(to.signIn());
       }
     });
   }
 
   openAgreement(): void {
-    this.app.nav.push('pages/login/userSP');
+    this.app.nav.push(to.serviceAgreement());
   }
 
   openPrivacy(): void {
-    this.app.nav.push('pages/login/userPP');
+    this.app.nav.push(to.privacyPolicy());
   }
 
   /** "登 录". */
   toLogin(): void {
-    this.app.nav.relaunch('pages/login/login');
+    this.app.nav.relaunch(to.signIn());
   }
 
   private setCompanyNameError(text: string): void {

@@ -38,7 +38,6 @@ export function fakeApp(options: { storage?: Record<string, string>; route?: str
   const app: AppContext = {
     session,
     settings: { url: FAKE_SERVER_URL },
-    backend,
     api: createApi({ backend, session }),
     storage,
     ui,

@@ -1,4 +1,3 @@
-import { downloadUrl } from '../../core/platform/downloadUrl';
 import type { Answer, Backend, CallOptions, FieldValue, UploadOptions } from '../../core/platform/ports';
 
 export type Encoding = 'query' | 'form' | 'json' | 'multipart';
@@ -69,10 +68,10 @@ export class FakeBackend implements Backend {
     return this.record<T>({ method: 'POST', path, encoding: 'json', token: options?.token, body: body ?? {} });
   }
 
-  upload<T>(file: Blob, fileName?: string, options?: UploadOptions) {
+  upload<T>(path: string, file: Blob, fileName?: string, options?: UploadOptions) {
     return this.record<T>({
       method: 'POST',
-      path: '/company/uploadFile',
+      path,
       encoding: 'multipart',
       token: options?.token,
       body: file,
@@ -89,8 +88,8 @@ export class FakeBackend implements Backend {
     held.call.onProgress?.(Math.round(total * share), total);
   }
 
-  downloadUrl(token: string | null | undefined, fileId: string | number): string {
-    return downloadUrl(this.baseUrl, token, fileId);
+  address(path: string): string {
+    return this.baseUrl + path;
   }
 
   private record<T>(call: RecordedCall): Promise<Answer<T> | null> {

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { Nav, PopAnimation } from '../../core/platform/ports';
-import { resolveRoute } from '../../core/routes';
+import { type Address, resolveRoute, targetOf } from '../../core/routes';
 
 export interface FakeNavEntry {
   path: string;
@@ -21,8 +21,8 @@ export class FakeNav implements Nav {
     if (start) this.stack.push(resolveRoute(start));
   }
 
-  push(url: string, query?: Record<string, string | number>): void {
-    const entry = this.target(url, query);
+  push(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.target(to, query);
     this.stack.push(entry);
     this.actions.push({ kind: 'push', ...entry });
   }
@@ -30,13 +30,13 @@ export class FakeNav implements Nav {
     this.stack.splice(Math.max(1, this.stack.length - count));
     this.actions.push(animation ? { kind: 'pop', count, animation } : { kind: 'pop', count });
   }
-  relaunch(url: string, query?: Record<string, string | number>): void {
-    const entry = this.target(url, query);
+  relaunch(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.target(to, query);
     this.stack.splice(0, this.stack.length, entry);
     this.actions.push({ kind: 'relaunch', ...entry });
   }
-  replace(url: string, query?: Record<string, string | number>): void {
-    const entry = this.target(url, query);
+  replace(to: Address | string, query?: Record<string, string | number>): void {
+    const entry = this.target(to, query);
     this.stack.splice(this.stack.length - 1, 1, entry);
     this.actions.push({ kind: 'replace', ...entry });
   }
@@ -59,9 +59,7 @@ export class FakeNav implements Nav {
     return this.actions.at(-1);
   }
 
-  private target(url: string, query?: Record<string, string | number>): FakeNavEntry {
-    const resolved = resolveRoute(url, this.currentRoute() || undefined);
-    for (const [key, value] of Object.entries(query ?? {})) resolved.query[key] = String(value);
-    return resolved;
+  private target(to: Address | string, query?: Record<string, string | number>): FakeNavEntry {
+    return targetOf(to, this.currentRoute() || undefined, query);
   }
 }

@@ -3,7 +3,7 @@
 /** A backend path the client calls (one of the API layer's). */
 export type Endpoint = string;
 
-import type { QueueEntry } from '../../core/types';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
 import { fakeApp } from '../../platform/fake';
 import { adminUser, position } from '../records';
 
@@ -54,7 +54,7 @@ export function signedInApp(): FakeApp {
   return fake;
 }
 
-export const queueEntry = (over: Partial<QueueEntry> = {}): QueueEntry => ({
+export const queueEntry = (over: QueueEntryRef = {}): QueueEntryRef => ({
   id: 31,
   name: '王小明',
   mobile: '13911112222',

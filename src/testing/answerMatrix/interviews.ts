@@ -55,27 +55,27 @@ export const interviewDrivers: Driver[] = [
   }),
   tap('/company/haveFileAndPe', '"移除" of a queue entry', (fake) => {
     const screen = queueScreen(fake);
-    return { act: () => screen.removeApplicant(queueEntry()) };
+    return { act: () => screen.removal.removeApplicant(queueEntry()) };
   }),
   tap('/company/deleteQueue', '"确定" of the removal', (fake) => {
     const screen = queueScreen(fake);
     return {
       act: async () => {
-        await screen.removeApplicant(queueEntry());
+        await screen.removal.removeApplicant(queueEntry());
         return screen.realRemoveApplicant();
       },
     };
   }),
   driver('/message/showSendNoticeMessage', 'the group notice dialog', (fake) => {
     const screen = queueScreen(fake);
-    return { act: () => screen.showSendNotify() };
+    return { act: () => screen.notice.showSendNotify() };
   }),
   tap('/message/sendNoticeMessageToQueuing', '"发送" of the group notice', (fake) => {
     const screen = queueScreen(fake);
     return {
       act: () => {
         screen.notice.notifyMsg = '请准时参加面试';
-        return screen.sendNoticeMessage();
+        return screen.notice.sendNoticeMessage();
       },
     };
   }),
@@ -92,7 +92,7 @@ export const interviewDrivers: Driver[] = [
     const screen = queueScreen(fake);
     return {
       act: () => {
-        screen.showFinish(queueEntry());
+        screen.finish.showFinish(queueEntry());
         return screen.moveToFinish();
       },
     };

@@ -50,7 +50,7 @@ export const listDrivers: Driver[] = [
     const screen = await queueWithOne(fake);
     return {
       act: async () => {
-        await screen.removeApplicant(queueEntry());
+        await screen.removal.removeApplicant(queueEntry());
         return screen.realRemoveApplicant();
       },
     };
@@ -59,7 +59,7 @@ export const listDrivers: Driver[] = [
     const screen = await queueWithOne(fake);
     return {
       act: () => {
-        screen.removeUnregistered(unregistered());
+        screen.removal.removeUnregistered(unregistered());
         return screen.realRemoveApplicant();
       },
     };

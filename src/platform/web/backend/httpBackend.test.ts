@@ -161,10 +161,10 @@ describe('backend client', () => {
     await expect(pending).resolves.toBeNull();
   });
 
-  it('uploads one file in the part "license", naming the session only when given one', async () => {
+  it('uploads one file in the part "license" to the path given, naming the session only when given one', async () => {
     const { client, sent } = backend(() => json({ code: 0, result: ['a', 'b'] }));
-    const answer = await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png');
-    await client.upload(new Blob(['x'], { type: 'image/png' }), 'photo.png', { token: 'tok' });
+    const answer = await client.upload('/company/uploadFile', new Blob(['x'], { type: 'image/png' }), 'photo.png');
+    await client.upload('/company/uploadFile', new Blob(['x'], { type: 'image/png' }), 'photo.png', { token: 'tok' });
     expect(sent[0].url).toBe('http://api.test/company/uploadFile');
     expect(sent[0].headers.has('Auth-Token')).toBe(false);
     expect(sent[1].headers.get('Auth-Token')).toBe('tok');
@@ -175,7 +175,7 @@ describe('backend client', () => {
   it("reports an upload's progress as its body goes out, then reads its answer", async () => {
     const { client, requests } = xhrBackend();
     const progress: [number, number][] = [];
-    const pending = client.upload(new Blob(['xyz'], { type: 'image/jpeg' }), 'a.jpg', {
+    const pending = client.upload('/company/uploadFile', new Blob(['xyz'], { type: 'image/jpeg' }), 'a.jpg', {
       token: 'tok',
       onProgress: (sent, total) => progress.push([sent, total]),
     });
@@ -210,7 +210,10 @@ describe('backend client', () => {
   ] as const)('an upload with progress takes %s as the others do', async (_name, happen, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { client, requests } = xhrBackend();
-    const pending = client.upload(new Blob(['x']), 'a.jpg', { token: 'secret-token', onProgress: () => undefined });
+    const pending = client.upload('/company/uploadFile', new Blob(['x']), 'a.jpg', {
+      token: 'secret-token',
+      onProgress: () => undefined,
+    });
     happen(requests[0]);
     const answer = await pending;
     if (expected === null) expect(answer).toBeNull();
@@ -218,10 +221,11 @@ describe('backend client', () => {
     expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('secret-token');
   });
 
-  it('builds the download address with both values percent-encoded, token first', () => {
-    const { client } = backend(() => json({}));
-    expect(client.downloadUrl('a+b/c', 'f 1')).toBe(
-      'http://api.test/company/downloadFile?Auth-Token=a%2Bb%2Fc&fileId=f%201',
-    );
+  it('gives the full address of a backend path on the base address of the moment', () => {
+    let base = 'http://api.test';
+    const client = new HttpBackend(() => base);
+    expect(client.address('/company/downloadFile')).toBe('http://api.test/company/downloadFile');
+    base = 'http://other.test';
+    expect(client.address('/company/downloadFile')).toBe('http://other.test/company/downloadFile');
   });
 });

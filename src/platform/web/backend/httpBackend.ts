@@ -1,4 +1,3 @@
-import { downloadUrl } from '../../../core/platform/downloadUrl';
 import { readEnvelope } from '../../../core/platform/envelope';
 import type { Answer, Backend, CallOptions, FieldValue, UploadOptions } from '../../../core/platform/ports';
 
@@ -61,16 +60,16 @@ export class HttpBackend implements Backend {
     );
   }
 
-  upload<T>(file: Blob, fileName = 'upload.jpg', options?: UploadOptions): Promise<Answer<T> | null> {
+  upload<T>(path: string, file: Blob, fileName = 'upload.jpg', options?: UploadOptions): Promise<Answer<T> | null> {
     const form = new FormData();
     form.append('license', file, fileName);
     const request = options?.onProgress ? this.xhr() : null;
-    if (request) return this.sendWithProgress(request, '/company/uploadFile', form, options ?? {});
-    return this.send('/company/uploadFile', { method: 'POST', body: form }, options);
+    if (request) return this.sendWithProgress(request, path, form, options ?? {});
+    return this.send(path, { method: 'POST', body: form }, options);
   }
 
-  downloadUrl(token: string | null | undefined, fileId: string | number): string {
-    return downloadUrl(this.baseUrl(), token, fileId);
+  address(path: string): string {
+    return this.baseUrl() + path;
   }
 
   /** A POST whose body reports its progress; the same answer, time-out and silence about the token as `send`. */
@@ -114,7 +113,7 @@ export class HttpBackend implements Backend {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new DOMException('no answer in time', 'TimeoutError')), this.timeoutMs);
     try {
-      const response = await this.fetchImpl(this.baseUrl() + path, { ...init, headers, signal: abort.signal });
+      const response = await this.fetchImpl(this.address(path), { ...init, headers, signal: abort.signal });
       const text = await response.text();
       return readEnvelope(response.status, text, response.headers.get('Auth-Token')) as Answer<T>;
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayRate, firstOrderDate, sexText } from './applicantText';
+import { displayRate, firstOrderDate, sexText } from './applicantWording';
 
 describe('applicant texts', () => {
   it.each([
