@@ -1,5 +1,6 @@
 // One chosen picture on its way to the backend: made smaller, then uploaded with its progress, and
 // what became of it. The uploader's tiles and the registration's licence both send pictures so.
+import { AnswerCode } from './api/codes';
 import type { AppContext } from './app';
 import type { ChosenImage } from './platform/ports';
 import type { ResumePicture } from './records/resume';
@@ -13,8 +14,8 @@ export const UPLOAD_FAILURES = {
   refused: '上传失败',
 } as const;
 
-/** The code and status of a refusal for a body over the backend's limit. */
-const TOO_LARGE = 413;
+/** A refusal for a body over the limit: the backend's code, or the status of a proxy in front of it. */
+const TOO_LARGE = AnswerCode.tooLarge;
 
 export class PictureUpload {
   stage: UploadStage = 'shrinking';

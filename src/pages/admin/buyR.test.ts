@@ -94,7 +94,7 @@ describe('renewal screen', () => {
     ['a refusal', refuse(1, '岗位不存在')],
     ['no answer', null],
     ['a result without a position', ok({ priceList: prices() })],
-  ])('%s changes nothing and says nothing', async (_case, answer) => {
+  ])('%s changes nothing and toasts nothing', async (_case, answer) => {
     const t = setup();
     t.backend.reply('/company/getJobAndPrices', answer);
     await shown(t);
@@ -102,6 +102,19 @@ describe('renewal screen', () => {
     expect(t.screen.records).toEqual([]);
     expect(t.session.job?.name).toBe('产品经理');
     expect(t.ui.toasts).toEqual([]);
+    // Only a missing answer says so on the screen, to be asked again.
+    expect(t.screen.load.noAnswer).toBe(answer === null);
+  });
+
+  it('offers without an answer come on a retry, and the line goes', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', null);
+    await shown(t);
+    expect(t.screen.load.line).toBe('网络异常，点击重试');
+    t.backend.reply('/company/getJobAndPrices', ok({ job: job('2026-01-31'), priceList: prices() }));
+    await t.screen.retryLoad();
+    expect(t.screen.priceList.length).toBeGreaterThan(0);
+    expect(t.screen.load.line).toBe('');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import { positionOfAddress } from '../../core/positionOfAddress';
 import { asRecord, asText, sameId } from '../../core/read';
+import { RecordLoad } from '../../core/recordLoad';
 import {
   amountText,
   type HistoryRow,
@@ -28,6 +29,8 @@ export class BuyRScreen {
   recordLabel: string = DEFAULT_RECORD_LENGTH.label;
   pickerVisible = false;
   readonly invoice: InvoiceDialog;
+  /** The offers' load: without an answer the screen says so and asks again. */
+  readonly load = new RecordLoad();
   /** Bumped on every show so an older price answer cannot overwrite a newer one. */
   private loadSerial = 0;
   /** The position the address names; absent when it names none (the session's is used). */
@@ -60,12 +63,25 @@ export class BuyRScreen {
       jobId: asText(job?.id ?? this.jobId),
       number: asText(asRecord(job?.interviewRoom)?.interviwerCount),
     });
-    if (serial !== this.loadSerial || !reply?.ok) return;
+    if (serial !== this.loadSerial) return;
+    this.load.noAnswer = reply === null;
+    if (!reply?.ok) return;
     const fresh = reply.value.job;
     if (!fresh) return;
     this.app.session.setJob(fresh);
     this.records = readHistory(fresh.records);
     this.priceList = readPriceList(reply.value.priceList, roomEndDate(fresh), new Date());
+  }
+
+  /** The line's tap, or the network back: the offers again. */
+  async retryLoad(): Promise<void> {
+    if (!this.load.noAnswer || this.load.running) return;
+    this.load.running = true;
+    try {
+      await this.onShow();
+    } finally {
+      this.load.running = false;
+    }
   }
 
   chooseMonth(month: number): void {
