@@ -34,6 +34,11 @@ export class SendMessage {
     return this.orderDate || this.earliestOrderDate;
   }
 
+  /** The line of an empty send log. */
+  get emptyLogText(): string {
+    return this.messageLogList.length === 0 ? '暂无发送记录' : '';
+  }
+
   get intervalText(): string {
     return `(最多发送${MOST_MESSAGES}次，每次间隔${asText(this.sendSMSMinInterval)}小时以上)`;
   }

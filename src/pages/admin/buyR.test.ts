@@ -102,6 +102,7 @@ describe('renewal screen', () => {
     expect(t.screen.records).toEqual([]);
     expect(t.session.job?.name).toBe('产品经理');
     expect(t.ui.toasts).toEqual([]);
+    expect(t.screen.historyEmptyText).toBe('暂无下单记录');
     // Only a missing answer says so on the screen, to be asked again.
     expect(t.screen.load.noAnswer).toBe(answer === null);
   });

@@ -126,6 +126,11 @@ export class BuyRScreen {
     };
   }
 
+  /** The line under an empty order history. */
+  get historyEmptyText(): string {
+    return this.records.length === 0 ? '暂无下单记录' : '';
+  }
+
   /** The line before "确定": what the order adds up to, the same sum the payment screen asks for. */
   get totalText(): string {
     const order = this.order;
