@@ -105,4 +105,29 @@ e2eDescribe('when the network goes and comes back', () => {
     expect(await retry.count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['a résumé', '/company/getResume', '简历', '个人简历'],
+    ["a renewal's offers", '/company/getJobAndPrices', '续期', '3个月,489元'],
+  ])('%s without an answer says so, and comes on a tap', async (what, path, opener, shown) => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await signedInHome(page, stand.url, ADMIN.mobile, ADMIN.name);
+    await page.route(`**${path}`, (route) => route.abort('internetdisconnected'));
+    const position = topScreen(page).getByRole('article').filter({ hasText: '产品经理' });
+    if (opener === '简历') {
+      await position.getByRole('button', { name: '面试', exact: true }).click();
+      await topScreen(page).getByRole('article').first().getByRole('button', { name: '简历', exact: true }).click();
+    } else {
+      await position.getByRole('button', { name: opener, exact: true }).click();
+    }
+    const retry = button(page, '网络异常，点击重试');
+    await retry.waitFor();
+    await shot(page, `network-${path.split('/').pop()}-no-answer`);
+    await page.unroute(`**${path}`);
+    await retry.click();
+    await topScreen(page).getByText(shown).first().waitFor();
+    expect(await retry.count(), what).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

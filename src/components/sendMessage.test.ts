@@ -36,6 +36,9 @@ describe('message dialog: the log', () => {
     expect(t.dialog.emptyLogText).toBe('暂无发送记录');
     await open(t, queued, { messageList: logs(1), sendSMSMinInterval: 24 });
     expect(t.dialog.emptyLogText).toBe('');
+    // A log that did not come says nothing of it.
+    await open(t, queued, null);
+    expect(t.dialog.emptyLogText).toBe('');
   });
 
   it('asks for the log as JSON and shows its lines and the interval', async () => {

@@ -21,6 +21,8 @@ export class SendMessage {
   /** The earliest appointment the picker offers: the minute the dialog was last drawn. */
   earliestOrderDate = '';
   messageLogList: MessageLog[] = [];
+  /** The log of this opening came: only then is an empty one said to be empty. */
+  private logKnown = false;
   sendSMSMinInterval: string | number = '';
 
   readonly sending: Action;
@@ -36,7 +38,7 @@ export class SendMessage {
 
   /** The line of an empty send log. */
   get emptyLogText(): string {
-    return this.messageLogList.length === 0 ? '暂无发送记录' : '';
+    return this.logKnown && this.messageLogList.length === 0 ? '暂无发送记录' : '';
   }
 
   get intervalText(): string {
@@ -55,6 +57,7 @@ export class SendMessage {
   show(now: Date = new Date()): void {
     this.onDraw(now);
     this.showSendMessage = true;
+    this.logKnown = false;
   }
 
   /** Closes the dialog; the view then reports `afterSend`. */
@@ -69,6 +72,7 @@ export class SendMessage {
   async queryLog(mobile: string, jobId: number | string): Promise<void> {
     const reply = await this.app.api.messages.getMessageLogs({ applicantMobile: mobile, jobId });
     if (!reply?.ok) return;
+    this.logKnown = true;
     this.messageLogList = reply.value.messageList;
     this.sendSMSMinInterval = reply.value.sendSMSMinInterval;
   }

@@ -102,9 +102,17 @@ describe('renewal screen', () => {
     expect(t.screen.records).toEqual([]);
     expect(t.session.job?.name).toBe('产品经理');
     expect(t.ui.toasts).toEqual([]);
-    expect(t.screen.historyEmptyText).toBe('暂无下单记录');
+    // Nothing is known of the history, so nothing is said of it.
+    expect(t.screen.historyEmptyText).toBe('');
     // Only a missing answer says so on the screen, to be asked again.
     expect(t.screen.load.noAnswer).toBe(answer === null);
+  });
+
+  it('an empty history that came says 暂无下单记录', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', ok({ job: job('2026-01-31'), priceList: prices() }));
+    await shown(t);
+    expect(t.screen.historyEmptyText).toBe('暂无下单记录');
   });
 
   it('offers without an answer come on a retry, and the line goes', async () => {

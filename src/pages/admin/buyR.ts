@@ -31,6 +31,8 @@ export class BuyRScreen {
   readonly invoice: InvoiceDialog;
   /** The offers' load: without an answer the screen says so and asks again. */
   readonly load = new RecordLoad();
+  /** The history came: only then is an empty one said to be empty. */
+  private historyKnown = false;
   /** Bumped on every show so an older price answer cannot overwrite a newer one. */
   private loadSerial = 0;
   /** The position the address names; absent when it names none (the session's is used). */
@@ -70,6 +72,7 @@ export class BuyRScreen {
     if (!fresh) return;
     this.app.session.setJob(fresh);
     this.records = readHistory(fresh.records);
+    this.historyKnown = true;
     this.priceList = readPriceList(reply.value.priceList, roomEndDate(fresh), new Date());
   }
 
@@ -128,7 +131,7 @@ export class BuyRScreen {
 
   /** The line under an empty order history. */
   get historyEmptyText(): string {
-    return this.records.length === 0 ? '暂无下单记录' : '';
+    return this.historyKnown && this.records.length === 0 ? '暂无下单记录' : '';
   }
 
   /** The line before "确定": what the order adds up to, the same sum the payment screen asks for. */
