@@ -164,8 +164,13 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
-/** Backend paths: the service worker leaves them to the network, always. */
-const BACKEND = /^\/(company|auth|message|pay|dev)(\/|$)/;
+/**
+ * The app's own addresses: its page at the root, with any query (the screens live in the hash, which a
+ * request never carries). The service worker answers a navigation with the cached page only here; every
+ * other address (an applicant's invite link under /join/, the /dev/ tools, the room channel under /room/,
+ * the backend, whatever comes later) goes to the network and gets the server's own answer.
+ */
+const APP_PAGES = [/^\/(index\.html)?(\?.*)?$/];
 
 export default defineConfig({
   plugins: [
@@ -218,7 +223,7 @@ export default defineConfig({
           }),
         ],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [BACKEND, /^\/src\//, /\.[a-z0-9]+$/i],
+        navigateFallbackAllowlist: APP_PAGES,
         // No runtime caching: the backend's answers always come from the network.
         runtimeCaching: [],
         cleanupOutdatedCaches: true,

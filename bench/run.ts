@@ -10,8 +10,11 @@ import { coldStartMs } from './coldStart';
 import { firstLoadBytes, firstScreenTransfer } from './firstLoad';
 import { heapRatio } from './heap';
 import { listAppendRatios } from './lists';
+import { rangeDownloads } from './rangeDownloads';
 import { serveFolder } from './staticServer';
 import { standInThroughput } from './throughput';
+
+const MB = 1024 * 1024;
 
 /** The built client to measure: `npm run bench` builds it into dist/. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -117,6 +120,20 @@ async function main(): Promise<void> {
         load.perSecond >= 3000,
       );
       if (load.failed > 0) console.log(`  (${load.failed} of ${load.requests} answers were not code 0)`);
+    });
+
+    await measure('stand-in RSS growth, 50 ranges of a 100 MB recording', '< 100 MB', async () => {
+      const ranges = await rangeDownloads(dir);
+      const growth = (ranges.peak - ranges.before) / MB;
+      line(
+        'stand-in RSS growth, 50 ranges of a 100 MB recording',
+        `${growth.toFixed(1)} MB (${(ranges.before / MB).toFixed(0)} → ${(ranges.peak / MB).toFixed(0)} MB)`,
+        '< 100 MB',
+        growth < 100,
+      );
+      console.log(
+        `  (${ranges.requests} concurrent bytes=N- requests carried ${(ranges.bytes / MB).toFixed(0)} MB in ${ranges.seconds.toFixed(1)} s)`,
+      );
     });
   } finally {
     await browser.close();

@@ -19,7 +19,7 @@ interface Reply {
   token?: string;
 }
 
-function call(agent: Agent, base: string, path: string, body: unknown, token?: string): Promise<Reply> {
+export function call(agent: Agent, base: string, path: string, body: unknown, token?: string): Promise<Reply> {
   const data = JSON.stringify(body ?? {});
   return new Promise((resolve, reject) => {
     const req = request(
@@ -60,7 +60,7 @@ function call(agent: Agent, base: string, path: string, body: unknown, token?: s
 }
 
 /** The stand-in as `npm start` runs it, in a process of its own, so the load and the server share no thread. */
-async function startStandIn(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
+export async function startStandIn(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
   // BENCH_PROFILE_DIR=folder: the stand-in writes a CPU profile of the run there (open it in a browser's tools).
   const profile = process.env.BENCH_PROFILE_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
@@ -92,7 +92,7 @@ async function startStandIn(dbPath: string): Promise<{ url: string; child: Child
   return { url, child };
 }
 
-async function signIn(agent: Agent, base: string, mobile: string): Promise<string> {
+export async function signIn(agent: Agent, base: string, mobile: string): Promise<string> {
   await call(agent, base, '/company/sendVerificationNoSlider', { mobile });
   const answer = await call(agent, base, '/auth/loginInterviewer', { mobile, vftCode: SMS_CODE });
   if (!answer.token) throw new Error(`sign-in of ${mobile} gave no session: ${answer.body.slice(0, 120)}`);

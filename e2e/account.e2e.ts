@@ -273,6 +273,15 @@ e2eDescribe('registration, settings and the change of administrator', () => {
     await page.getByText('原密码错误').waitFor();
     await shot(page, 'account-modifyP');
     await checkA11y(page, 'account-modifyP');
+    // Four more wrong guesses make five; the next one, right or wrong, waits fifteen minutes.
+    for (let i = 0; i < 5; i++) {
+      const answered = page.waitForResponse('**/company/modifyPassword');
+      await page.getByRole('button', { name: '确 认' }).click();
+      await answered;
+    }
+    await page.getByText('原密码错误次数过多，请15分钟后再试').waitFor();
+    await shot(page, 'account-modifyP-locked');
+    clockOffset += 15 * 60_000;
     await page.getByLabel('原密码：').fill('newpass1');
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByText('密码修改成功!').waitFor();

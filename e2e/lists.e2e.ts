@@ -60,7 +60,8 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await queue.getByRole('tab', { name: '已面试' }).click();
     const record = cards(queue).filter({ hasText: name }).first();
     await record.waitFor();
-    expect(await record.innerText()).toContain('面试官(分数)：');
+    // The card draws its name first and its ratings once the record's page has been read.
+    await expect.poll(() => record.innerText()).toContain('面试官(分数)：');
     await shot(page, 'lists-interviewer-interviewed');
     await checkA11y(page, 'interviewer queue, interviewed list');
 

@@ -40,6 +40,8 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
   let dir = '';
   let ns: Namespace | null = null;
   let server: RunningServer | null = null;
+  /** The SMS the stand-in handed to the phones, as a gateway would deliver them. */
+  const phoneInbox: { mobile: string; text: string }[] = [];
   const browsers: Browser[] = [];
   const contexts: BrowserContext[] = [];
 
@@ -152,6 +154,7 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
       smsIntervalHours: 0,
       limits: REPEATED_SIGN_IN_LIMITS,
       devTools: false,
+      smsGateway: (mobile, text) => phoneInbox.push({ mobile, text }),
     });
     expect(server.inviteOrigin).toBe(server.url);
 
@@ -178,10 +181,8 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
       signedIn.token,
     );
     expect(sent.code).toBe(0);
-    const [sms] = store<{ text: string }>(
-      'SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC',
-      applicant.mobile,
-    );
+    // With the development tools off the outbox keeps no link: it reaches the applicant's phone alone.
+    const sms = phoneInbox.filter((message) => message.mobile === applicant.mobile).at(-1) ?? { text: '' };
     const link = new RegExp(`${server.url.replace(/\./g, '\\.')}/join/[A-Za-z0-9_-]{32}`).exec(sms.text)?.[0] ?? '';
     expect(link).not.toBe('');
 

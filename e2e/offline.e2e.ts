@@ -3,9 +3,13 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { ServerContext } from '../server/context';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
+import { SEEDED } from '../server/seed/seed';
+import { makeJoinToken } from '../server/services/joinTokens';
 import { type RunningServer, startServer } from '../server/start';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 
@@ -74,12 +78,13 @@ e2eDescribe('an installable web app that starts offline', () => {
   const servers: RunningServer[] = [];
   const folders: string[] = [];
 
-  async function stand(staticDir: string): Promise<{ url: string; page: Page }> {
+  async function stand(staticDir: string): Promise<{ url: string; page: Page; dbPath: string }> {
     const db = mkdtempSync(join(tmpdir(), 'veltrio-e2e-'));
     folders.push(db);
+    const dbPath = join(db, 'veltrio.db');
     const server = await startServer({
       port: 0,
-      dbPath: join(db, 'veltrio.db'),
+      dbPath,
       smsCode: SMS_CODE,
       staticDir,
       quiet: true,
@@ -88,7 +93,7 @@ e2eDescribe('an installable web app that starts offline', () => {
     });
     servers.push(server);
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-    return { url: server.url, page: await context.newPage() };
+    return { url: server.url, page: await context.newPage(), dbPath };
   }
 
   beforeAll(async () => {
@@ -205,6 +210,53 @@ e2eDescribe('an installable web app that starts offline', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('验证码发送成功').waitFor();
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('answers only the app’s own addresses from its cache: an invite link opens the applicant’s page', async () => {
+    const { url, page, dbPath } = await stand(DIST);
+    await page.goto(url);
+    await page.getByPlaceholder(MOBILE).waitFor();
+    await controlled(page);
+    // An invite link for a queued applicant of the first position, as the invitation SMS carries it; valid
+    // through tomorrow, so the test holds at any hour.
+    const store = new Database(dbPath);
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const { mobile } = store
+      .prepare(
+        'SELECT a.mobile FROM applicants a JOIN queue_entries q ON q.applicant_id = a.id WHERE q.job_id = ? LIMIT 1',
+      )
+      .get(SEEDED.firstJobA) as { mobile: string };
+    const token = makeJoinToken(
+      { db: store, now: () => Date.now() } as ServerContext,
+      { mobile, jobId: SEEDED.firstJobA },
+      `${day} 10:00`,
+    );
+    store.close();
+
+    const invite = await page.goto(`${url}/join/${token}`);
+    expect(invite?.fromServiceWorker()).toBe(false);
+    await page.getByRole('heading', { name: '应聘者面试' }).waitFor();
+    await page.getByText('正在排队，面试开始时将自动进入面试室').waitFor();
+    expect(await page.getByPlaceholder(MOBILE).count()).toBe(0);
+    expect(await page.title()).not.toBe('面试官登录');
+    await shot(page, 'service-worker-invite-link');
+
+    // A link past its day, the development tools and any other path are the server's to answer too.
+    const stale = await page.goto(`${url}/join/${'x'.repeat(32)}`);
+    expect([stale?.status(), stale?.fromServiceWorker()]).toEqual([404, false]);
+    await page.getByRole('heading', { name: '面试链接无效或已过期' }).waitFor();
+    for (const path of ['/dev/sms', '/room/events', '/company/getCompanyVersion', '/somewhere/else']) {
+      const answer = await page.goto(`${url}${path}`);
+      expect(answer?.fromServiceWorker(), path).toBe(false);
+    }
+    // The app's own page, with or without a query, still comes from the cache.
+    for (const path of ['/', '/index.html', '/?from=home']) {
+      const answer = await page.goto(`${url}${path}`);
+      expect(answer?.fromServiceWorker(), path).toBe(true);
+      await page.getByPlaceholder(MOBILE).waitFor();
+    }
     await page.context().close();
   });
 

@@ -148,4 +148,39 @@ e2eDescribe('interview room renewal and payment', () => {
     expect(await title(page)).toBe('支付');
     expect(errors).toEqual([]);
   });
+
+  it('an order priced for a room that changed size meanwhile is refused at payment, with the reason on the sheet', async () => {
+    const page = await stand.newPage();
+    const errors = watchErrors(page);
+    await renewalScreen(page);
+    await button(page, '确定').click();
+    await expect.poll(() => title(page)).toBe('支付');
+    await button(page, '支付179').click();
+    const sheet = page.getByRole('dialog', { name: '模拟支付' });
+    await sheet.getByText('¥179').waitFor();
+    // Meanwhile the position's room is made smaller (from the editor, say): the order was priced for 4.
+    const resized = await page.evaluate(async (name) => {
+      const stored = localStorage.getItem('AuthToken') ?? '';
+      const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+      const headers = { 'Auth-Token': token, 'Content-Type': 'application/json' };
+      const post = async (path: string, body: unknown) =>
+        (await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+      const list = await post('/company/getJobList', { start: 0 });
+      const job = list.result.find((entry: { name: string }) => entry.name === name);
+      const interviewers = job.interviewers.map((entry: { interviewerId: number }) => ({
+        ...entry,
+        id: entry.interviewerId,
+      }));
+      return (await post('/company/addJob', { ...job, interviewers, interviewRoom: { interviwerCount: 3 } })).code;
+    }, POSITION);
+    expect(resized).toBe(0);
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await sheet.getByText('面试官人数已变更，请重新下单').waitFor();
+    await still(page);
+    await shot(page, 'pay-sandbox-room-changed');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await page.getByText('亲～支付失败！').waitFor();
+    expect(await title(page)).toBe('支付');
+    expect(errors).toEqual([]);
+  });
 });

@@ -38,7 +38,11 @@ export function createApp(ctx: ServerContext, staticDir?: string): Hono<AppEnv> 
   });
   app.use(
     '*',
-    pageHeaders({ serverUrl: process.env.VITE_SERVER_URL, sliderScriptUrl: process.env.VITE_SLIDER_SCRIPT_URL }),
+    pageHeaders({
+      serverUrl: process.env.VITE_SERVER_URL,
+      sliderScriptUrl: process.env.VITE_SLIDER_SCRIPT_URL,
+      https: ctx.https,
+    }),
   );
   app.use(
     '*',

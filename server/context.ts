@@ -8,6 +8,8 @@ export interface ServerContext {
   now(): number;
   /** When set, every SMS code sent is this one (tests and demos). */
   smsCode?: string;
+  /** The key of the codes' keyed hashes: the store keeps no code, only its HMAC under this key. */
+  smsKey: string;
   forceUpgrade: boolean;
   /** Least hours between two SMS to one applicant about one position; unset: 24. */
   smsIntervalHours?: number;
@@ -20,6 +22,10 @@ export interface ServerContext {
   limits: Limits;
   /** Whether /dev/ answers at all (to loopback clients only); off in anything but a demo. */
   devTools: boolean;
+  /** Whether this process serves https: its cookies are then Secure and its answers carry HSTS. */
+  https: boolean;
+  /** Where an applicant's SMS goes, whole, besides the outbox: the phones' gateway (none in a demo). */
+  smsGateway?: (mobile: string, text: string) => void;
 }
 
 export interface SessionUser {

@@ -1,4 +1,4 @@
-import { DAY, MINUTE } from './time.ts';
+import { DAY, MINUTE, SECOND } from './time.ts';
 
 /** The stand-in's bounds on what one number or one client address may ask for. */
 export interface Limits {
@@ -25,6 +25,16 @@ export interface Limits {
    * look-ups wait. A person mistypes a few numbers; a sweep through numbers misses nearly every time.
    */
   accountMissesPerHour: number;
+  /** Result e-mails one user may send within 24 hours: each goes to whatever address the user typed. */
+  resultMailsPerDay: number;
+  /** Companies registered from one client address within 24 hours, */
+  registrationsPerAddressPerDay: number;
+  /** and from all addresses together: each waits in the review queue. */
+  registrationsPerDay: number;
+  /** A session ends this long after it began, */
+  sessionLifetimeMs: number;
+  /** or this long after its last request, whichever comes first. */
+  sessionIdleMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -38,6 +48,11 @@ export const DEFAULT_LIMITS: Limits = {
   uploadBytesPerDayTotal: 200 * 1024 * 1024,
   unreferencedUploadMs: DAY,
   accountMissesPerHour: 20,
+  resultMailsPerDay: 20,
+  registrationsPerAddressPerDay: 3,
+  registrationsPerDay: 50,
+  sessionLifetimeMs: 30 * DAY,
+  sessionIdleMs: 30 * DAY,
 };
 
 /**
@@ -59,3 +74,26 @@ export const UPLOAD_BODY_LIMIT_BYTES = 10 * 1024 * 1024 + 64 * 1024;
 /** Longest text a single field of a request may carry, and most items a list may hold. */
 export const MAX_FIELD_CHARS = 2000;
 export const MAX_LIST_ITEMS = 100;
+
+/**
+ * How long the HTTP server waits on a client. A client that sends its request a byte at a time holds a
+ * connection only until the header time is up; the server looks at its connections every `checkEveryMs`.
+ */
+export interface ConnectionTimeouts {
+  /** From a request's first byte until its headers are in (and, with https, for the TLS handshake). */
+  headersMs: number;
+  /** From a request's first byte until the whole request, body included, is in. */
+  requestMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveMs: number;
+  /** How often open connections are checked against the header and request times. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10 * SECOND,
+  // The client gives up on any request, an upload's too, after 60 s.
+  requestMs: 90 * SECOND,
+  keepAliveMs: 5 * SECOND,
+  checkEveryMs: SECOND,
+};

@@ -5,6 +5,10 @@ import { startServer } from './start.ts';
 import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
 import { removeUrlFile, writeUrlFile } from './tools/urlFile.ts';
 
+// Whatever this process writes (the store and its companions, mail, sheets, keys) is its owner's alone; the
+// files it makes on purpose set their modes themselves too.
+process.umask(0o077);
+
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = process.env.VELTRIO_DB || DEFAULT_DB_PATH;
 
@@ -12,6 +16,7 @@ const server = await startServer({
   port,
   dbPath,
   smsCode: process.env.VELTRIO_SMS_CODE || undefined,
+  smsKey: process.env.VELTRIO_SMS_KEY || undefined,
   forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
   smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
   roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,

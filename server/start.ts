@@ -7,8 +7,9 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { pruneSessions } from './http/auth.ts';
 import { loadCertificate, type TlsFiles } from './http/certificate.ts';
-import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { type ConnectionTimeouts, DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits } from './limits.ts';
 import { consoleSink } from './log/logSink.ts';
 import { seed } from './seed/seed.ts';
 import { PushHub } from './services/push.ts';
@@ -23,6 +24,11 @@ export interface StartOptions {
   dbPath?: string;
   /** Fixes every SMS code sent. */
   smsCode?: string;
+  /**
+   * The key the store's SMS codes are hashed with (VELTRIO_SMS_KEY); by default a fresh one per process, kept
+   * nowhere, so a restart voids the codes of the last five minutes and a copy of the data folder gives none.
+   */
+  smsKey?: string;
   /** The built client; default `dist` when that folder exists. */
   staticDir?: string;
   /** No console output at all. */
@@ -42,6 +48,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The development tools under /dev/ (loopback clients only); default on. */
   devTools?: boolean;
+  /** Hands each applicant's SMS, invite link and all, to a gateway (tests: the applicant's phone). */
+  smsGateway?: (mobile: string, text: string) => void;
   /** Serve https: with the certificate given, else one kept beside the database (made on the first start). */
   https?: boolean | TlsFiles;
   /** The address to listen on; default every address of the machine. */
@@ -50,6 +58,8 @@ export interface StartOptions {
   publicUrl?: string;
   /** STUN and TURN servers the rooms' peers use; default none, which is enough on one network. */
   iceServers?: IceServer[];
+  /** How long the server waits on a client's headers, request and kept-alive connection; each left out keeps its default. */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
 
 export interface RunningServer {
@@ -66,6 +76,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     db: openDatabase(opts.dbPath ?? ':memory:', (db) => seed(db, now())),
     now,
     smsCode: opts.smsCode,
+    smsKey: opts.smsKey || randomBytes(32).toString('hex'),
     forceUpgrade: Boolean(opts.forceUpgrade),
     smsIntervalHours: opts.smsIntervalHours,
     log: opts.quiet ? () => {} : (opts.log ?? consoleSink()),
@@ -73,6 +84,8 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     devTools: opts.devTools ?? true,
+    https: Boolean(opts.https),
+    smsGateway: opts.smsGateway,
   };
 }
 
@@ -82,13 +95,28 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const app = createApp(ctx, staticDir ? resolve(staticDir) : undefined);
   const tls =
     opts.https === true ? await loadCertificate({ dbPath: opts.dbPath ?? ':memory:' }) : opts.https || undefined;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  // A client that trickles its request in holds its connection for the header time at most, a slow body for
+  // the request time; Node's own defaults (a minute, five minutes, checked every 30 s) let a few hundred such
+  // connections sit for minutes.
+  const waits = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const started = serve(
       {
         fetch: app.fetch,
         port: opts.port ?? 8080,
         hostname: opts.hostname,
-        ...(tls ? { createServer: createHttpsServer, serverOptions: { cert: tls.cert, key: tls.key } } : {}),
+        ...(tls
+          ? {
+              createServer: createHttpsServer,
+              serverOptions: { ...waits, cert: tls.cert, key: tls.key, handshakeTimeout: timeouts.headersMs },
+            }
+          : { serverOptions: waits }),
       },
       () => resolveServer(started),
     );
@@ -100,9 +128,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const host = wildcard ? 'localhost' : opts.hostname?.includes(':') ? `[${opts.hostname}]` : opts.hostname;
   const inviteOrigin = publicOrigin({ given: opts.publicUrl, https: Boolean(tls), hostname: opts.hostname, port });
   setSite(ctx, { origin: inviteOrigin, iceServers: opts.iceServers ?? [] });
-  // Uploads no record took up go after a day; the sweep runs at the start and every hour.
-  sweepStore(ctx);
-  const sweeper = setInterval(() => sweepStore(ctx), HOUR);
+  // Uploads no record took up go after a day, and sessions past their time; the sweep runs at the start and
+  // every hour.
+  const sweep = () => {
+    sweepStore(ctx);
+    pruneSessions(ctx);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, HOUR);
   sweeper.unref();
   return {
     url: `${scheme}://${host}:${port}`,

@@ -19,7 +19,10 @@ export interface CallOptions {
 }
 
 export interface UploadOptions {
-  /** Signed in: the browser sends the session cookie set at sign-in (the upload itself carries no token). */
+  /**
+   * Signed in (a token from `signIn`): the browser sends the session cookie set at that sign-in (the upload
+   * itself carries no token).
+   */
   token?: string;
   /** The uploader cookie of an earlier upload from the same browser. */
   cookie?: string;
@@ -72,11 +75,18 @@ export function testBackend(options: StartOptions = {}) {
     return { ...envelope, status: response.status, headers: response.headers };
   }
 
+  /** The session cookie each sign-in's browser got, by the session's token. */
+  const sessionCookies = new Map<string, string>();
+
   async function signIn(mobile: string): Promise<string> {
     await call('/company/sendVerificationNoSlider', { form: { mobile } });
     const answer = await call('/auth/loginInterviewer', { json: { mobile, vftCode: TEST_SMS_CODE } });
     const token = answer.headers.get('Auth-Token');
     if (answer.code !== 0 || !token) throw new Error(`sign-in of ${mobile} answered ${answer.code} ${answer.msg}`);
+    const cookie = new RegExp(`(?:^|,\\s*)(${SESSION_COOKIE}=[0-9a-f]+)`).exec(
+      answer.headers.get('Set-Cookie') ?? '',
+    )?.[1];
+    if (cookie) sessionCookies.set(token, cookie);
     return token;
   }
 
@@ -84,7 +94,7 @@ export function testBackend(options: StartOptions = {}) {
   async function upload(data: Uint8Array, opts: UploadOptions = {}): Promise<UploadAnswer> {
     const form = new FormData();
     form.append('license', new Blob([new Uint8Array(data)]), 'picture.png');
-    const cookies = [opts.cookie, opts.token && `${SESSION_COOKIE}=${opts.token}`].filter(Boolean).join('; ');
+    const cookies = [opts.cookie, opts.token && sessionCookies.get(opts.token)].filter(Boolean).join('; ');
     const response = await app.request(
       '/company/uploadFile',
       { method: 'POST', body: form, headers: cookies ? { Cookie: cookies } : {} },

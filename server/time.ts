@@ -17,6 +17,7 @@ export function formatSecond(ms: number): string {
   return `${formatMinute(ms)}:${pad(new Date(ms).getSeconds())}`;
 }
 
+export const SECOND = 1000;
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * 60 * MINUTE;

@@ -13,7 +13,8 @@ const QUEUED = { applicantId: 1, mobile: '15900000001' };
 const LINK = /https:\/\/10\.213\.7\.1:8443\/join\/([A-Za-z0-9_-]{32})/;
 
 async function invited(options: Parameters<typeof testBackend>[0] = {}) {
-  const backend = testBackend(options);
+  const phone: string[] = [];
+  const backend = testBackend({ ...options, smsGateway: (_mobile, text) => phone.push(text) });
   setSite(backend.ctx, { origin: 'https://10.213.7.1:8443', iceServers: [] });
   const admin = await backend.signIn('13800000001');
   const sent = await backend.call('/company/sendMessageToApplicant', {
@@ -22,7 +23,9 @@ async function invited(options: Parameters<typeof testBackend>[0] = {}) {
   });
   expect(sent.code).toBe(0);
   const line = backend.lines.find((l) => l.startsWith('[sms outbox]')) ?? '';
-  const token = LINK.exec(line)?.[1] ?? '';
+  const stored = backend.ctx.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC').get() as { text: string };
+  // The applicant's phone got the SMS, link and all.
+  const token = LINK.exec(phone[0] ?? '')?.[1] ?? '';
   // Opened from another machine: nothing of it goes through /dev/.
   const get = (path: string) =>
     backend.app.request(
@@ -30,19 +33,29 @@ async function invited(options: Parameters<typeof testBackend>[0] = {}) {
       { headers: { Host: '10.213.7.1:8443' } },
       { incoming: { socket: { remoteAddress: '10.213.7.2' } } },
     );
-  return { backend, admin, line, token, get };
+  return { backend, admin, line, stored: stored.text, token, get };
 }
 
 describe('applicant invite links', () => {
-  it('go into every SMS to an applicant about a position, on the console line and in the outbox', async () => {
+  it('go into every SMS to an applicant about a position, whole in the outbox the development tools list', async () => {
     const { backend, line, token } = await invited();
     expect(token).toHaveLength(32);
     const page = await (await backend.app.request('/dev/sms')).text();
     expect(page).toContain(`https://10.213.7.1:8443/join/${token}`);
-    expect(line).toContain(`/join/${token}`);
-    // Only a hash of the token is kept.
-    const stored = backend.ctx.db.prepare('SELECT * FROM join_tokens').all();
-    expect(JSON.stringify(stored)).not.toContain(token);
+    // The console line says that it went, without the token.
+    expect(line).toMatch(/^\[sms outbox\] 159xxxx0001: .*网页面试入口：https:\/\/10\.213\.7\.1:8443\/join\/\*{8}$/);
+    expect(backend.lines.join('\n')).not.toContain(token);
+    // The links' table keeps only a hash of the token.
+    const kept = backend.ctx.db.prepare('SELECT * FROM join_tokens').all();
+    expect(JSON.stringify(kept)).not.toContain(token);
+  });
+
+  it('are kept nowhere but in the SMS while the development tools are off', async () => {
+    const { backend, line, stored } = await invited({ devTools: false });
+    expect(stored).toMatch(/网页面试入口：https:\/\/10\.213\.7\.1:8443\/join\/\*{8}$/);
+    expect(line).toMatch(/\/join\/\*{8}$/);
+    const outbox = JSON.stringify(backend.ctx.db.prepare('SELECT * FROM sms_outbox').all());
+    expect(outbox).not.toMatch(/\/join\/[A-Za-z0-9_-]{32}/);
   });
 
   it('open the applicant page and its state from another address, with the development tools off', async () => {
@@ -60,7 +73,7 @@ describe('applicant invite links', () => {
     const tool = (await (await get('/dev/applicant/state?mobile=15900000001')).json()) as { code: number };
     expect(tool.code).toBe(404);
     // The token never reaches the log.
-    expect(backend.lines.filter((l) => !l.startsWith('[sms')).join('\n')).not.toContain(token);
+    expect(backend.lines.join('\n')).not.toContain(token);
   });
 
   it.each([

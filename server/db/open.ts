@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { makePrivateFile, makePrivateFolder } from './privateFiles.ts';
 import { createSchema } from './schema.ts';
 
 /**
@@ -8,7 +9,12 @@ import { createSchema } from './schema.ts';
  * (the demo records, from seed/).
  */
 export function openDatabase(path: string, fillNew: (db: Database.Database) => void): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    makePrivateFolder(dirname(path));
+    // SQLite gives the log (-wal) and the shared memory (-shm) it creates the store file's mode.
+    makePrivateFile(path);
+    for (const companion of [`${path}-wal`, `${path}-shm`]) if (existsSync(companion)) makePrivateFile(companion);
+  }
   const db = new Database(path);
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');

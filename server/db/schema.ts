@@ -25,11 +25,16 @@ const TABLES = [
     role TEXT NOT NULL CHECK (role IN ('admin', 'interviewer', 'none')),
     PRIMARY KEY (user_id, company_id)
   )`,
+  // A session by the hashes of its token (the Auth-Token header) and of its cookie's own id (veltrio_session);
+  // it ends 30 days after it began, or after 30 days without a request (`last_used_at`, kept to the hour).
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER,
+    cookie_hash TEXT
   )`,
+  // `code` is the code's keyed hash (services/sms.ts), never the code itself.
   `CREATE TABLE IF NOT EXISTS sms_codes (
     mobile TEXT PRIMARY KEY,
     code TEXT NOT NULL,
@@ -135,11 +140,20 @@ const TABLES = [
     content TEXT NOT NULL,
     sent_at INTEGER NOT NULL
   )`,
+  // A file's bytes are its chunks, each under the offset of its first byte. `data` is empty but in stores
+  // written before the chunks, where it holds the bytes (and `size` is NULL) until the file is first read.
   `CREATE TABLE IF NOT EXISTS files (
     id TEXT PRIMARY KEY,
     mime TEXT NOT NULL,
     data BLOB NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    size INTEGER
+  )`,
+  `CREATE TABLE IF NOT EXISTS file_chunks (
+    file_id TEXT NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+    start INTEGER NOT NULL,
+    data BLOB NOT NULL,
+    PRIMARY KEY (file_id, start)
   )`,
   `CREATE TABLE IF NOT EXISTS push_clients (
     client_id TEXT PRIMARY KEY,
@@ -178,7 +192,8 @@ const TABLES = [
     post_mobile TEXT,
     post_address TEXT
   )`,
-  // An order is placed, then paid (the payment sandbox's notice), then confirmed once, which renews the room.
+  // An order is priced for the room's size (`seats`) when placed; a store made before kept no size (0), so
+  // such an order matches no room and is placed again. An order is placed, then paid (the payment sandbox's notice), then confirmed once, which renews the room.
   `CREATE TABLE IF NOT EXISTS room_orders (
     id TEXT PRIMARY KEY,
     job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
@@ -188,7 +203,8 @@ const TABLES = [
     status TEXT NOT NULL DEFAULT 'placed' CHECK (status IN ('placed', 'paid', 'confirmed')),
     placed_at INTEGER NOT NULL,
     pay_time TEXT NOT NULL,
-    end_date TEXT
+    end_date TEXT,
+    seats INTEGER NOT NULL DEFAULT 0
   )`,
   // Only salted scrypt hashes: a copy of the store gives away no password.
   `CREATE TABLE IF NOT EXISTS passwords (
@@ -274,15 +290,21 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS unregistered_by_job ON unregistered_entries (job_id, mobile)',
   'CREATE INDEX IF NOT EXISTS resume_pictures_by_mobile ON resume_pictures (company_id, mobile, position)',
   'CREATE INDEX IF NOT EXISTS messages_by_applicant ON applicant_messages (job_id, mobile, sent_at)',
+  'CREATE INDEX IF NOT EXISTS messages_by_number ON applicant_messages (mobile, sent_at)',
   'CREATE INDEX IF NOT EXISTS guard_events_by_key ON guard_events (kind, key, at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_address ON uploads (address, created_at)',
   'CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads (created_at)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS sessions_by_cookie ON sessions (cookie_hash)',
 ];
 
 /** Columns added after a store file may have been made: table, column, its declaration. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['uploads', 'company_id', 'INTEGER'],
   ['uploads', 'sender_key', 'TEXT'],
+  ['room_orders', 'seats', 'INTEGER NOT NULL DEFAULT 0'],
+  ['files', 'size', 'INTEGER'],
+  ['sessions', 'last_used_at', 'INTEGER'],
+  ['sessions', 'cookie_hash', 'TEXT'],
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */

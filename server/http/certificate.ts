@@ -1,8 +1,9 @@
 import { X509Certificate } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { generate } from 'selfsigned';
+import { makePrivateFolder, writePrivateFile } from '../db/privateFiles.ts';
 import { DAY } from '../time.ts';
 
 export interface TlsFiles {
@@ -102,10 +103,9 @@ export async function loadCertificate(options: {
   }
   const made = await makeCertificate(ips, now);
   if (paths) {
-    mkdirSync(dirname(paths.cert), { recursive: true });
-    writeFileSync(paths.key, made.key, { mode: 0o600 });
-    chmodSync(paths.key, 0o600);
-    writeFileSync(paths.cert, made.cert);
+    makePrivateFolder(dirname(paths.cert));
+    writePrivateFile(paths.key, made.key);
+    writePrivateFile(paths.cert, made.cert);
   }
   return made;
 }

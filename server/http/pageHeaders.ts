@@ -57,14 +57,17 @@ export function pagePolicy(options: PagePolicyOptions = {}): string {
 
 /**
  * Headers of every answer: no type sniffing, and no referrer, since download addresses carry the session token
- * in their query. Pages (HTML answers) also get the policy above.
+ * in their query; over https, HSTS. Pages (HTML answers) also get the policy above.
  */
-export function pageHeaders(options: PagePolicyOptions = {}): MiddlewareHandler<AppEnv> {
+export function pageHeaders(options: PagePolicyOptions & { https?: boolean } = {}): MiddlewareHandler<AppEnv> {
   const policy = pagePolicy(options);
   return async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('Referrer-Policy', 'no-referrer');
+    // Served over https, the browser keeps to https for a year. Other names under this host's domain may be
+    // other machines (plain http ones too), so the rule is for this host alone.
+    if (options.https) c.res.headers.set('Strict-Transport-Security', 'max-age=31536000');
     if (c.res.headers.get('Content-Type')?.startsWith('text/html')) {
       c.res.headers.set('Content-Security-Policy', policy);
     }

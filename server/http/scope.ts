@@ -2,11 +2,15 @@ import type { Context, Handler } from 'hono';
 import type { AppEnv, ServerContext, SessionUser } from '../context.ts';
 import { Code, fail, Msg } from '../envelope.ts';
 import { findJob, type JobRow } from '../records/job.ts';
+import { isOnPanel } from '../records/jobInterviewers.ts';
 import { type EntryRow, findEntry } from '../records/queue.ts';
 import { sessionOf } from './auth.ts';
 import { readParams, toInt } from './params.ts';
 
 export type CompanySession = SessionUser & { companyId: number };
+
+/** The refusal of a call about a position whose panel the interviewer does not sit on. */
+export const NOT_ON_PANEL = '您不是该岗位的面试官';
 
 /** The session, refused unless a company is in use: every record a session may touch is that company's. */
 export function companyScope(c: Context<AppEnv>): CompanySession | Response {
@@ -21,7 +25,10 @@ export function adminScope(c: Context<AppEnv>): CompanySession | Response {
   return scope.role === 'admin' ? scope : fail(c, Code.forbidden, Msg.adminOnly);
 }
 
-/** The position named by `field` among the current company's positions, or the refusal to answer. */
+/**
+ * The position named by `field` among the current company's positions, or the refusal to answer; an
+ * interviewer's only among those whose panel they sit on, as their home lists them.
+ */
 export async function jobInScope(
   ctx: ServerContext,
   c: Context<AppEnv>,
@@ -29,7 +36,13 @@ export async function jobInScope(
   field = 'jobId',
 ): Promise<JobRow | Response> {
   const job = findJob(ctx.db, toInt((await readParams(c))[field]), scope.companyId);
-  return job ?? fail(c, Code.notFound, Msg.noJob);
+  if (!job) return fail(c, Code.notFound, Msg.noJob);
+  return worksOn(ctx, scope, job.id) ? job : fail(c, Code.forbidden, NOT_ON_PANEL);
+}
+
+/** Whether the session works on the position: the administrator on all, an interviewer on those of their panels. */
+export function worksOn(ctx: ServerContext, scope: CompanySession, jobId: number): boolean {
+  return scope.role === 'admin' || isOnPanel(ctx.db, jobId, scope.userId);
 }
 
 export interface EntryLookup {

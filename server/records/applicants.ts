@@ -158,6 +158,22 @@ export interface ApplicantRow {
   mobile: string;
 }
 
+/**
+ * Whether the applicant is one of the company's: queued (now or before) for one of its positions, or added by
+ * hand to one under their number before they registered.
+ */
+export function isApplicantOf(db: Database.Database, applicant: { id: number; mobile: string }, companyId: number) {
+  return Boolean(
+    prepared(
+      db,
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM queue_entries q JOIN jobs j ON j.id = q.job_id
+         WHERE q.applicant_id = ? AND j.company_id = ?)
+       OR EXISTS (SELECT 1 FROM unregistered_entries u JOIN jobs j ON j.id = u.job_id
+         WHERE u.mobile = ? AND j.company_id = ?)`,
+    ).get(applicant.id, companyId, applicant.mobile, companyId),
+  );
+}
+
 export function findApplicant(db: Database.Database, applicantId: number): ApplicantRow | undefined {
   return prepared(db, 'SELECT id, name, mobile FROM applicants WHERE id = ?').get(applicantId) as
     | ApplicantRow

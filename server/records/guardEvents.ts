@@ -3,9 +3,21 @@ import { prepared } from '../db/prepared.ts';
 
 /**
  * Timestamped events of one kind about one key (a mobile number, a client address): code sends, wrong
- * codes, sign-in attempts, passed code checks, account look-ups that found none. The throttles count them over a window.
+ * codes, sign-in attempts, passed code checks, account and applicant look-ups that found none, wrong current
+ * passwords and the locks they earned, result e-mails sent (by user id), companies registered (by client
+ * address). The throttles count them over a window.
  */
-export type GuardEventKind = 'sms-sent' | 'sms-wrong' | 'sign-in' | 'code-passed' | 'account-miss';
+export type GuardEventKind =
+  | 'sms-sent'
+  | 'sms-wrong'
+  | 'sign-in'
+  | 'code-passed'
+  | 'account-miss'
+  | 'applicant-miss'
+  | 'password-wrong'
+  | 'password-locked'
+  | 'result-mail'
+  | 'registration';
 
 export function addGuardEvent(db: Database.Database, kind: GuardEventKind, key: string, at: number): void {
   prepared(db, 'INSERT INTO guard_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, at);
@@ -19,6 +31,15 @@ export function countGuardEvents(db: Database.Database, kind: GuardEventKind, ke
     since,
   ) as { n: number };
   return row.n;
+}
+
+/** How many events of the kind all keys together had from `since` on. */
+export function countGuardEventsOfKind(db: Database.Database, kind: GuardEventKind, since: number): number {
+  return (
+    prepared(db, 'SELECT COUNT(*) AS n FROM guard_events WHERE kind = ? AND at >= ?').get(kind, since) as {
+      n: number;
+    }
+  ).n;
 }
 
 /** The latest event of the kind for the key, or undefined. */

@@ -16,6 +16,11 @@ export function interviewerNameOf(db: Database.Database, jobId: number, userId: 
   return row?.name;
 }
 
+/** Whether the user sits on the position's panel. */
+export function isOnPanel(db: Database.Database, jobId: number, userId: number): boolean {
+  return Boolean(prepared(db, 'SELECT 1 FROM job_interviewers WHERE job_id = ? AND user_id = ?').get(jobId, userId));
+}
+
 export function isInterviewerOf(db: Database.Database, userId: number, companyId: number): boolean {
   const role = roleIn(db, userId, companyId);
   return role === 'admin' || role === 'interviewer';

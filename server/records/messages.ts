@@ -23,6 +23,15 @@ export function messagesFor(db: Database.Database, jobId: number, mobile: string
   ).all(jobId, mobile) as MessageRow[];
 }
 
+/** The SMS on record for the number from `since` on, about any position of any company. */
+export function messagesToNumberSince(db: Database.Database, mobile: string, since: number): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM applicant_messages WHERE mobile = ? AND sent_at >= ?').get(
+    mobile,
+    since,
+  ) as { n: number };
+  return row.n;
+}
+
 export function recordMessage(
   db: Database.Database,
   message: { jobId: number; mobile: string; sendType: number; orderDate: string | null; sentAt: number },

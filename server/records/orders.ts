@@ -109,17 +109,36 @@ export interface OrderRow {
   placed_at: number;
   pay_time: string;
   end_date: string | null;
+  /** The room's size the order was priced for. */
+  seats: number;
 }
 
 export function insertOrder(
   db: Database.Database,
-  order: Pick<OrderRow, 'id' | 'job_id' | 'amount' | 'month' | 'record_min' | 'placed_at' | 'pay_time'>,
+  order: Pick<OrderRow, 'id' | 'job_id' | 'amount' | 'month' | 'record_min' | 'placed_at' | 'pay_time' | 'seats'>,
 ): void {
   prepared(
     db,
-    `INSERT INTO room_orders (id, job_id, amount, month, record_min, placed_at, pay_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(order.id, order.job_id, order.amount, order.month, order.record_min, order.placed_at, order.pay_time);
+    `INSERT INTO room_orders (id, job_id, amount, month, record_min, placed_at, pay_time, seats)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.id,
+    order.job_id,
+    order.amount,
+    order.month,
+    order.record_min,
+    order.placed_at,
+    order.pay_time,
+    order.seats,
+  );
+}
+
+/** Whether the order was priced for the room's present size: a room resized since then is ordered again. */
+export function fitsRoom(db: Database.Database, order: OrderRow): boolean {
+  const job = prepared(db, 'SELECT interviewer_count FROM jobs WHERE id = ?').get(order.job_id) as
+    | { interviewer_count: number }
+    | undefined;
+  return job !== undefined && job.interviewer_count === order.seats;
 }
 
 /** An order with its position's company; undefined for an unknown id. */
@@ -134,19 +153,24 @@ export function markPaid(db: Database.Database, orderId: string): void {
   prepared(db, "UPDATE room_orders SET status = 'paid' WHERE id = ? AND status = 'placed'").run(orderId);
 }
 
+/** What a confirmation came to: confirmed (now or before), not paid yet, or priced for another room size. */
+export type Confirmation = 'confirmed' | 'unpaid' | 'resized';
+
 /**
  * Confirms a paid order once: the room's end date moves on by the order's months and the order joins
- * the position's history. Answers whether the order is confirmed (now or before).
+ * the position's history. A room resized after the order was priced is not renewed by it.
  */
 export function confirmOrder(
   db: Database.Database,
   orderId: string,
   renewedEnd: (oldEnd: string | null, months: number) => string,
-): boolean {
-  return db.transaction(() => {
+): Confirmation {
+  return db.transaction((): Confirmation => {
     const order = findOrder(db, orderId);
-    if (!order || order.status === 'placed') return false;
-    if (order.status === 'confirmed') return true;
+    if (!order) return 'unpaid';
+    if (order.status === 'confirmed') return 'confirmed';
+    if (!fitsRoom(db, order)) return 'resized';
+    if (order.status === 'placed') return 'unpaid';
     const job = prepared(db, 'SELECT end_date FROM jobs WHERE id = ?').get(order.job_id) as
       | { end_date: string | null }
       | undefined;
@@ -157,7 +181,7 @@ export function confirmOrder(
       order.job_id,
     );
     prepared(db, "UPDATE room_orders SET status = 'confirmed', end_date = ? WHERE id = ?").run(endDate, orderId);
-    return true;
+    return 'confirmed';
   })();
 }
 
@@ -197,6 +221,7 @@ export function seedOrderHistory(db: Database.Database, jobId: number, now: numb
       record_min: order.recordMin,
       placed_at: order.at,
       pay_time: formatMinute(order.at),
+      seats: 4,
     });
     prepared(db, "UPDATE room_orders SET status = 'confirmed', end_date = ? WHERE id = ?").run(order.end, id);
   });

@@ -21,10 +21,12 @@ export interface VideoRow {
   name: string | null;
   mobile: string;
   birthday: string | null;
+  /** The position of the interview. */
+  job_id: number;
 }
 
 const SELECT = `SELECT v.id, v.entry_id, v.file_play_id, v.url, v.create_time, v.file_name, v.duration_sec,
-    a.name, a.mobile, a.birthday
+    a.name, a.mobile, a.birthday, q.job_id
   FROM videos v JOIN queue_entries q ON q.id = v.entry_id JOIN applicants a ON a.id = q.applicant_id`;
 
 export function videosOfInterview(db: Database.Database, entryId: number): VideoRow[] {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { png } from '../db/png.ts';
+import { PASSWORD_LOCKED } from '../http/signInGuard.ts';
 import { DEMO_PASSWORD, PENDING_COMPANY, UNDER_REVIEW } from '../records/account.ts';
 import { SLIDER_SCENE } from '../services/slider.ts';
 import { TEST_SMS_CODE, testBackend } from '../testkit.ts';
@@ -131,6 +132,69 @@ describe('registration', () => {
     const token = await backend.signIn('13911110001');
     const user = await backend.call('/auth/isInteriewerTokenExpired', { method: 'GET', token });
     expect(user.code).toBe(0);
+  });
+
+  it('registers at most 3 companies a day from one address and 50 from all, with a clear refusal', async () => {
+    const backend = testBackend({ limits: { registrationsPerDay: 5 } });
+    let n = 0;
+    /** A new company's registration from `address`, with its own number, name and e-mail. */
+    const registerFrom = async (address: string) => {
+      n++;
+      const mobile = `1391111${String(n).padStart(4, '0')}`;
+      await sendCode(backend, mobile);
+      const fields = await registration(backend, {
+        mobile,
+        companyName: `远山咨询${n}号有限公司`,
+        email: `hr${n}@yuanshan.example.com`,
+      });
+      return backend.call('/company/register', {
+        json: fields,
+        cookie: browserCookies.get(backend),
+        remoteAddress: address,
+      });
+    };
+    for (let i = 0; i < 3; i++) expect((await registerFrom('203.0.113.7')).code).toBe(0);
+    expect(await registerFrom('203.0.113.7')).toMatchObject({ code: 429, msg: '注册过于频繁，请明天再试' });
+    // The refused one is no company, and another address still registers, up to the day's total.
+    expect(
+      (await backend.call('/company/isCompanyNameUsed', { form: { companyName: '远山咨询4号有限公司' } })).code,
+    ).toBe(0);
+    expect((await registerFrom('198.51.100.1')).code).toBe(0);
+    expect((await registerFrom('198.51.100.2')).code).toBe(0);
+    expect(await registerFrom('198.51.100.3')).toMatchObject({ code: 429, msg: '今日注册已满，请明天再试' });
+    // A day after the first ones, the address registers again.
+    backend.advance(24 * 60 * MINUTE + 1);
+    expect((await registerFrom('203.0.113.7')).code).toBe(0);
+  });
+
+  it('counts the registrations of one IPv6 /64 together, and an IPv4-mapped address as its IPv4 one', async () => {
+    const backend = testBackend();
+    let n = 0;
+    const registerFrom = async (address: string) => {
+      n++;
+      const mobile = `1391112${String(n).padStart(4, '0')}`;
+      await sendCode(backend, mobile);
+      const fields = await registration(backend, {
+        mobile,
+        companyName: `远山咨询${n}号有限公司`,
+        email: `hr${n}@yuanshan.example.com`,
+      });
+      return (
+        await backend.call('/company/register', {
+          json: fields,
+          cookie: browserCookies.get(backend),
+          remoteAddress: address,
+        })
+      ).code;
+    };
+    const codes = [];
+    for (const address of ['2001:db8:3:4::1', '2001:db8:3:4::2', '2001:db8:3:4:ffff::3', '2001:db8:3:4::4']) {
+      codes.push(await registerFrom(address));
+    }
+    for (const address of ['203.0.113.8', '::ffff:203.0.113.8', '::ffff:cb00:7108', '203.0.113.8']) {
+      codes.push(await registerFrom(address));
+    }
+    expect(codes).toEqual([0, 0, 0, 429, 0, 0, 0, 429]);
   });
 
   it('refuses a wrong code, a taken number and a second submission with their codes', async () => {
@@ -322,5 +386,47 @@ describe('passwords', () => {
     const rows = backend.ctx.db.prepare('SELECT salt, hash FROM passwords').all() as { salt: string; hash: string }[];
     expect(rows.every((row) => row.hash.length === 64 && !row.hash.includes('x23456'))).toBe(true);
     expect(backend.lines.join('\n')).not.toMatch(/newpass99|x23456|abcdef1/);
+  });
+
+  it('refuse every guess of the old password for 15 minutes after five wrong ones, with the reason', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000003');
+    const modify = (password: string) =>
+      backend.call('/company/modifyPassword', { json: { password, newPassword: 'abcdef1' }, token });
+    for (let i = 0; i < 5; i++) {
+      expect((await modify(`wrong${i}`)).code).toBe(27);
+      backend.advance(MINUTE);
+    }
+    // The fifth wrong one, four minutes ago, started the fifteen minutes.
+    for (const password of ['wrong5', DEMO_PASSWORD]) {
+      expect(await modify(password)).toMatchObject({ code: 429, msg: PASSWORD_LOCKED });
+    }
+    backend.advance(14 * MINUTE - 1);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(429);
+    backend.advance(1);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(0);
+  });
+
+  it('count the wrong guesses of the old password since the last right one, also when they come at once', async () => {
+    const backend = testBackend();
+    const token = await backend.signIn('13800000003');
+    const modify = (password: string, newPassword = 'short') =>
+      backend.call('/company/modifyPassword', { json: { password, newPassword }, token });
+    for (let i = 0; i < 4; i++) await modify('wrong');
+    // A right one (with a new password the rule refuses) starts the count again.
+    expect((await modify(DEMO_PASSWORD)).code).toBe(400);
+    for (let i = 0; i < 4; i++) expect((await modify('wrong')).code).toBe(27);
+    expect((await modify(DEMO_PASSWORD)).code).toBe(400);
+    // Twenty guesses at once: five are checked, the others refused.
+    const codes = (await Promise.all(Array.from({ length: 20 }, (_, i) => modify(`guess${i}`)))).map((a) => a.code);
+    expect(codes.filter((code) => code === 27)).toHaveLength(5);
+    expect(codes.filter((code) => code === 429)).toHaveLength(15);
+    // Another account's guesses are its own.
+    const other = await backend.signIn('13800000002');
+    const theirs = await backend.call('/company/modifyPassword', {
+      json: { password: 'wrong', newPassword: 'abcdef1' },
+      token: other,
+    });
+    expect(theirs.code).toBe(27);
   });
 });

@@ -3,8 +3,15 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { sessionOf } from '../http/auth.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
+import { noteRegistration, registrationRefusal } from '../http/registrationGuard.ts';
 import { adminScope } from '../http/scope.ts';
-import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
+import {
+  accountLookupRefusal,
+  noteAccountMiss,
+  passwordGuessRight,
+  passwordGuessWrong,
+  startPasswordGuess,
+} from '../http/signInGuard.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import {
   approveCompany,
@@ -21,7 +28,7 @@ import {
   takeSliderGrant,
   UNDER_REVIEW,
 } from '../records/account.ts';
-import { readFile } from '../records/files.ts';
+import { fileInfo } from '../records/files.ts';
 import { deleteSessionsOf } from '../records/session.ts';
 import { findUserByMobile } from '../records/user.ts';
 import { SLIDER_GRANT_VALID_MS, SLIDER_SCENE } from '../services/slider.ts';
@@ -84,11 +91,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       mobile: toText(params.mobile),
       email: toText(params.email),
     };
+    const flooded = registrationRefusal(ctx, c);
+    if (flooded) return fail(c, Code.tooSoon, flooded);
     if (reg.companyName.trim() === '' || reg.companyName.length > MAX_COMPANY_NAME) {
       return fail(c, Code.invalid, '企业名称为空');
     }
     // The licence is a picture this registrant sent, not any stored file whose id they learnt.
-    if (![reg.licensePath, reg.licenseSource].every((id) => readFile(db, id) && mayNameAsLicence(ctx, c, id)))
+    if (![reg.licensePath, reg.licenseSource].every((id) => fileInfo(db, id) && mayNameAsLicence(ctx, c, id)))
       return fail(c, Code.invalid, '营业执照为空');
     if (reg.name.trim() === '' || reg.name.length > MAX_NAME) return fail(c, Code.invalid, '管理员姓名为空');
     if (!isMobile(reg.mobile)) return fail(c, Code.invalid, '手机格式错误');
@@ -101,6 +110,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (isEmailTaken(db, reg.email)) return fail(c, Code.taken, '该邮箱已注册');
     useUpSmsCode(ctx, reg.mobile);
     const companyId = registerCompany(db, reg, ctx.now());
+    noteRegistration(ctx, c);
     ctx.log(`[register] company ${companyId} waits for review at /dev/companies`);
     return ok(c, null, '注册已提交');
   });
@@ -156,10 +166,15 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.post('/company/modifyPassword', async (c) => {
     const { userId } = sessionOf(c);
     const params = await readParams(c);
+    // A session that leaked must not turn into a way to guess the account's password.
+    const locked = startPasswordGuess(ctx, userId);
+    if (locked) return fail(c, Code.tooSoon, locked);
     const stored = storedPassword(db, userId);
     if (!stored || !(await verifyPassword(toText(params.password), stored))) {
+      passwordGuessWrong(ctx, userId);
       return fail(c, Code.wrongPassword, '原密码错误');
     }
+    passwordGuessRight(ctx, userId);
     const newPassword = toText(params.newPassword);
     if (!PASSWORD.test(newPassword)) return fail(c, Code.invalid, '密码格式错误');
     const hash = await hashPassword(newPassword);

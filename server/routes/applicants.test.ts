@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../limits.ts';
 import { SEEDED_WITH_PICTURES } from '../records/applicants.ts';
 import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
+import { HOUR } from '../time.ts';
 
 interface Picture {
   imagePath: string;
@@ -136,6 +138,41 @@ describe('adding applicants by hand', () => {
       form: { applicantMobile: person.mobile },
     });
     expect(theirs.result).toEqual([]);
+  });
+});
+
+describe('the applicant status check', () => {
+  const unknown = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+  const status = (backend: ReturnType<typeof testBackend>, token: string, mobile: string, remoteAddress: string) =>
+    backend.call('/company/checkApplicantStatus', {
+      token,
+      form: { jobId: JOB, mobile, orderDate: '' },
+      remoteAddress,
+    });
+
+  it('tells twenty numbers an hour per address that nobody registered them; past them it no longer tells', async () => {
+    const backend = testBackend({ limits: DEFAULT_LIMITS });
+    const token = await backend.signIn('13800000001');
+    for (let i = 0; i < 20; i++) expect((await status(backend, token, unknown(i), '198.51.100.4')).code).toBe(5);
+    // Answered as for a registered applicant not queuing here, so the add goes on as before.
+    expect((await status(backend, token, unknown(20), '198.51.100.4')).code).toBe(0);
+    expect((await status(backend, token, REGISTERED, '198.51.100.4')).code).toBe(0);
+    expect((await status(backend, token, '15900000001', '198.51.100.4')).code).toBe(31);
+    // Another address has its own twenty; a registered number costs nothing.
+    expect((await status(backend, token, unknown(21), '192.0.2.8')).code).toBe(5);
+    backend.advance(HOUR + 1);
+    expect((await status(backend, token, unknown(22), '198.51.100.4')).code).toBe(5);
+  });
+
+  it('counts its own misses apart from the sign-in look-ups of the address', async () => {
+    const backend = testBackend({ limits: DEFAULT_LIMITS });
+    const token = await backend.signIn('13800000001');
+    for (let i = 0; i < 20; i++) await status(backend, token, unknown(i), '198.51.100.4');
+    const lookup = await backend.call('/company/isMobileUsed', {
+      form: { mobile: unknown(30) },
+      remoteAddress: '198.51.100.4',
+    });
+    expect(lookup.code).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
+import { accountLookupRefusal, noteAccountMiss } from '../http/signInGuard.ts';
 import {
   addUnregistered,
   findResume,
@@ -16,7 +17,7 @@ import { queuedCount } from '../records/job.ts';
 import { recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { applicantIdByMobile } from '../seed/applicants.ts';
-import { applicantSmsText, sendApplicantSms } from '../services/smsOutbox.ts';
+import { applicantSmsRefusal, applicantSmsText, sendApplicantSms } from '../services/smsOutbox.ts';
 import { mayName } from '../services/uploads.ts';
 
 /** Answer of an add whose number belongs to no registered applicant: it went to the unregistered list. */
@@ -61,9 +62,15 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
       const mobile = toText((await readParams(c)).mobile);
       if (!isMobile(mobile)) return fail(c, Code.invalid, '手机格式错误');
       const applicantId = applicantIdByMobile(db, mobile);
-      if (applicantId === undefined) return fail(c, Code.noAccount, '应聘者尚未注册');
-      if (isQueued(db, job.id, applicantId)) return fail(c, Code.alreadyQueued, '此账号已在队伍中');
-      return ok(c);
+      if (applicantId !== undefined && isQueued(db, job.id, applicantId)) {
+        return fail(c, Code.alreadyQueued, '此账号已在队伍中');
+      }
+      if (applicantId !== undefined) return ok(c);
+      // Past the address's misses of the hour the check no longer tells who registered: it answers as for a
+      // registered applicant, and the add, which the dialog goes on to, holds its own bounds.
+      if (accountLookupRefusal(ctx, c, 'applicant-miss')) return ok(c);
+      noteAccountMiss(ctx, c, 'applicant-miss');
+      return fail(c, Code.noAccount, '应聘者尚未注册');
     }),
   );
 
@@ -80,9 +87,12 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
       const pictures = picturesOf(params.resumePictures).filter(
         (p) => mayName(ctx, c, p.imagePath, scope.companyId) && mayName(ctx, c, p.imagePathSource, scope.companyId),
       );
-      const outcome = db.transaction((): number | 'queued' => {
+      const outcome = db.transaction((): number | 'queued' | { refused: string } => {
         const applicantId = applicantIdByMobile(db, mobile);
         if (applicantId !== undefined && isQueued(db, job.id, applicantId)) return 'queued';
+        // The add sends its invitation: a number that had its SMS of the day is not added either.
+        const flooded = applicantSmsRefusal(ctx, mobile);
+        if (flooded) return { refused: flooded };
         // An add without pictures leaves the stored ones: the dialog deletes from its list, never from the store.
         if (pictures.length > 0) replaceResumePictures(db, scope.companyId, mobile, pictures);
         if (applicantId === undefined) addUnregistered(db, job.id, mobile, orderDate);
@@ -91,6 +101,7 @@ export function applicantRoutes(ctx: ServerContext): Hono<AppEnv> {
         return applicantId === undefined ? UNREGISTERED : queuedCount(db, job.id);
       })();
       if (outcome === 'queued') return fail(c, Code.alreadyQueued, '此账号已在队伍中');
+      if (typeof outcome === 'object') return fail(c, Code.tooSoon, outcome.refused);
       sendApplicantSms(ctx, mobile, applicantSmsText(ctx, job, SendKind.added, orderDate), {
         jobId: job.id,
         orderDate,

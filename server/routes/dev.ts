@@ -4,11 +4,13 @@ import { streamSSE } from 'hono/streaming';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { isMobile, readParams, toBool, toInt, toText } from '../http/params.ts';
+import { NOT_ON_PANEL } from '../http/scope.ts';
 import { applicantCompanies, isActiveMember } from '../records/devChecks.ts';
 import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
+import { isOnPanel } from '../records/jobInterviewers.ts';
 import { addPushClient, dropPendingCall, isPushClient } from '../records/push.ts';
 import { isQueued } from '../records/queue.ts';
-import { findUserByMobile } from '../records/user.ts';
+import { findUserByMobile, roleIn } from '../records/user.ts';
 import {
   applicantIdByMobile,
   createApplicant,
@@ -80,6 +82,10 @@ export function devRoutes(ctx: ServerContext): Hono<AppEnv> {
     const job = callJob(toInt(params.jobId), user.id, user.current_company_id);
     // The callee, the position, its queue and its caller are all of one company.
     if (!job || !isActiveMember(db, user.id, job.company_id)) return fail(c, Code.notFound, Msg.noJob);
+    // A call rings someone into the position's room, which only its panel (and the administrator) may take.
+    if (type === 101 && roleIn(db, user.id, job.company_id) !== 'admin' && !isOnPanel(db, job.id, user.id)) {
+      return fail(c, Code.forbidden, NOT_ON_PANEL);
+    }
     const record = callPayload(ctx, type, job, user.id);
     let payload: unknown = toBool(params.inCon) ? { con: JSON.stringify(record) } : record;
     if (toBool(params.asText)) payload = JSON.stringify(payload);

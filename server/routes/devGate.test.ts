@@ -199,6 +199,16 @@ describe('each tool keeps to one company', () => {
     expect(own.code).toBe(0);
   });
 
+  it('rings an interviewer only about a position whose panel they sit on, whose room they may then take', async () => {
+    const { call } = testBackend();
+    // 13800000002 sits on the panel of position 3, not on that of position 1.
+    const off = await call('/dev/call', { json: { mobile: '13800000002', type: 101, jobId: 1 } });
+    expect([off.code, off.msg]).toEqual([Code.forbidden, '您不是该岗位的面试官']);
+    expect((await call('/dev/call', { json: { mobile: '13800000002', type: 101, jobId: 3 } })).code).toBe(0);
+    // The administrator is rung about any position of the company.
+    expect((await call('/dev/call', { json: { mobile: '13800000001', type: 101, jobId: 1 } })).code).toBe(0);
+  });
+
   it('queues a known applicant only with a company they queue with, or as their first', async () => {
     const { call } = testBackend();
     const first = await call('/dev/enqueue', { json: { jobId: SEEDED.emptyQueueJobA, mobile: '15312340000' } });

@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { readParams } from '../http/params.ts';
-import { readFile, storeFile } from '../records/files.ts';
+import { fileInfo, fileRangeStream, storeFile } from '../records/files.ts';
 import { sniffImage, UPLOAD_LIMIT_BYTES } from '../services/pictures.ts';
 import { downloadCheck, noteUpload, sweepStore, uploadRefusal } from '../services/uploads.ts';
 import { answerBytes } from './videos.ts';
@@ -38,12 +38,13 @@ export function fileRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   app.get('/company/downloadFile', (c) => {
     const fileId = c.req.query('fileId') ?? '';
-    const file = readFile(ctx.db, fileId);
+    const file = fileInfo(ctx.db, fileId);
     const check = file ? downloadCheck(ctx, c, fileId) : 'hidden';
     if (check === 'signIn') return fail(c, Code.signIn, Msg.signIn);
     if (!file || check !== 'ok') return fail(c, Code.notFound, '文件不存在');
-    // Recordings are played from here, so a player may ask for ranges to seek.
-    return answerBytes(c, file.data, {
+    // Recordings are played from here, so a player may ask for ranges to seek; each answer reads only its range.
+    const read = (start: number, end: number) => fileRangeStream(ctx.db, fileId, start, end);
+    return answerBytes(c, file.size, read, {
       'Content-Type': file.mime,
       'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',

@@ -136,6 +136,44 @@ describe('the result e-mail', () => {
     expect(listOutbox(backend.ctx.db)).toEqual([]);
   });
 
+  it('keeps a position’s name with line breaks inside its header: no header of its own, no other recipient', async () => {
+    const { backend, send } = await stand();
+    const injected = 'Java\r\nBcc: evil@attacker.example\r\nX-Injected: 1\n\nbody';
+    backend.ctx.db.prepare('UPDATE jobs SET name = ? WHERE id = ?').run(injected, SEEDED.firstJobA);
+    expect((await send({})).code).toBe(0);
+    const [entry] = listOutbox(backend.ctx.db);
+    const eml = readOutboxFile(backend.ctx.db, `${entry.base}.eml`)?.toString('utf8') ?? '';
+    const head = eml.split(/\r?\n\r?\n/, 1)[0];
+    const fields = head
+      .split(/\r?\n(?![ \t])/)
+      .map((line) => /^([\w-]+):/.exec(line)?.[1]?.toLowerCase())
+      .sort();
+    expect(fields).toEqual(['content-type', 'date', 'from', 'message-id', 'mime-version', 'subject', 'to']);
+    // Nor does a part of the message carry one: its heads are the lines after each boundary, up to a blank line.
+    const partHeads = eml.split(/^--.*$/m).map((part) => part.trimStart().split(/\r?\n\r?\n/, 1)[0]);
+    for (const partHead of [head, ...partHeads]) expect(partHead).not.toMatch(/^(bcc|x-injected):/im);
+    expect(entry.to).toBe('hr.team@example-mail.com');
+    expect(entry.subject).toBe('Java Bcc: evil@attacker.example X-Injected: 1 body面试结果（2025-06-03至2025-06-10）');
+    // The attachment's name is one line as well, even in its encoded form.
+    const disposition = /Content-Disposition: attachment;((?:\r?\n[ \t].*)+)/.exec(eml)?.[1] ?? '';
+    expect(disposition).toContain('filename');
+    expect(disposition).not.toMatch(/%0[AD]/i);
+  });
+
+  it('sends at most 20 result e-mails a day per user, with a clear refusal', async () => {
+    const { backend, send } = await stand();
+    for (let i = 0; i < 20; i++) expect((await send({})).code).toBe(0);
+    const refused = await send({});
+    expect(refused).toMatchObject({ code: 429, msg: '每天最多发送20封结果邮件，请明天再试' });
+    expect(listOutbox(backend.ctx.db)).toHaveLength(20);
+    // Another user of the company still sends; the user's own day ends 24 hours after the first mail.
+    const admin = await backend.signIn('13800000001');
+    const form = { jobId: JOB, startDate: '2025-06-03', endDate: '2025-06-10', email: 'boss@example-mail.com' };
+    expect((await backend.call('/company/sendEmailResult', { token: admin, form })).code).toBe(0);
+    backend.advance(24 * 3600_000 + 1);
+    expect((await send({})).code).toBe(0);
+  });
+
   it('serves only the outbox’s own names', async () => {
     const { backend } = await stand();
     for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.eml', '20250610-090000-zzzzzzzz.eml']) {

@@ -4,8 +4,10 @@ import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
 import { interviewResults, lastResultAddress, rememberResultAddress } from '../records/evaluations.ts';
+import { addGuardEvent, countGuardEvents } from '../records/guardEvents.ts';
 import { deliver, listOutbox, readOutboxFile } from '../services/mail/outbox.ts';
 import { resultsWorkbook } from '../services/mail/resultsWorkbook.ts';
+import { DAY } from '../time.ts';
 
 /** The rule the client checks the receiving address by. */
 const RESULT_EMAIL = /^[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*@[A-Za-z0-9]+([-.][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
@@ -38,6 +40,11 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (!DAY_TEXT.test(startDate) || !DAY_TEXT.test(endDate) || startDate > endDate) {
         return fail(c, Code.invalid, '日期需在3个月内');
       }
+      // The mail goes wherever the user says: a day's count per user keeps the stand-in from relaying mail.
+      const sender = String(scope.userId);
+      if (countGuardEvents(db, 'result-mail', sender, ctx.now() - DAY) >= ctx.limits.resultMailsPerDay) {
+        return fail(c, Code.tooSoon, `每天最多发送${ctx.limits.resultMailsPerDay}封结果邮件，请明天再试`);
+      }
       // The mail holds what its sender may read through the evaluation routes, and no more.
       const admin = scope.role === 'admin';
       const results = interviewResults(db, job.id, startDate, endDate, { authorId: admin ? null : scope.userId });
@@ -57,6 +64,7 @@ export function mailRoutes(ctx: ServerContext): Hono<AppEnv> {
         ctx.log(`[mail] sending failed: ${(error as Error).message}`);
         return fail(c, Code.mailFailed, '邮件发送失败');
       }
+      addGuardEvent(db, 'result-mail', sender, ctx.now());
       rememberResultAddress(db, scope.userId, email, ctx.now());
       return ok(c, null, '发送成功');
     }),

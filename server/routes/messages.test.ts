@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { prepared } from '../db/prepared.ts';
 import { applicantIdByMobile } from '../seed/applicants.ts';
 import { SEEDED } from '../seed/seed.ts';
+import { SMS_PER_NUMBER_REFUSAL } from '../services/smsOutbox.ts';
 import { testBackend } from '../testkit.ts';
 
 interface Log {
@@ -114,5 +115,114 @@ describe('messages to applicants', () => {
       ...change,
     });
     expect(answer.code).not.toBe(0);
+  });
+
+  it('sends at most ten SMS a day to one number, across positions and companies', async () => {
+    const t = await admin(0);
+    const number = '13712345678';
+    const add = (token: string, jobId: number) =>
+      t.backend.call('/company/addApplicantPassive', {
+        token,
+        json: { jobId, mobile: number, orderDate: '2025-06-11 10:00' },
+      });
+    for (let jobId = 1; jobId <= 10; jobId++) expect([jobId, (await add(t.token, jobId)).code]).toEqual([jobId, 0]);
+    const sms = () => t.backend.lines.filter((line) => line.startsWith('[sms outbox] 137xxxx5678'));
+    expect(sms()).toHaveLength(10);
+
+    // The next one, through another company's position, is refused and changes nothing.
+    const adminB = await t.backend.signIn('13800000005');
+    await t.backend.call('/auth/setCurrentCompany', { token: adminB, query: { companyId: '2' } });
+    const refused = await add(adminB, SEEDED.jobsB[0]);
+    expect([refused.code, refused.msg]).toEqual([429, SMS_PER_NUMBER_REFUSAL]);
+    const listed = await t.backend.call<unknown[]>('/company/getUnRegistApplicant', {
+      token: adminB,
+      json: { jobId: SEEDED.jobsB[0], start: 0 },
+    });
+    expect(JSON.stringify(listed.result)).not.toContain(number);
+    expect(sms()).toHaveLength(10);
+
+    // Still a day after them; a moment later the number may be sent to again.
+    t.backend.advance(24 * HOUR);
+    expect((await add(t.token, 11)).code).toBe(429);
+    t.backend.advance(1);
+    expect((await add(t.token, 11)).code).toBe(0);
+    expect(sms()).toHaveLength(11);
+  });
+
+  it('counts the invitations and re-queue notices of the message dialog in the same ten', async () => {
+    const t = await admin(0);
+    for (let i = 0; i < 9; i++) expect((await t.send(QUEUED, 1)).code).toBe(i < 5 ? 0 : 429);
+    // Five went out about the first position; five more through others make ten.
+    for (let jobId = 1; jobId <= 5; jobId++) {
+      const added = await t.json('/company/addApplicantPassive', {
+        jobId,
+        mobile: QUEUED.mobile,
+        orderDate: '2025-06-11 10:00',
+      });
+      expect([jobId, added.code]).toEqual([jobId, 0]);
+    }
+    const refused = await t.json('/company/addApplicantPassive', {
+      jobId: 6,
+      mobile: QUEUED.mobile,
+      orderDate: '2025-06-11 10:00',
+    });
+    expect([refused.code, refused.msg]).toEqual([429, SMS_PER_NUMBER_REFUSAL]);
+    const invitation = await t.json('/company/sendMessageToApplicant', {
+      jobId: 1,
+      ...QUEUED,
+      applicantName: '',
+      sendType: 1,
+      orderDate: '2025-06-11 10:00',
+    });
+    expect([invitation.code, invitation.msg]).toEqual([429, SMS_PER_NUMBER_REFUSAL]);
+    expect(t.backend.lines.filter((line) => line.startsWith('[sms outbox] 159xxxx0001'))).toHaveLength(10);
+  });
+
+  it("sends nothing to another company's applicants, only to those queued or added for its own positions", async () => {
+    const t = await admin(0);
+    const adminB = await t.backend.signIn('13800000005');
+    await t.backend.call('/auth/setCurrentCompany', { token: adminB, query: { companyId: '2' } });
+    const invite = (who: { applicantId: number; mobile: string }) =>
+      t.backend.call('/company/sendMessageToApplicant', {
+        token: adminB,
+        json: { jobId: SEEDED.jobsB[0], ...who, applicantName: '', sendType: 1, orderDate: '2025-06-11 10:00' },
+      });
+    // Applicant 7 queues for company A only.
+    const ofA = { applicantId: 7, mobile: '15900000007' };
+    const refused = await invite(ofA);
+    expect([refused.code, refused.msg]).toEqual([404, '应聘者不存在']);
+    expect(t.backend.lines.filter((line) => line.startsWith('[sms outbox]'))).toEqual([]);
+    const logged = t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM applicant_messages WHERE mobile = ?');
+    expect(logged.get(ofA.mobile)).toEqual({ n: 0 });
+
+    // One who queues for a position of company B.
+    const ofB = t.backend.ctx.db
+      .prepare(
+        'SELECT a.id, a.mobile FROM queue_entries q JOIN applicants a ON a.id = q.applicant_id WHERE q.job_id = ?',
+      )
+      .get(SEEDED.jobsB[1]) as { id: number; mobile: string };
+    expect((await invite({ applicantId: ofB.id, mobile: ofB.mobile })).code).toBe(0);
+
+    // One company B added by hand before they registered.
+    const added = await t.backend.call('/company/addApplicantPassive', {
+      token: adminB,
+      json: { jobId: SEEDED.jobsB[0], mobile: '13712340000', orderDate: '2025-06-11 10:00' },
+    });
+    expect(added.result).toBe(-1);
+    const registered = Number(
+      t.backend.ctx.db.prepare("INSERT INTO applicants (name, mobile) VALUES ('新人', '13712340000')").run()
+        .lastInsertRowid,
+    );
+    expect((await invite({ applicantId: registered, mobile: '13712340000' })).code).toBe(0);
+    // Company A never queued nor added them.
+    const byA = await t.json('/company/sendMessageToApplicant', {
+      jobId: JOB,
+      applicantId: registered,
+      mobile: '13712340000',
+      applicantName: '',
+      sendType: 1,
+      orderDate: '2025-06-11 10:00',
+    });
+    expect(byA.code).toBe(404);
   });
 });

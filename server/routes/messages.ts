@@ -4,11 +4,17 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile, readParams, toInt, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
-import { findApplicant, queueApplicant, setOrderDate } from '../records/applicants.ts';
+import { findApplicant, isApplicantOf, queueApplicant, setOrderDate } from '../records/applicants.ts';
 import { messagesFor, outbox, recordMessage, SendKind } from '../records/messages.ts';
 import { isQueued } from '../records/queue.ts';
 import { wasInterviewed } from '../records/requeue.ts';
-import { applicantSmsText, leastIntervalHours, leastIntervalMs, sendApplicantSms } from '../services/smsOutbox.ts';
+import {
+  applicantSmsRefusal,
+  applicantSmsText,
+  leastIntervalHours,
+  leastIntervalMs,
+  sendApplicantSms,
+} from '../services/smsOutbox.ts';
 import { formatSecond } from '../time.ts';
 import { orderDateOf } from './applicants.ts';
 
@@ -40,7 +46,7 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.on(
     methods,
     '/company/sendMessageToApplicant',
-    forJob(ctx, companyScope, async (c, _scope, job) => {
+    forJob(ctx, companyScope, async (c, scope, job) => {
       const params = await readParams(c);
       const sendType = toInt(params.sendType);
       if (sendType !== SendKind.invitation && sendType !== SendKind.requeue) {
@@ -49,7 +55,15 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
       const applicantId = toInt(params.applicantId);
       const applicant = applicantId === null ? undefined : findApplicant(db, applicantId);
       const mobile = toText(params.mobile);
-      if (!applicant || !isMobile(mobile) || applicant.mobile !== mobile) return fail(c, Code.notFound, '应聘者不存在');
+      // Only the company's own applicants: another company's are answered as nobody.
+      if (
+        !applicant ||
+        !isMobile(mobile) ||
+        applicant.mobile !== mobile ||
+        !isApplicantOf(db, applicant, scope.companyId)
+      ) {
+        return fail(c, Code.notFound, '应聘者不存在');
+      }
       const orderDate = orderDateOf(params.orderDate);
       if (orderDate === null) return fail(c, Code.invalid, '预约时间格式错误');
 
@@ -68,6 +82,8 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
           const hours = leastIntervalHours(ctx);
           return fail(c, Code.smsTooSoon, `发送短信需要间隔${hours}小时以上`, hours);
         }
+        const flooded = applicantSmsRefusal(ctx, mobile);
+        if (flooded) return fail(c, Code.tooSoon, flooded);
         if (sendType === SendKind.requeue) queueApplicant(db, job.id, applicant.id, ctx.now(), orderDate);
         else if (queued) {
           setOrderDate(db, job.id, applicant.id, orderDate);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
-import { renewedEndDate } from './orders.ts';
+import { ROOM_CHANGED, renewedEndDate } from './orders.ts';
 
 interface JobAndPrices {
   job: { id: number; interviewRoom: { interviwerCount: number; endDate?: string }; records: History[] };
@@ -15,6 +15,11 @@ interface History {
   month: number;
   amount: number;
   endDate: string;
+}
+interface Job {
+  id: number;
+  interviewers: { interviewerId: number }[];
+  interviewRoom: { interviwerCount: number; endDate?: string };
 }
 interface PaymentOrder {
   orderId: string;
@@ -95,6 +100,50 @@ describe('room renewal and payment', () => {
     await notify(placed.packageParams);
     expect((await query(placed.orderId)).code).toBe(0);
     expect((await jobAndPrices(NO_END)).job.interviewRoom.endDate).toBe('2026-06-10');
+  });
+
+  it.each([
+    ['grew', 4],
+    ['shrank', 2],
+  ])('refuses to renew a room that %s after the order, and takes an order at its new price', async (_how, seats) => {
+    const { backend, token, order, query, notify, jobAndPrices } = await admin();
+    const jobId = String(SEEDED.emptyQueueJobA);
+    const resize = async (interviwerCount: number) => {
+      const job = (await backend.call<Job>('/company/getJob', { token, form: { jobId } })).result!;
+      const json = {
+        ...job,
+        interviewers: job.interviewers.map((entry) => ({ ...entry, id: entry.interviewerId })),
+        interviewRoom: { ...job.interviewRoom, interviwerCount },
+      };
+      expect((await backend.call('/company/addJob', { token, json })).code).toBe(0);
+    };
+    await resize(3);
+    const placed = (await order({ jobId, month: 1, recordMin: 0, amount: 139 })).result!;
+    await resize(seats);
+
+    const notice = await notify(placed.packageParams);
+    expect(notice).toMatchObject({ code: 409, msg: ROOM_CHANGED });
+    expect(await query(placed.orderId)).toMatchObject({ code: 409, msg: ROOM_CHANGED });
+    const { job } = await jobAndPrices(jobId);
+    expect(job.interviewRoom).toEqual({ interviwerCount: seats });
+    expect(job.records).toEqual([]);
+
+    const price = seats === 4 ? 179 : 99;
+    const again = (await order({ jobId, month: 1, recordMin: 0, amount: price })).result!;
+    expect((await notify(again.packageParams)).code).toBe(0);
+    expect((await query(again.orderId)).code).toBe(0);
+    expect((await jobAndPrices(jobId)).job.records.map((r) => r.amount)).toEqual([price]);
+  });
+
+  it('refuses to confirm a paid order once its room changed size', async () => {
+    const { backend, order, query, notify, jobAndPrices } = await admin();
+    const jobId = String(SEEDED.emptyQueueJobA);
+    backend.ctx.db.prepare('UPDATE jobs SET interviewer_count = 2 WHERE id = ?').run(jobId);
+    const placed = (await order({ jobId, month: 1, recordMin: 0, amount: 99 })).result!;
+    expect((await notify(placed.packageParams)).code).toBe(0);
+    backend.ctx.db.prepare('UPDATE jobs SET interviewer_count = 4 WHERE id = ?').run(jobId);
+    expect(await query(placed.orderId)).toMatchObject({ code: 409, msg: ROOM_CHANGED });
+    expect((await jobAndPrices(jobId)).job.records).toEqual([]);
   });
 
   it("keeps each company's orders and invoice to its administrators", async () => {

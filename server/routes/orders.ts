@@ -10,6 +10,7 @@ import {
   ensureRoomPrices,
   findInvoice,
   findOrder,
+  fitsRoom,
   INVOICE_FIELDS,
   type Invoice,
   insertOrder,
@@ -23,6 +24,8 @@ import {
 import { formatDay, formatMinute } from '../time.ts';
 
 const INVOICE_TEXT_MAX = 200;
+/** The refusal of a payment or confirmation whose order was priced for another room size. */
+export const ROOM_CHANGED = '面试官人数已变更，请重新下单';
 const SANDBOX_APP = { appid: 'wx-veltrio-sandbox', partnerid: '1900000109' };
 
 /** "YYYY-MM-DD" as local midnight, or null for any other text. */
@@ -135,6 +138,7 @@ export function orderRoutes(
         record_min: recordMin,
         placed_at: ctx.now(),
         pay_time: formatMinute(ctx.now()),
+        seats: job.interviewer_count,
       });
       const unsigned = {
         ...SANDBOX_APP,
@@ -154,16 +158,19 @@ export function orderRoutes(
     const order = findOrder(db, toText((await readParams(c)).orderId));
     if (!order || order.company_id !== scope.companyId) return fail(c, Code.notFound, '订单不存在');
     const confirmed = confirmOrder(db, order.id, (oldEnd, months) => renewedEndDate(oldEnd, months, ctx.now()));
-    return confirmed ? ok(c, null, '支付成功') : fail(c, Code.failed, '订单未支付');
+    if (confirmed === 'resized') return fail(c, Code.roomChanged, ROOM_CHANGED);
+    return confirmed === 'confirmed' ? ok(c, null, '支付成功') : fail(c, Code.failed, '订单未支付');
   });
 
-  // The provider's notice that an order was paid; the signature alone vouches for it.
+  // The provider's notice that an order was paid; the signature alone vouches for it. An order priced for
+  // another room size than the room has now is not taken: the sheet shows why, and the renewal prices anew.
   app.post('/dev/pay/notify', async (c) => {
     const raw = (await readParams(c)).packageParams;
     const params = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
     if (!params || !sameSignature(paySecret, params)) return fail(c, Code.forbidden, '签名错误');
     const order = findOrder(db, toText(params.prepayid));
     if (!order || order.amount !== params.amount) return fail(c, Code.notFound, '订单不存在');
+    if (order.status === 'placed' && !fitsRoom(db, order)) return fail(c, Code.roomChanged, ROOM_CHANGED);
     markPaid(db, order.id);
     return ok(c, null, '支付成功');
   });

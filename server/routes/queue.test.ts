@@ -107,7 +107,7 @@ describe('queue lists', () => {
     expect((await send()).code).toBe(0);
     backend.advance(10 * MINUTE - 1);
     expect(await send()).toMatchObject({ code: 429, msg: '再次通知需间隔10分钟以上' });
-    expect((await send(String(SEEDED.orderedJobA))).code).toBe(0);
+    expect((await send('3')).code).toBe(0);
     backend.advance(1);
     expect((await send()).code).toBe(0);
   });

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toInt } from '../http/params.ts';
-import { companyScope, forJob } from '../http/scope.ts';
+import { companyScope, forJob, NOT_ON_PANEL, worksOn } from '../http/scope.ts';
 import { deleteUnregistered, findUnregistered, requeue } from '../records/requeue.ts';
 
 /** Taking a number off the unregistered list, and putting an interviewed applicant back into the queue. */
@@ -17,6 +17,7 @@ export function requeueRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = toInt((await readParams(c)).applicantId);
     const row = id === null ? undefined : findUnregistered(db, id, scope.companyId);
     if (!row) return fail(c, Code.notFound, '应聘者不存在');
+    if (!worksOn(ctx, scope, row.job_id)) return fail(c, Code.forbidden, NOT_ON_PANEL);
     deleteUnregistered(db, row);
     return ok(c, null, '删除成功');
   });

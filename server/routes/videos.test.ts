@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open.ts';
+import { FILE_CHUNK_BYTES, storeFile } from '../records/files.ts';
 import { REPLAYS_PER_DAY } from '../records/videos.ts';
 import { SEEDED, seed } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
@@ -149,6 +151,33 @@ describe('the download endpoint', () => {
     }
     const anonymous = await get({}, false);
     expect((await anonymous.json()).code).toBe(401);
+  });
+
+  it('answers a recording of many chunks, whole and in ranges across them', async () => {
+    const { backend, token, queue, files } = await stand();
+    const entry = queue[SEEDED.applicantWithVideo - 1];
+    const [video] = await files(entry.id, entry.enqueueTimeStamp);
+    const data = randomBytes(3 * FILE_CHUNK_BYTES + 777);
+    const fileId = storeFile(backend.ctx.db, 'video/webm', data, backend.ctx.now());
+    const oldId = new URL(video.url).searchParams.get('fileId');
+    backend.ctx.db.prepare('UPDATE videos SET url = ? WHERE url = ?').run(fileId, oldId);
+    const get = (range?: string) =>
+      backend.app.request(`/company/downloadFile?fileId=${fileId}&Auth-Token=${token}`, {
+        headers: range ? { Range: range } : {},
+      });
+    const whole = await get();
+    expect([whole.status, whole.headers.get('Content-Length')]).toEqual([200, String(data.length)]);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(data)).toBe(true);
+    const size = data.length;
+    for (const [range, start, end] of [
+      [`bytes=${FILE_CHUNK_BYTES - 10}-${2 * FILE_CHUNK_BYTES + 10}`, FILE_CHUNK_BYTES - 10, 2 * FILE_CHUNK_BYTES + 10],
+      [`bytes=${2 * FILE_CHUNK_BYTES}-`, 2 * FILE_CHUNK_BYTES, size - 1],
+      ['bytes=-1000', size - 1000, size - 1],
+    ] as const) {
+      const answer = await get(range);
+      expect([answer.status, answer.headers.get('Content-Range')]).toEqual([206, `bytes ${start}-${end}/${size}`]);
+      expect(Buffer.from(await answer.arrayBuffer()).equals(data.subarray(start, end + 1))).toBe(true);
+    }
   });
 });
 

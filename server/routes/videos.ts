@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { readParams, toInt } from '../http/params.ts';
-import { companyScope, forJob } from '../http/scope.ts';
+import { companyScope, forJob, NOT_ON_PANEL, worksOn } from '../http/scope.ts';
 import { findInterview } from '../records/evaluations.ts';
 import {
   logPlay,
@@ -35,16 +35,22 @@ export function playable(createTime: string, now: number): boolean {
 }
 
 /**
- * Answers stored bytes, honouring a single `Range: bytes=a-b` so that players can seek; a range that
- * cannot be served answers 416.
+ * Answers a stored file of `size` bytes, honouring a single `Range: bytes=a-b` so that players can seek; a range
+ * that cannot be served answers 416. `read` gives the bytes from `start` to `end` (both included) as a stream,
+ * so only what is sent is read, as the client takes it.
  */
-export function answerBytes(c: Context<AppEnv>, data: Uint8Array, headers: Record<string, string>): Response {
-  const size = data.byteLength;
+export function answerBytes(
+  c: Context<AppEnv>,
+  size: number,
+  read: (start: number, end: number) => ReadableStream<Uint8Array>,
+  headers: Record<string, string>,
+): Response {
   const common = { ...headers, 'Accept-Ranges': 'bytes' };
   const range = /^bytes=(\d*)-(\d*)$/.exec((c.req.header('Range') ?? '').trim());
   c.set('code', 0);
   if (!range || (range[1] === '' && range[2] === '')) {
-    return c.body(new Uint8Array(data), 200, { ...common, 'Content-Length': String(size) });
+    const whole = { ...common, 'Content-Length': String(size) };
+    return size > 0 ? c.body(read(0, size - 1), 200, whole) : c.body(null, 200, whole);
   }
   let start: number;
   let end: number;
@@ -59,7 +65,7 @@ export function answerBytes(c: Context<AppEnv>, data: Uint8Array, headers: Recor
   if (start >= size || start > end) {
     return c.body(null, 416, { ...common, 'Content-Range': `bytes */${size}` });
   }
-  return c.body(new Uint8Array(data.subarray(start, end + 1)), 206, {
+  return c.body(read(start, end), 206, {
     ...common,
     'Content-Range': `bytes ${start}-${end}/${size}`,
     'Content-Length': String(end - start + 1),
@@ -112,7 +118,8 @@ export function videoRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (scope instanceof Response) return scope;
     const fileId = toInt((await readParams(c)).fileId);
     const video = fileId === null ? undefined : videoInCompany(db, fileId, scope.companyId);
-    return video ? { video, userId: scope.userId } : fail(c, Code.notFound, '视频不存在');
+    if (!video) return fail(c, Code.notFound, '视频不存在');
+    return worksOn(ctx, scope, video.job_id) ? { video, userId: scope.userId } : fail(c, Code.forbidden, NOT_ON_PANEL);
   }
 
   app.on(methods, '/company/checkPlayFileCount', async (c) => {

@@ -270,17 +270,19 @@ describe('recordings of a room', () => {
     let now = 0;
     const uploads = new RecordingUploads(() => now, 1000);
     const part = (n: number) => new Uint8Array(n);
-    expect(uploads.begin(1, 11, 'a', 3, part(600)).kind).toBe('more');
-    expect(uploads.begin(1, 12, 'b', 3, part(600)).kind).toBe('full');
-    const open = uploads.begin(1, 13, 'c', 3, part(300));
+    // Each user below their own share (recordingShares.ts), the process's cap is the last guard.
+    expect(uploads.begin(1, 11, 'a', 3, part(450)).kind).toBe('more');
+    expect(uploads.begin(2, 12, 'b', 3, part(450)).kind).toBe('more');
+    expect(uploads.begin(3, 13, 'c', 3, part(450)).kind).toBe('full');
+    const open = uploads.begin(3, 13, 'c', 3, part(50));
     expect(open.kind).toBe('more');
     const id = (open as { uploadId: string }).uploadId;
-    expect(uploads.add(id, 1, 13, 1, part(200)).kind).toBe('full');
-    expect(uploads.heldBytes()).toBe(900);
+    expect(uploads.add(id, 3, 13, 1, part(200)).kind).toBe('full');
+    expect(uploads.heldBytes()).toBe(950);
     // An upload left alone is given up after a while, and its bytes are free again.
     now += 11 * MINUTE;
-    expect(uploads.begin(1, 12, 'b', 3, part(600)).kind).toBe('more');
-    expect(uploads.heldBytes()).toBe(600);
+    expect(uploads.begin(3, 12, 'b', 3, part(450)).kind).toBe('more');
+    expect(uploads.heldBytes()).toBe(450);
   });
 
   it('refuses a recording from an interviewer who did not start the interview, or that is no WebM', async () => {

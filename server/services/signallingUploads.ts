@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { MINUTE } from '../time.ts';
+import { companyOfEntry, outlived, overShare } from './recordingShares.ts';
 
 /** A recording arrives in parts small enough for any request body; this is the largest part taken. */
 export const RECORDING_PART_BYTES = 768 * 1024;
@@ -15,6 +16,8 @@ interface Pending {
   id: string;
   userId: number;
   entryId: number;
+  companyId: number | undefined;
+  started: number;
   /** The client's name for this recording, so a part sent again is known as the same part. */
   key: string;
   parts: number;
@@ -34,7 +37,7 @@ export type PartOutcome =
 /**
  * Recordings being uploaded part by part; they live in this process only. An interview has at most one
  * upload open (a new first part replaces the one before), all of them together hold at most
- * PENDING_LIMIT_BYTES, and a part that comes again (its answer was lost on the way) is answered as the first
+ * PENDING_LIMIT_BYTES, one user's or one company's at most their share of it (recordingShares.ts), and a part that comes again (its answer was lost on the way) is answered as the first
  * time, so a retrying client never loses or doubles a part.
  */
 export class RecordingUploads {
@@ -45,6 +48,7 @@ export class RecordingUploads {
   constructor(
     private readonly now: () => number,
     private readonly limitBytes = PENDING_LIMIT_BYTES,
+    private readonly companyOf: (entryId: number) => number | undefined = () => undefined,
   ) {}
 
   /** The recording kept under this key lately, if any. */
@@ -67,9 +71,22 @@ export class RecordingUploads {
       return { kind: 'more', uploadId: open.id };
     }
     if (open) this.pending.delete(open.id);
-    if (this.heldBytes() + first.length > this.limitBytes) return { kind: 'full' };
+    const companyId = this.companyOf(entryId);
+    if (this.isFull({ userId, companyId }, first.length)) return { kind: 'full' };
     const id = randomBytes(12).toString('base64url');
-    this.pending.set(id, { id, userId, entryId, key, parts, chunks: [first], size: first.length, touched: this.now() });
+    const now = this.now();
+    this.pending.set(id, {
+      id,
+      userId,
+      entryId,
+      companyId,
+      started: now,
+      key,
+      parts,
+      chunks: [first],
+      size: first.length,
+      touched: now,
+    });
     return { kind: 'more', uploadId: id };
   }
 
@@ -89,7 +106,7 @@ export class RecordingUploads {
       this.pending.delete(id);
       return { kind: 'refused' };
     }
-    if (this.heldBytes() + data.length > this.limitBytes) return { kind: 'full' };
+    if (this.isFull(upload, data.length)) return { kind: 'full' };
     upload.chunks.push(data);
     upload.size += data.length;
     upload.touched = this.now();
@@ -110,6 +127,12 @@ export class RecordingUploads {
     return this.pending.size;
   }
 
+  /** Whether `bytes` more would pass the uploader's user or company share, or what all uploads may hold. */
+  private isFull(uploader: { userId: number; companyId: number | undefined }, bytes: number): boolean {
+    if (this.heldBytes() + bytes > this.limitBytes) return true;
+    return overShare(this.pending.values(), uploader, bytes, this.limitBytes);
+  }
+
   private openFor(entryId: number): Pending | undefined {
     for (const upload of this.pending.values()) if (upload.entryId === entryId) return upload;
     return undefined;
@@ -117,7 +140,9 @@ export class RecordingUploads {
 
   private sweep(): void {
     const now = this.now();
-    for (const [id, upload] of this.pending) if (now - upload.touched > PENDING_MS) this.pending.delete(id);
+    for (const [id, upload] of this.pending) {
+      if (now - upload.touched > PENDING_MS || outlived(upload.started, now)) this.pending.delete(id);
+    }
     for (const [key, kept] of this.kept) if (now - kept.at > PENDING_MS) this.kept.delete(key);
   }
 }
@@ -141,7 +166,11 @@ const uploads = new WeakMap<ServerContext, RecordingUploads>();
 export function recordingUploadsOf(ctx: ServerContext): RecordingUploads {
   let found = uploads.get(ctx);
   if (!found) {
-    found = new RecordingUploads(() => ctx.now());
+    found = new RecordingUploads(
+      () => ctx.now(),
+      PENDING_LIMIT_BYTES,
+      (entryId) => companyOfEntry(ctx.db, entryId),
+    );
     uploads.set(ctx, found);
   }
   return found;

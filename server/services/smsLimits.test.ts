@@ -127,30 +127,122 @@ describe('account look-ups', () => {
   ];
   const unknown = (i: number) => `1390000${String(i).padStart(4, '0')}`;
 
-  it('answer twenty misses an hour to one address, across every route that tells whether an account exists', async () => {
-    const backend = limited();
+  /** The sign-in's look-ups: past the misses they answer every number as one with an account. */
+  const SIGN_IN = new Set([
+    '/auth/checkWhitelist',
+    '/auth/checkStatus',
+    '/company/sendVerificationNoSlider',
+    '/auth/loginInterviewer',
+    '/auth/updateInterviewer',
+  ]);
+  const sweep = async (backend: ReturnType<typeof limited>, addresses: string[]) => {
     for (let i = 0; i < 20; i++) {
       const [path, body] = LOOKUPS[i % LOOKUPS.length];
-      const answer = await backend.call(path, { ...body(unknown(i)), remoteAddress: '198.51.100.4' });
+      const answer = await backend.call(path, { ...body(unknown(i)), remoteAddress: addresses[i % addresses.length] });
       expect([path, answer.code]).toEqual([path, path === '/company/isMobileUsed' ? 0 : Code.noAccount]);
     }
+  };
+  /** What each look-up answers, known number and unknown one, from an address. */
+  const answersFrom = async (backend: ReturnType<typeof limited>, remoteAddress: string, mobile: string) => {
+    const answers: [string, number, string][] = [];
     for (const [path, body] of LOOKUPS) {
-      // Known numbers too: the address has to wait.
-      const answer = await backend.call(path, { ...body(MOBILE), remoteAddress: '198.51.100.4' });
-      expect([path, answer.code, answer.msg]).toEqual([path, Code.tooSoon, '查询过于频繁，请稍后再试']);
+      backend.advance(MINUTE);
+      const answer = await backend.call(path, { ...body(mobile), remoteAddress });
+      answers.push([path, answer.code, answer.msg]);
     }
-    const elsewhere = await backend.call('/auth/checkWhitelist', {
-      form: { mobile: MOBILE },
+    return answers;
+  };
+
+  it('answer twenty misses an hour to one address; past them the sign-in no longer tells numbers apart and the others wait', async () => {
+    const backend = limited();
+    await sweep(backend, ['198.51.100.4']);
+    const known = await answersFrom(backend, '198.51.100.4', MOBILE);
+    const unknownOnes = await answersFrom(backend, '198.51.100.4', unknown(99));
+    for (const answers of [known, unknownOnes]) {
+      expect(answers.filter(([path]) => !SIGN_IN.has(path))).toEqual([
+        ['/company/isMobileUsed', Code.tooSoon, '查询过于频繁，请稍后再试'],
+        ['/company/updatePassword', Code.tooSoon, '查询过于频繁，请稍后再试'],
+      ]);
+    }
+    // The same answers for a number with an account and one without: a sweep learns nothing more.
+    expect(unknownOnes).toEqual(known);
+    expect(known.filter(([path]) => SIGN_IN.has(path)).map(([path, code]) => [path, code])).toEqual([
+      ['/auth/checkWhitelist', 0],
+      ['/auth/checkStatus', 0],
+      ['/company/sendVerificationNoSlider', 0],
+      ['/auth/loginInterviewer', Code.wrongSmsCode],
+      ['/auth/updateInterviewer', Code.forbidden],
+    ]);
+    // Only the account's number got a code.
+    expect(backend.lines.filter((line) => line.startsWith('[sms]'))).toEqual(['[sms] 138xxxx0002: 1234']);
+    const elsewhere = await backend.call('/company/isMobileUsed', {
+      form: { mobile: unknown(98) },
       remoteAddress: '192.0.2.8',
     });
     expect(elsewhere.code).toBe(0);
     // An hour after the misses.
     backend.advance(60 * MINUTE + 1);
     const later = await backend.call('/auth/checkWhitelist', {
-      form: { mobile: MOBILE },
+      form: { mobile: unknown(97) },
       remoteAddress: '198.51.100.4',
     });
-    expect(later.code).toBe(0);
+    expect(later.code).toBe(Code.noAccount);
+  });
+
+  it("keep a number's own sign-in working behind an address that used its misses", async () => {
+    const backend = limited();
+    const office = '203.0.113.9';
+    await sweep(backend, [office]);
+    const call = (path: string, body: { form?: Record<string, string>; json?: unknown }) =>
+      backend.call(path, { ...body, remoteAddress: office });
+    expect((await call('/auth/checkWhitelist', { form: { mobile: NEEDS_AGREEMENT } })).code).toBe(0);
+    expect((await call('/auth/checkStatus', { json: { mobile: NEEDS_AGREEMENT } })).code).toBe(0);
+    expect((await call('/company/sendVerificationNoSlider', { form: { mobile: NEEDS_AGREEMENT } })).code).toBe(0);
+    const login = { json: { mobile: NEEDS_AGREEMENT, vftCode: TEST_SMS_CODE } };
+    expect((await call('/auth/loginInterviewer', login)).code).toBe(Code.needsAgreement);
+    expect((await call('/auth/updateInterviewer', { json: { mobile: NEEDS_AGREEMENT } })).code).toBe(0);
+    const signedIn = await call('/auth/loginInterviewer', login);
+    expect(signedIn.code).toBe(0);
+    expect(signedIn.headers.get('Auth-Token')).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('tell a blocked account only to whoever gave its code, while the address may not tell numbers apart', async () => {
+    const backend = limited();
+    backend.ctx.db.prepare("UPDATE users SET blocked_reason = '账号已停用' WHERE mobile = ?").run(MOBILE);
+    expect((await backend.call('/auth/checkStatus', { json: { mobile: MOBILE } })).msg).toBe('账号已停用');
+    await sweep(backend, ['198.51.100.4']);
+    const call = (path: string, body: { form?: Record<string, string>; json?: unknown }) =>
+      backend.call(path, { ...body, remoteAddress: '198.51.100.4' });
+    expect((await call('/auth/checkStatus', { json: { mobile: MOBILE } })).code).toBe(0);
+    expect((await call('/company/sendVerificationNoSlider', { form: { mobile: MOBILE } })).code).toBe(0);
+    expect((await call('/auth/loginInterviewer', { json: { mobile: MOBILE, vftCode: '0000' } })).code).toBe(
+      Code.wrongSmsCode,
+    );
+    const right = await call('/auth/loginInterviewer', { json: { mobile: MOBILE, vftCode: TEST_SMS_CODE } });
+    expect([right.code, right.msg]).toEqual([Code.refused, '账号已停用']);
+  });
+
+  it.each([
+    [
+      'ten addresses of one IPv6 /64',
+      Array.from({ length: 10 }, (_, i) => `2001:db8:7:1::${i + 1}`),
+      '2001:db8:7:1:ffff::9',
+    ],
+    ['an IPv4 address, also when mapped into IPv6', ['198.51.100.4', '::ffff:198.51.100.4'], '::ffff:c633:6404'],
+  ])('count %s as one client', async (_case, addresses, another) => {
+    const backend = limited();
+    await sweep(backend, addresses);
+    const refused = await backend.call('/company/isMobileUsed', {
+      form: { mobile: unknown(99) },
+      remoteAddress: another,
+    });
+    expect(refused.code).toBe(Code.tooSoon);
+    // The next network has misses of its own.
+    const next = await backend.call('/company/isMobileUsed', {
+      form: { mobile: unknown(99) },
+      remoteAddress: '2001:db8:7:2::1',
+    });
+    expect(next.code).toBe(0);
   });
 
   it('count no look-up that found its account', async () => {

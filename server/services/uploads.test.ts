@@ -77,6 +77,16 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['one IPv6 /64', (i: number) => `2001:db8:5:9::${(i % 7) + 1}`, '2001:db8:5:9:ffff:ffff:ffff:fffe'],
+    ['an IPv4 address and its IPv6-mapped form', (i: number) => (i % 2 ? '::ffff:' : '') + SENDER, SENDER],
+  ])('count %s as one address', async (_case, address, last) => {
+    const t = uploads();
+    for (let i = 0; i < 30; i++) expect((await t.upload(address(i))).code).toBe(0);
+    expect((await t.upload(last)).code).toBe(Code.tooSoon);
+    expect((await t.upload('2001:db8:5:a::1')).code).toBe(0);
+  });
+
+  it.each([
     ['one address', { uploadBytesPerDay: 3 * PICTURE.length }, [SENDER, SENDER, SENDER, SENDER]],
     ['all addresses', { uploadBytesPerDayTotal: 3 * PICTURE.length }, ['192.0.2.1', '192.0.2.2', '192.0.2.3', SENDER]],
   ])('bound the bytes a day from %s', async (_name, limits, addresses) => {

@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext } from '../context.ts';
-import { findSession, SESSION_COOKIE, sessionFromCookie } from '../http/auth.ts';
-import { clientAddress } from '../http/clientAddress.ts';
+import { cookieAttributes, findSession, sessionFromCookie, sessionOfCookie } from '../http/auth.ts';
+import { limitKeyOf } from '../http/clientAddress.ts';
 import { pruneGuardEvents } from '../records/guardEvents.ts';
 import {
   companiesReferencing,
@@ -16,9 +16,9 @@ import {
 } from '../records/uploads.ts';
 import { DAY, HOUR } from '../time.ts';
 
-/** The sender of a request as the upload records name it: the socket's address ('local' in-process). */
+/** The sender of a request as the upload records name it: the socket's address, an IPv6 one by its /64. */
 function senderOf(c: Context<AppEnv>): string {
-  return clientAddress(c) ?? 'local';
+  return limitKeyOf(c);
 }
 
 /** The refusal's text when one more upload of `size` bytes would pass the address's or the store's bounds. */
@@ -48,11 +48,11 @@ function senderKeyOf(c: Context<AppEnv>): string | null {
 }
 
 /** The caller's uploader key's hash, issuing the key when the browser has none yet. */
-function issueSenderKey(c: Context<AppEnv>): string {
+function issueSenderKey(ctx: ServerContext, c: Context<AppEnv>): string {
   const known = senderKeyOf(c);
   if (known) return known;
   const key = randomBytes(16).toString('hex');
-  setCookie(c, UPLOADER_COOKIE, key, { httpOnly: true, sameSite: 'Lax', path: '/company', maxAge: (30 * DAY) / 1000 });
+  setCookie(c, UPLOADER_COOKIE, key, { ...cookieAttributes(ctx, 30 * DAY), path: '/company' });
   return hashKey(key);
 }
 
@@ -66,7 +66,7 @@ export function noteUpload(ctx: ServerContext, c: Context<AppEnv>, fileId: strin
       address: senderOf(c),
       userId: session?.userId ?? null,
       companyId: session?.companyId ?? null,
-      senderKey: issueSenderKey(c),
+      senderKey: issueSenderKey(ctx, c),
       size,
     },
     ctx.now(),
@@ -96,7 +96,7 @@ export function downloadCheck(ctx: ServerContext, c: Context<AppEnv>, fileId: st
     return session.companyId !== null && companies.includes(session.companyId) ? 'ok' : 'hidden';
   }
   const upload = uploadOf(ctx.db, fileId);
-  const user = session ?? findSession(ctx, getCookie(c, SESSION_COOKIE));
+  const user = session ?? sessionOfCookie(ctx, c);
   if (upload && sentByCaller(c, upload, user?.userId)) return 'ok';
   return session ? 'hidden' : 'signIn';
 }

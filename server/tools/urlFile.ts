@@ -1,5 +1,6 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
+import { writePrivateFile } from '../db/privateFiles.ts';
 
 // A running stand-in leaves its address beside its database, so the command-line tools reach it on
 // whatever port it took. An in-memory database has no folder, hence no file.
@@ -12,7 +13,7 @@ export function urlFilePath(dbPath: string): string | null {
 
 export function writeUrlFile(dbPath: string, url: string): void {
   const file = urlFilePath(dbPath);
-  if (file) writeFileSync(file, `${url}\n`);
+  if (file) writePrivateFile(file, `${url}\n`);
 }
 
 /** Only the file this process wrote: another stand-in on the same database may have replaced it. */

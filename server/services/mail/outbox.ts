@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import nodemailer from 'nodemailer';
+import { makePrivateFolder, writePrivateFile } from '../../db/privateFiles.ts';
 
 export interface OutgoingMail {
   to: string;
@@ -25,7 +26,7 @@ export function outboxDir(db: Database.Database): string {
     return dir;
   }
   const dir = join(dirname(db.name), 'mail');
-  mkdirSync(dir, { recursive: true });
+  makePrivateFolder(dir);
   return dir;
 }
 
@@ -41,6 +42,17 @@ function stamp(now: number): string {
 export const FROM = 'Veltrio <noreply@veltrio.example>';
 
 /**
+ * Text for a header or an attachment's name, on one line: control characters (CR and LF above all) become
+ * spaces, and a file name loses its path separators. The mail library encodes headers safely on its own; this
+ * keeps a position's name from reaching a header with its line breaks even as encoded text.
+ */
+export function oneLine(text: string, { fileName = false } = {}): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+  const flat = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  return (fileName ? flat.replace(/[/\\]/g, '_') : flat).trim();
+}
+
+/**
  * Sends the message: through the SMTP server of `smtpUrl` when one is set, otherwise into the outbox
  * as an .eml file with a copy of its attachment beside it. Answers the outbox name, or "" after SMTP.
  */
@@ -53,12 +65,12 @@ export async function deliver(
   const message = {
     from: FROM,
     to: mail.to,
-    subject: mail.subject,
+    subject: oneLine(mail.subject),
     text: mail.text,
     date: new Date(now),
     attachments: [
       {
-        filename: mail.attachment.filename,
+        filename: oneLine(mail.attachment.filename, { fileName: true }),
         content: mail.attachment.content,
         contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       },
@@ -71,8 +83,9 @@ export async function deliver(
   const info = await nodemailer.createTransport({ streamTransport: true, buffer: true }).sendMail(message);
   const base = `${stamp(now)}-${randomBytes(4).toString('hex')}`;
   const dir = outboxDir(db);
-  writeFileSync(join(dir, `${base}.eml`), info.message as Buffer);
-  writeFileSync(join(dir, `${base}.xlsx`), mail.attachment.content);
+  // A result mail holds applicants' names and evaluations: for the owner's eyes only.
+  writePrivateFile(join(dir, `${base}.eml`), info.message as Buffer);
+  writePrivateFile(join(dir, `${base}.xlsx`), mail.attachment.content);
   return base;
 }
 

@@ -14,6 +14,27 @@ const COLUMNS = [
 ];
 
 /**
+ * A result's cells, every one a string. What applicants, interviewers and companies typed goes into them
+ * ("=HYPERLINK(…)", "@SUM(…)", "+1", "-x", a leading tab or CR): a string cell is written as shared text
+ * (t="s"), which a spreadsheet shows as it is and never evaluates, while only a value of another kind could
+ * become a formula cell. No apostrophe goes in front: in a workbook it would be shown as part of the text.
+ */
+function rowOf(result: InterviewResult, comprehensive: boolean): Record<string, string> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  return {
+    startDate: text(result.startDate),
+    name: text(result.name),
+    sex: text(result.sex),
+    birthYear: text(result.birthYear),
+    mobile: text(result.mobile),
+    school: text(result.school),
+    major: text(result.major),
+    evaluations: result.evaluations.map(text).join('\n'),
+    comprehensive: comprehensive ? text(result.comprehensive) : '',
+  };
+}
+
+/**
  * The spreadsheet of a period's interview results, one row per interview; without `comprehensive` the
  * comprehensive evaluation's column is left out (a reader who may not read it).
  */
@@ -27,10 +48,7 @@ export async function resultsWorkbook(
   const sheet = workbook.addWorksheet('面试结果');
   sheet.columns = comprehensive ? COLUMNS : COLUMNS.filter((column) => column.key !== 'comprehensive');
   sheet.getRow(1).font = { bold: true };
-  for (const result of results) {
-    const row = { ...result, evaluations: result.evaluations.join('\n') };
-    sheet.addRow(comprehensive ? row : { ...row, comprehensive: undefined });
-  }
+  for (const result of results) sheet.addRow(rowOf(result, comprehensive));
   sheet.getColumn('evaluations').alignment = { wrapText: true, vertical: 'top' };
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
   workbook.title = `${jobName}面试结果`;

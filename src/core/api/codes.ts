@@ -35,6 +35,8 @@ export const AnswerCode = {
   signIn: 401,
   forbidden: 403,
   notFound: 404,
+  /** The order was priced for another size of the room than it has now: it is placed again. */
+  roomChanged: 409,
   tooLarge: 413,
   tooSoon: 429,
   serverError: 500,

@@ -25,6 +25,8 @@ describe('password change', () => {
   it.each([
     [ok(null), '密码修改成功!', true, ''],
     [refuse(27), undefined, false, '原密码错误'],
+    [refuse(429, '原密码错误次数过多，请15分钟后再试'), undefined, false, '原密码错误次数过多，请15分钟后再试'],
+    [refuse(429, ''), undefined, false, '原密码错误次数过多，请稍后再试'],
     [refuse(9), undefined, false, ''],
     [null, '请检查网络哦！', false, ''],
   ])('answer %j: toast %j, signed out %s, old-password line %j', async (answer, toast, signedOut, line) => {

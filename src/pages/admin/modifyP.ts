@@ -43,6 +43,9 @@ export class ModifyPasswordScreen {
         nav.relaunch(to.signIn());
       } else if (answer.code === AnswerCode.wrongPassword) {
         this.setOldPasswordError('原密码错误');
+      } else if (answer.code === AnswerCode.tooSoon) {
+        // Too many wrong old passwords: the backend says for how long the change waits.
+        this.setOldPasswordError(answer.msg || '原密码错误次数过多，请稍后再试');
       }
     });
   }

@@ -9,12 +9,12 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 
 const PARAMS = { prepayid: 'o-7', amount: 129.87, sign: 'abc' };
 
-function sandbox(code: number | 'down' = 0) {
+function sandbox(code: number | 'down' = 0, msg = '') {
   const calls: { url: string; init: RequestInit }[] = [];
   const fetcher = vi.fn(async (url: string, init: RequestInit) => {
     calls.push({ url, init });
     if (code === 'down') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify({ code, msg: '', result: null }));
+    return new Response(JSON.stringify({ code, msg, result: null }));
   });
   return { calls, payment: new WebPayment('http://stand.test', fetcher) };
 }
@@ -71,6 +71,18 @@ describe('web payment sandbox', () => {
     await flushPromises();
     expect(paymentState.sheet?.error).toBe(NOTIFY_FAILED);
     expect(wrapper.text()).toContain(NOTIFY_FAILED);
+    wrapper.unmount();
+  });
+
+  it("shows the sandbox's reason when it refuses the notice with one, and the sheet stays open", async () => {
+    const { payment } = sandbox(409, '面试官人数已变更，请重新下单');
+    const { wrapper, paid, button } = await openSheet(payment, PARAMS);
+    await button('确认支付')!.trigger('click');
+    await flushPromises();
+    expect(paymentState.sheet?.error).toBe('面试官人数已变更，请重新下单');
+    expect(wrapper.find('[role="status"]').text()).toBe('面试官人数已变更，请重新下单');
+    await button('取消')!.trigger('click');
+    await expect(paid).resolves.toBe(false);
     wrapper.unmount();
   });
 

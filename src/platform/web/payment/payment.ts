@@ -53,10 +53,10 @@ export class WebPayment implements Payment {
           if (sheet.confirming) return;
           sheet.confirming = true;
           sheet.error = '';
-          const told = await notify(JSON.stringify({ packageParams: params }));
+          const refusal = await notify(JSON.stringify({ packageParams: params }));
           sheet.confirming = false;
-          if (told) close(true);
-          else sheet.error = NOTIFY_FAILED;
+          if (refusal === null) close(true);
+          else sheet.error = refusal;
         },
         cancel() {
           close(false);
@@ -66,8 +66,11 @@ export class WebPayment implements Payment {
     });
   }
 
-  /** True when the stand-in accepted the notice (envelope code 0). */
-  private async notify(body: string): Promise<boolean> {
+  /**
+   * null when the stand-in accepted the notice (envelope code 0); otherwise the line the sheet shows: the
+   * stand-in's own reason (an order priced for another room size), or NOTIFY_FAILED.
+   */
+  private async notify(body: string): Promise<string | null> {
     try {
       const response = await this.fetcher(`${this.baseUrl}${NOTIFY_PATH}`, {
         method: 'POST',
@@ -76,9 +79,10 @@ export class WebPayment implements Payment {
         signal: AbortSignal.timeout(60_000),
       });
       const envelope = asRecord(await response.json());
-      return envelope?.code === 0;
+      if (envelope?.code === 0) return null;
+      return asText(envelope?.msg) || NOTIFY_FAILED;
     } catch {
-      return false;
+      return NOTIFY_FAILED;
     }
   }
 }
