@@ -186,6 +186,16 @@ describe('image uploader: the pictures on their way', () => {
     expect(t.strip.uploading).toBe(false);
   });
 
+  it('a picture still over 10 MB once made smaller is refused on its tile without being sent', async () => {
+    const t = setup();
+    t.images.chosen = [image('huge')];
+    t.images.shrinkTo = (chosen) => ({ ...chosen, file: new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]) });
+    const [upload] = await t.strip.chooseImage();
+    expect(await upload).toBeNull();
+    expect(t.backend.calls).toEqual([]);
+    expect(t.strip.uploads[0]).toMatchObject({ stage: 'failed', statusText: '图片太大' });
+  });
+
   it('says 处理中… while the picture is made smaller', async () => {
     const t = setup();
     let shrunk: (value: ReturnType<typeof image>) => void = () => undefined;

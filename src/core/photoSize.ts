@@ -1,6 +1,12 @@
 // How big a photo goes out. A phone's camera takes 12 to 50 megapixels, 5 to 20 MB a picture; a résumé
 // page or a licence reads well at 1920 px on its long side, which JPEG at 0.8 keeps in a few hundred KB.
 
+/**
+ * The largest file the backend takes (10 MB). A bigger one is refused before any of it goes: the backend
+ * would refuse it by its length and close the connection, which a browser reports as no answer at all.
+ */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
 /** The long side a sent photo has at most. */
 export const PHOTO_LONG_SIDE = 1920;
 /** The JPEG quality a photo is written with. */

@@ -2,6 +2,7 @@
 // what became of it. The uploader's tiles and the registration's licence both send pictures so.
 import { AnswerCode } from './api/codes';
 import type { AppContext } from './app';
+import { UPLOAD_MAX_BYTES } from './photoSize';
 import type { ChosenImage } from './platform/ports';
 import type { ResumePicture } from './records/resume';
 
@@ -91,6 +92,11 @@ export class PictureUpload {
     this.unanswered = false;
     this.percent = 0;
     const { file, name } = await this.prepare();
+    if (file.size > UPLOAD_MAX_BYTES) {
+      this.stage = 'failed';
+      this.failure = UPLOAD_FAILURES.tooLarge;
+      return null;
+    }
     this.stage = 'uploading';
     const reply = await this.app.api.files.uploadFile({
       file,

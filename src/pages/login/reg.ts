@@ -3,12 +3,13 @@ import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { checkEmail } from '../../core/format';
 import { to } from '../../core/nav/to';
+import { UPLOAD_MAX_BYTES } from '../../core/photoSize';
 import { PictureUpload } from '../../core/pictureUpload';
 import { StorageKey } from '../../core/storageKeys';
 import { AdminFields } from '../../features/account/adminFields';
 
-/** The largest licence picture that is uploaded: 10 MB. */
-export const MAX_LICENSE_BYTES = 10485760;
+/** The largest licence picture that is uploaded: 10 MB, the backend's limit. */
+export const MAX_LICENSE_BYTES = UPLOAD_MAX_BYTES;
 /** The upload indicator goes away after this long at the latest. */
 export const UPLOAD_INDICATOR_MS = 5000;
 export const REGISTERED_TOAST = '您的企业注册审核已提交，通常30分钟内会审核完毕！';
