@@ -76,6 +76,21 @@ e2eDescribe('where lists end, and what a position card shows', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a list too short to scroll asks for its next page by itself and says 没有更多了', async () => {
+    const { page, errors } = await adminHome();
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/company/getInterviewedInfoList')) asked.push(request.postDataJSON().start);
+    });
+    await card(page, '产品经理').getByRole('button', { name: '面试', exact: true }).click();
+    await expect.poll(() => title(page)).toBe('产品经理');
+    await topScreen(page).getByText('已面试', { exact: true }).click();
+    await topScreen(page).getByText('没有更多了', { exact: true }).waitFor();
+    expect(asked).toEqual([0, 1]);
+    await shot(page, 'lists-short-end');
+    expect(errors).toEqual([]);
+  });
+
   it('the unregistered list of a position without any says 暂无未注册的应聘者', async () => {
     const { page, errors } = await adminHome();
     await card(page, EMPTY_QUEUE).getByRole('button', { name: '面试', exact: true }).click();
