@@ -1,12 +1,18 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h, reactive } from 'vue';
+import { json, replyOf } from '../core/api/endpoint';
 import type { StackEntry } from '../core/nav/navigator';
 import { AppKey, EntryKey } from '../core/nav/useScreen';
 import { PageLoader } from '../core/pageLoader';
 import type { Answer } from '../core/platform/ports';
 import { fakeApp, flush, ok } from '../platform/fake';
 import PagedList from './PagedList.vue';
+
+/** A page call whose reader takes the texts of a list, or none for no list. */
+const textsPage = json<undefined, string[] | null>('/x', (result) =>
+  Array.isArray(result) ? result.map((item) => String(item)) : null,
+);
 
 /** A list whose pages answer from a script, and a screen whose reach-bottom loads the next one. */
 function mountList(script: (Partial<Answer> | null)[], props: Record<string, unknown> = {}) {
@@ -18,7 +24,9 @@ function mountList(script: (Partial<Answer> | null)[], props: Record<string, unk
       fetch: async (start) => {
         asked.push(start);
         const next = script.length > 0 ? script.shift() : ok([]);
-        return next === null || next === undefined ? null : ({ code: 0, msg: '', status: 200, ...next } as Answer);
+        const answer =
+          next === null || next === undefined ? null : ({ code: 0, msg: '', status: 200, ...next } as Answer);
+        return replyOf(textsPage, answer);
       },
     }),
   ) as PageLoader<string>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readPosition } from '../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { AddApplicant } from './addApplicant';
 
@@ -12,7 +13,7 @@ const picture = (n: number) => ({ imagePath: `t${n}`, imagePathSource: `f${n}` }
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new AddApplicant(fake.app)) as AddApplicant;
   dialog.onDraw(NOW);
   return { ...fake, dialog };
@@ -180,7 +181,7 @@ describe('add-applicant dialog: "增 加"', () => {
     expect(t.ui.events[0]).toEqual({ kind: 'showLoading', text: '加载中' });
     expect(t.dialog.showAddApplicant).toBe(open);
     expect(t.backend.callsTo(ADD)).toHaveLength(adds ? 1 : 0);
-    expect(outcome).toEqual(adds ? { result: 3 } : null);
+    expect(outcome).toEqual(adds ? { result: 3, unregistered: false } : null);
     expect(t.ui.lastToast()?.title).toBe(toast);
     expect(t.ui.loading).toBeNull();
   });
@@ -207,7 +208,7 @@ describe('add-applicant dialog: "增 加"', () => {
     t.dialog.uploader.setImageList([picture(1), picture(2)]);
     t.dialog.onUploadSuccess([picture(1), picture(2)]);
     t.backend.reply(ADD, ok(-1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: -1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: -1, unregistered: true });
     expect(t.backend.lastCall(ADD)).toMatchObject({
       encoding: 'json',
       token: 'tok',
@@ -256,7 +257,7 @@ describe('add-applicant dialog: "增 加"', () => {
     const t = await opened();
     t.dialog.changeMobile('159 0000 0099');
     t.backend.reply(ADD, ok(1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: 1, unregistered: false });
     expect(t.backend.lastCall(STATUS)?.body).toMatchObject({ mobile: '15900000099' });
     expect(t.backend.lastCall(ADD)?.body).toMatchObject({ mobile: '15900000099' });
   });
@@ -318,7 +319,7 @@ describe('add-applicant dialog: pictures still on their way', () => {
     // A second tap meanwhile sends nothing.
     expect(await t.dialog.addApplicant()).toBeNull();
     t.backend.release(UPLOAD, ok(['full1', 'thumb1']));
-    expect(await adding).toEqual({ result: 1 });
+    expect(await adding).toMatchObject({ result: 1 });
     expect(t.backend.calls.map((call) => call.path)).toEqual([UPLOAD, STATUS, ADD]);
     expect(t.backend.lastCall(ADD)?.body).toMatchObject({
       resumePictures: [{ imagePath: 'thumb1', imagePathSource: 'full1' }],
@@ -345,7 +346,7 @@ describe('add-applicant dialog: pictures still on their way', () => {
       const [tile] = t.dialog.uploader.uploads;
       await t.dialog.uploader.retry(tile.key);
       t.backend.reply(ADD, ok(1));
-      expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+      expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
       expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [{ imagePath: 'thumb1' }] });
     },
   );
@@ -356,7 +357,7 @@ describe('add-applicant dialog: pictures still on their way', () => {
     await t.upload;
     t.dialog.uploader.discard(t.dialog.uploader.uploads[0].key);
     t.backend.reply(ADD, ok(1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+    expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
     expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [] });
   });
 });

@@ -2,8 +2,9 @@ import { Action, answered } from '../core/action';
 import { AnswerCode } from '../core/api/codes';
 import type { AppContext } from '../core/app';
 import { isMobile } from '../core/format';
-import { asText } from '../core/read';
+import { idText } from '../core/records/ids';
 import type { ResumePicture } from '../core/records/resume';
+import type { AddedApplicant } from '../core/records/unregistered';
 import { presentMinute } from './minutePicker';
 import { UImg } from './uImg';
 
@@ -23,10 +24,8 @@ export function typedMobile(text: string): string {
   return text.replace(/\s+/g, '').slice(0, MOBILE_LENGTH);
 }
 
-/** What a successful add reports to the host: the backend's `result` (-1: not registered yet). */
-export interface AddOutcome {
-  result: unknown;
-}
+/** What a successful add reports to the host: the backend's `result`, and whether it went unregistered. */
+export type AddOutcome = AddedApplicant;
 
 /**
  * The dialog that puts an applicant into the position's queue by mobile number, with an appointment
@@ -190,7 +189,7 @@ export class AddApplicant {
     const orderDate = this.orderDate;
     this.adding.showLoading('加载中');
     const status = answered(
-      await this.app.api.applicants.checkApplicantStatus({ jobId: asText(jobId), mobile, orderDate }),
+      await this.app.api.applicants.checkApplicantStatus({ jobId: idText(jobId), mobile, orderDate }),
     );
     this.adding.releaseLoading();
     if (status.code === AnswerCode.alreadyQueued) {
@@ -219,6 +218,6 @@ export class AddApplicant {
     }
     ui.toast({ title: '应聘者增加成功', icon: 'success', duration: 5000 });
     this.hide();
-    return { result: reply.value };
+    return reply.value;
   }
 }

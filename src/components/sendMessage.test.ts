@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { readMessageLogs } from '../core/records/messageLog';
-import type { ApplicantInfo } from '../core/types';
+import { readPosition } from '../core/records/position';
 import { fakeApp, ok, refuse } from '../platform/fake';
-import { SendMessage } from './sendMessage';
+import { type ApplicantInfo, SendMessage } from './sendMessage';
 
 const LOGS = '/company/getMessageLogs';
 const SEND = '/company/sendMessageToApplicant';
@@ -15,7 +15,7 @@ const again: ApplicantInfo = { id: 9, name: '', mobile: '13900000009', sendType:
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new SendMessage(fake.app)) as SendMessage;
   dialog.onDraw(NOW);
   return { ...fake, dialog };

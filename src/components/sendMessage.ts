@@ -1,12 +1,21 @@
 import { Action, answered } from '../core/action';
 import { AnswerCode } from '../core/api/codes';
+import { waitHours } from '../core/api/messages';
 import type { AppContext } from '../core/app';
-import { asNumber, asText } from '../core/read';
+import { textOf } from '../core/format';
 import type { MessageLog } from '../core/records/messageLog';
-import type { ApplicantInfo } from '../core/types';
+import type { ApplicantId } from '../core/records/queueEntry';
 import { presentMinute } from './minutePicker';
 
 export const MOST_MESSAGES = 5;
+
+/** What a screen hands to the dialog: the applicant, and 1 (an invitation) or 2 (back into the queue). */
+export interface ApplicantInfo {
+  id?: ApplicantId;
+  name?: string | null;
+  mobile?: string;
+  sendType?: number;
+}
 
 /**
  * The dialog that messages one applicant of the session's position: send type 1 invites to the
@@ -42,11 +51,11 @@ export class SendMessage {
   }
 
   get intervalText(): string {
-    return `(最多发送${MOST_MESSAGES}次，每次间隔${asText(this.sendSMSMinInterval)}小时以上)`;
+    return `(最多发送${MOST_MESSAGES}次，每次间隔${textOf(this.sendSMSMinInterval)}小时以上)`;
   }
 
   get mobile(): string {
-    return asText(this.applicantInfo.mobile);
+    return this.applicantInfo.mobile ?? '';
   }
 
   onDraw(now: Date = new Date()): void {
@@ -92,13 +101,13 @@ export class SendMessage {
   private async send(): Promise<boolean> {
     const { ui, session } = this.app;
     const info = this.applicantInfo;
-    const sendType = asNumber(info.sendType, 1);
+    const sendType = info.sendType ?? 1;
     const reply = answered(
       await this.app.api.messages.sendMessageToApplicant({
-        mobile: asText(info.mobile),
+        mobile: info.mobile ?? '',
         orderDate: this.orderDate,
         jobId: session.job?.id,
-        applicantName: asText(info.name),
+        applicantName: info.name ?? '',
         sendType,
         applicantId: info.id,
       }),
@@ -110,7 +119,7 @@ export class SendMessage {
     }
     switch (reply.code) {
       case AnswerCode.smsTooSoon:
-        ui.toast({ title: `发送短信需要间隔${asText(reply.result)}小时以上！`, duration: 1000 });
+        ui.toast({ title: `发送短信需要间隔${waitHours(reply)}小时以上！`, duration: 1000 });
         return false;
       case AnswerCode.alreadyQueued:
         ui.toast({ title: '已经加入正在排队!' });

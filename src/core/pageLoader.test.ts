@@ -1,23 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
 import { FakeBar, flush, ok, refuse } from '../platform/fake';
+import { json, type Reply, replyOf } from './api/endpoint';
 import { PageLoader, type PageLoaderOptions } from './pageLoader';
 import type { Answer } from './platform/ports';
 
 type Script = (Partial<Answer> | null | 'withhold')[];
 
+/** A page call as the API layer declares one: its reader takes the numbers of a list, or none for no list. */
+const numbersPage = json<undefined, number[] | null>('/x', (result) =>
+  Array.isArray(result) ? result.map((item) => Number(item)) : null,
+);
+
+/** The reply an answer of the script makes. */
+const replyTo = (answer: Partial<Answer> | null): Reply<number[] | null> =>
+  replyOf(numbersPage, answer === null ? null : { code: 0, msg: '', status: 200, result: undefined, ...answer });
+
 function loader(script: Script, options: Partial<PageLoaderOptions<number>> = {}) {
   const bar = new FakeBar();
   const asked: number[] = [];
-  const pending: ((a: Answer | null) => void)[] = [];
+  const pending: ((a: Partial<Answer> | null) => void)[] = [];
   const list = new PageLoader<number>({
     bar,
     fetch: (start) => {
       asked.push(start);
       // A null in the script is no answer; past the script every page is empty.
-      const next = script.length > 0 ? script.shift() : ok([]);
-      if (next === 'withhold') return new Promise((resolve) => pending.push(resolve));
-      return Promise.resolve(next === null ? null : ({ code: 0, msg: '', status: 200, ...next } as Answer));
+      const next = script.length > 0 ? (script.shift() as Script[number]) : ok([]);
+      if (next === 'withhold') return new Promise((resolve) => pending.push((answer) => resolve(replyTo(answer))));
+      return Promise.resolve(replyTo(next));
     },
     ...options,
   });
@@ -135,10 +145,10 @@ describe('page loader', () => {
     expect(t.list.items).toEqual([7]);
   });
 
-  it('prepares records and resolves to the page it added', async () => {
-    const t = loader([ok([1, 2])], { prepare: (n) => Number(n) * 10 });
-    expect(await t.list.load()).toEqual([10, 20]);
-    expect(t.list.items).toEqual([10, 20]);
+  it('resolves to the page it added, its records as the reply read them', async () => {
+    const t = loader([ok(['1', '2'])]);
+    expect(await t.list.load()).toEqual([1, 2]);
+    expect(t.list.items).toEqual([1, 2]);
   });
 
   it.each([
@@ -166,7 +176,7 @@ describe('page loader', () => {
       seen = 0;
       list = new PageLoader<number>({
         bar,
-        fetch: () => Promise.resolve({ code: 0, msg: '', status: 200, result: [1] }),
+        fetch: () => Promise.resolve(replyTo(ok([1]))),
       });
       async more(): Promise<void> {
         const page = await this.list.load();

@@ -1,6 +1,4 @@
 import type { Reply } from './api/endpoint';
-import type { Answer } from './platform/ports';
-import { asList } from './read';
 import type { ShellBar } from './shellBar';
 
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
@@ -19,10 +17,10 @@ export type ListEnding = 'noAnswer' | 'retrying' | 'empty' | 'end' | '';
 
 export interface PageLoaderOptions<T> {
   /**
-   * Asks the backend for page `start` (a page number from 0): an API call's reply (whose value is the
-   * page's list, or null for a result without one), or a raw answer.
+   * Asks the backend for page `start` (a page number from 0): an API call's reply, whose value is the
+   * page's records as read, or null for a result without a list.
    */
-  fetch(start: number): Promise<Reply<unknown> | Answer | null>;
+  fetch(start: number): Promise<Reply<T[] | null>>;
   bar: ShellBar;
   /**
    * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
@@ -34,19 +32,8 @@ export interface PageLoaderOptions<T> {
   onEmpty?: EmptyPageRule;
   /** What an answer without a list in its `result` does; as `onEmpty` when not given. */
   onAbsent?: EmptyPageRule;
-  /** Reads each received item into the record that is shown. */
-  prepare?(item: unknown): T;
   /** The list is one page: once it arrived, the list is whole. */
   singlePage?: boolean;
-}
-
-const refused = Symbol('refused');
-
-/** The list a code-0 reply or answer carries; `refused` for any other code or no answer. */
-function resultOf(answer: Reply<unknown> | Answer | null): unknown {
-  if (!answer) return refused;
-  if ('ok' in answer) return answer.ok ? answer.value : refused;
-  return answer.code === 0 ? answer.result : refused;
 }
 
 /**
@@ -82,30 +69,27 @@ export class PageLoader<T> {
     const generation = ++this.generation;
     const { bar } = this.options;
     bar.showNavLoading();
-    const answer = await this.options.fetch(this.pageNo);
+    const reply = await this.options.fetch(this.pageNo);
     if (generation !== this.generation) return undefined;
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
-    const result = resultOf(answer);
-    if (result === refused) {
-      this.outcome = answer === null ? 'noAnswer' : 'refused';
+    if (!reply?.ok) {
+      this.outcome = reply === null ? 'noAnswer' : 'refused';
       this.state = 0;
       return undefined;
     }
-    const received = asList<unknown>(result);
-    this.outcome = received.length === 0 ? 'empty' : 'page';
-    if (received.length === 0) {
+    const received = reply.value;
+    this.outcome = received === null || received.length === 0 ? 'empty' : 'page';
+    if (received === null || received.length === 0) {
       const { onEmpty = 'keep', onAbsent = onEmpty } = this.options;
-      this.empty(Array.isArray(result) ? onEmpty : onAbsent);
+      this.empty(received === null ? onAbsent : onEmpty);
       return undefined;
     }
-    const prepare = this.options.prepare;
-    const prepared = prepare ? received.map((item) => prepare(item)) : (received as T[]);
-    if (this.pageNo === 0) this.pages = [prepared];
-    else this.pages.push(prepared);
+    if (this.pageNo === 0) this.pages = [received];
+    else this.pages.push(received);
     this.pageNo += 1;
     this.state = 0;
-    return prepared;
+    return received;
   }
 
   private empty(rule: EmptyPageRule): void {

@@ -102,6 +102,11 @@ export interface UploadInput {
 export const upload = <O>(path: string, read: (result: unknown) => O) =>
   declare<UploadInput, O>('upload', path, read, { token: 'session' });
 
+/** The reply with its value read on (a page's items read into their records); refusals and no answer stay. */
+export function mapReply<A, B>(reply: Reply<A>, read: (value: A) => B): Reply<B> {
+  return reply?.ok ? { ...reply, value: read(reply.value) } : reply;
+}
+
 /** The reply an answer makes, read with the endpoint's reader. */
 export function replyOf<O>(endpoint: Endpoint<unknown, O>, answer: Answer | null): Reply<O> {
   if (!answer) return null;

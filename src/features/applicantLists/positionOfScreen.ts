@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/app';
 import { homeOf } from '../../core/companySwitch';
 import { lookUpPosition } from '../../core/positionOfAddress';
-import { sameId } from '../../core/read';
+import { sameId } from '../../core/records/ids';
 
 /** How the fetch of a screen's position ended: it came, it is not there (the screen left), or no answer came. */
 export type PositionOpening = 'found' | 'gone' | 'noAnswer';

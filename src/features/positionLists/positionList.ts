@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/app';
 import type { PageLoader } from '../../core/pageLoader';
 import { RecordLoad } from '../../core/recordLoad';
-import type { ApplicantId } from '../../core/records/queueEntry';
+import type { PositionId } from '../../core/records/ids';
 import type { JobIdOf } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
 import { ListHeader } from './listHeader';
@@ -31,7 +31,7 @@ export class PositionList<T> {
     private readonly loads: ListLoads<T>,
   ) {
     this.header = new ListHeader(app, tabs);
-    this.list = makeList((): ApplicantId | undefined => app.session.job?.id);
+    this.list = makeList((): PositionId | undefined => app.session.job?.id);
   }
 
   get pageNo(): number {

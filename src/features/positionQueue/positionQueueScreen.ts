@@ -1,15 +1,14 @@
 import { AddApplicant } from '../../components/addApplicant';
-import { SendMessage } from '../../components/sendMessage';
+import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
-import { asNumber, asText } from '../../core/read';
 import { RecordLoad } from '../../core/recordLoad';
 import type { ApplicantWording } from '../../core/records/applicantWording';
+import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
-import type { UnregisteredItem } from '../../core/records/unregistered';
-import type { ApplicantInfo } from '../../core/types';
+import type { AddedApplicant, UnregisteredItem } from '../../core/records/unregistered';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
@@ -123,12 +122,12 @@ export class PositionQueueScreen {
     this.addApplicantDialog = new AddApplicant(app);
   }
 
-  get jobId(): ApplicantId | undefined {
+  get jobId(): PositionId | undefined {
     return this.app.session.job?.id;
   }
 
   get jobName(): string {
-    return asText(this.app.session.job?.name);
+    return this.app.session.job?.name ?? '';
   }
 
   // ----- the lists, their page numbers and load states by the screen's own names -----
@@ -341,9 +340,9 @@ export class PositionQueueScreen {
 
   // ----- the ways into the other dialogs and screens -----
 
-  /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
-  afterAdd(value: unknown): void {
-    if (asNumber(value) === -1) {
+  /** The add-applicant dialog's report: a result of -1 means the applicant has not registered yet. */
+  afterAdd(added: AddedApplicant): void {
+    if (added.unregistered) {
       this.current = 2;
       void this.initUnRegistApplicant();
       return;
@@ -365,7 +364,7 @@ export class PositionQueueScreen {
   showSendDialog(entry: QueueEntryRef): void {
     entry.sendType = 1;
     this.applicantInfo = entry;
-    this.openMessageDialog(asText(entry.mobile));
+    this.openMessageDialog(entry.mobile ?? '');
   }
 
   /** "再次面试" on an interview record. */
@@ -377,11 +376,11 @@ export class PositionQueueScreen {
     const { applicant } = record;
     this.applicantInfo = {
       id: applicant.id,
-      name: asText(applicant.name),
-      mobile: asText(applicant.mobile),
+      name: applicant.name ?? '',
+      mobile: applicant.mobile ?? '',
       sendType: 2,
     };
-    this.openMessageDialog(asText(applicant.mobile));
+    this.openMessageDialog(applicant.mobile ?? '');
   }
 
   showResume(applicantId: ApplicantId | undefined): void {

@@ -1,6 +1,8 @@
 // A queue or list screen opened by a reload finds its position by the id in its address.
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
@@ -35,7 +37,7 @@ const screens: [string, (app: AppContext) => object, string, string][] = [
 function reloaded(route: string, role: string, below: string[]) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } });
+  fake.session.setCurrentUser(readUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } }));
   for (const path of below.reverse()) fake.nav.stack.unshift({ path, query: {} });
   return fake;
 }
@@ -59,7 +61,7 @@ describe('a reload of a screen about a position', () => {
     '%s (%s) asks nothing when the session holds the position already',
     async (_n, create, route, list) => {
       const fake = reloaded(route, 'admin', ['pages/admin/index']);
-      fake.session.setJob(POSITION);
+      fake.session.setJob(readPosition(POSITION));
       fake.backend.reply(list, ok([]));
       screenFrom(create, fake.app, { jobId: '42' });
       await flush();

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionRecord } from '../../core/types';
+import { readHistory } from '../../core/records/orderHistory';
+import { readPosition } from '../../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { BuyRScreen } from './buyR';
 
 const TOKEN = 'tok-admin';
 
-const job = (endDate?: string | null, over: Partial<PositionRecord> = {}): PositionRecord => ({
+type PositionSample = Record<string, unknown>;
+
+const job = (endDate?: string | null, over: PositionSample = {}): PositionSample => ({
   id: 10,
   companyId: 1,
   name: '产品经理',
@@ -25,11 +28,11 @@ const history = [
   { payTime: '2025-03-22 09:00', recordMin: 5, month: 3, amount: 489, endDate: '2025-06-25' },
 ];
 
-function setup(sessionJob: PositionRecord = job('2026-01-31'), fresh: PositionRecord = sessionJob) {
+function setup(sessionJob: PositionSample = job('2026-01-31'), fresh: PositionSample = sessionJob) {
   const fake = fakeApp({ route: 'pages/admin/index' });
   fake.nav.push('pages/admin/buyR');
   fake.session.setAuthToken(TOKEN);
-  fake.session.setJob(sessionJob);
+  fake.session.setJob(readPosition(sessionJob));
   fake.backend.reply('/company/getJobAndPrices', ok({ job: { ...fresh, records: history }, priceList: prices() }));
   const screen = screenOf(BuyRScreen, fake.app, {}, { start: false });
   return { ...fake, screen };
@@ -59,7 +62,7 @@ describe('renewal screen', () => {
       token: TOKEN,
       body: { jobId: '10', number: '4' },
     });
-    expect(t.session.job).toMatchObject({ name: '产品总监', records: history });
+    expect(t.session.job).toMatchObject({ name: '产品总监', records: readHistory(history) });
     expect(t.screen.caption).toBe('面试官人数：4人，当前有效期：2026-01-31');
     expect(t.screen.priceList.map((offer) => offer.text)).toEqual([
       '1个月,100元,有效期：2026-03-03',

@@ -1,19 +1,11 @@
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asRecord, asText, sameId } from '../../core/read';
 import { RecordLoad } from '../../core/recordLoad';
-import {
-  amountText,
-  type HistoryRow,
-  type PriceOffer,
-  type RenewalOrder,
-  readHistory,
-  readPriceList,
-  roomCaption,
-  roomEndDate,
-} from '../../core/records/order';
-import type { PositionRecord } from '../../core/types';
+import { idText, sameId } from '../../core/records/ids';
+import { type PriceOffer, type RenewalOrder, readPriceList, roomCaption, roomEndDate } from '../../core/records/order';
+import { amountText, type HistoryRow } from '../../core/records/orderHistory';
+import type { Position } from '../../core/records/position';
 import { InvoiceDialog } from '../../features/renewal/invoice';
 import { DEFAULT_RECORD_LENGTH, orderAmount, RECORD_LENGTHS } from '../../features/renewal/recordLength';
 
@@ -42,8 +34,8 @@ export class BuyRScreen {
     this.invoice = new InvoiceDialog(app);
   }
 
-  private get job(): PositionRecord | null {
-    return asRecord<PositionRecord>(this.app.session.job);
+  private get job(): Position | null {
+    return this.app.session.job;
   }
 
   get caption(): string {
@@ -52,8 +44,8 @@ export class BuyRScreen {
 
   onLoad(query: Record<string, string> = {}): void {
     this.jobId = query.jobId || undefined;
-    const room = asRecord(this.job?.interviewRoom);
-    if (room && (room.endDate === null || room.endDate === undefined)) room.endDate = '';
+    const room = this.job?.interviewRoom;
+    if (room && room.endDate === null) room.endDate = '';
   }
 
   async onShow(): Promise<void> {
@@ -62,8 +54,8 @@ export class BuyRScreen {
     const job = named ? await positionOfAddress(this.app, this.jobId) : this.job;
     if (serial !== this.loadSerial) return;
     const reply = await this.app.api.orders.getJobAndPrices({
-      jobId: asText(job?.id ?? this.jobId),
-      number: asText(asRecord(job?.interviewRoom)?.interviwerCount),
+      jobId: idText(job?.id ?? this.jobId),
+      number: String(job?.interviewRoom?.interviwerCount ?? ''),
     });
     if (serial !== this.loadSerial) return;
     this.load.noAnswer = reply === null;
@@ -71,7 +63,7 @@ export class BuyRScreen {
     const fresh = reply.value.job;
     if (!fresh) return;
     this.app.session.setJob(fresh);
-    this.records = readHistory(fresh.records);
+    this.records = fresh.records;
     this.historyKnown = true;
     this.priceList = readPriceList(reply.value.priceList, roomEndDate(fresh), new Date());
   }
@@ -146,6 +138,6 @@ export class BuyRScreen {
     if (!order) return;
     const { jobId } = order;
     this.app.session.setOrder({ ...order });
-    this.app.nav.push(to.payment({ jobId: asText(jobId) }));
+    this.app.nav.push(to.payment({ jobId: idText(jobId) }));
   }
 }

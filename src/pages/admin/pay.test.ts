@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
+import { positionId, positionView } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PayScreen } from './pay';
 
-const ORDER = { amount: 129.87, month: 3, jobId: 10, recordMin: 15 };
+const ORDER = { amount: 129.87, month: 3, jobId: positionId(10), recordMin: 15 };
 const PAYMENT = { orderId: 'o-1', packageParams: { prepayid: 'o-1', amount: 129.87, sign: 'abc' } };
 
 function setup() {
@@ -55,7 +56,7 @@ describe('payment screen', () => {
     ],
   ])('says what is paid for: %s', (_case, job, order, details) => {
     const { screen, session } = setup();
-    session.setJob(job);
+    session.setJob(positionView(job));
     session.setOrder(order);
     expect(screen.details).toEqual(details);
   });

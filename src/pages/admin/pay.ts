@@ -2,8 +2,8 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
-import { asText, sameId } from '../../core/read';
-import { amountText, monthName, type RenewalOrder, readOrder } from '../../core/records/order';
+import { sameId } from '../../core/records/ids';
+import { amountText, monthName } from '../../core/records/orderHistory';
 
 /** One line of what is paid for: a label and its value. */
 export interface PayDetail {
@@ -36,7 +36,7 @@ export class PayScreen {
   }
 
   get amountText(): string {
-    return amountText(readOrder(this.app.session.order)?.amount);
+    return amountText(this.app.session.order?.amount);
   }
 
   get caption(): string {
@@ -49,10 +49,10 @@ export class PayScreen {
 
   /** What the order pays for: the position, the period and the recording per interview. */
   get details(): PayDetail[] {
-    const order = readOrder(this.app.session.order);
+    const order = this.app.session.order;
     if (!order) return [];
     const job = this.app.session.job;
-    const position = job && sameId(job.id, order.jobId) ? asText(job.name) : '';
+    const position = job && sameId(job.id, order.jobId) ? job.name : '';
     return [
       { label: '岗位', value: position },
       { label: '续期时长', value: monthName(order.month) || `${order.month}个月` },
@@ -61,7 +61,7 @@ export class PayScreen {
   }
 
   onLoad(query: Record<string, string> = {}): void {
-    if (readOrder(this.app.session.order)) return;
+    if (this.app.session.order) return;
     const { nav } = this.app;
     if (query.jobId) nav.replace(to.renewal({ jobId: query.jobId }));
     else if (nav.depth() > 1) nav.pop();
@@ -77,7 +77,7 @@ export class PayScreen {
 
   /** Places the order and pays it; the order's id once paid, else null. */
   private async placeAndPay(): Promise<string | null> {
-    const order: RenewalOrder | null = readOrder(this.app.session.order);
+    const order = this.app.session.order;
     if (!order) return null;
     const reply = answered(await this.app.api.orders.orderInterviewRoom(order));
     if (!reply.ok) return null;

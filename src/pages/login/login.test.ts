@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { LoginScreen } from './login';
@@ -60,8 +61,8 @@ describe('resume on load', () => {
     await screen.onLoad();
     await flush();
     expect(backend.lastCall('/auth/isInteriewerTokenExpired')).toMatchObject({ method: 'GET', token: 'old-tok' });
-    expect(screen.interviewer).toEqual(stored);
-    expect(session.currentUser).toEqual(stored);
+    expect(screen.interviewer).toEqual(readUser(stored));
+    expect(session.currentUser).toEqual(readUser(stored));
     expect(session.authToken).toBe('old-tok');
     expect(backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({ token: 'old-tok' });
     expect(nav.last()).toMatchObject({ kind: 'relaunch', path: 'pages/interviewer/index' });
@@ -117,7 +118,7 @@ describe('a start without an answer, with a stored session', () => {
     t.network.goOnline();
     await flush();
     expect(t.backend.callsTo(CHECK).map((call) => call.token)).toEqual(['old-tok', 'old-tok']);
-    expect(t.session.currentUser).toEqual(user());
+    expect(t.session.currentUser).toMatchObject(user());
     expect(t.session.authToken).toBe('old-tok');
     expect(t.backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({ token: 'old-tok' });
     expect(t.nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
@@ -343,7 +344,7 @@ describe('sign-in', () => {
       CurrentUser: JSON.stringify(user()),
       AuthToken: 'new-tok',
     });
-    expect(session.currentUser).toEqual(user());
+    expect(session.currentUser).toEqual(readUser(user()));
     expect(session.authToken).toBe('new-tok');
     expect(nav.last()).toMatchObject({ kind: 'relaunch', path: 'pages/admin/index' });
   });

@@ -6,11 +6,10 @@ import { CODE_WAIT_SECONDS, CodeCountdown } from '../../core/codeCountdown';
 import { screenAfterSignIn } from '../../core/companySwitch';
 import { checkMobile } from '../../core/format';
 import { to } from '../../core/nav/to';
-import { readStoredUser } from '../../core/records/user';
+import { readStoredUser, storedUser, type User } from '../../core/records/user';
 import { mayResume } from '../../core/signInAgain';
 import { StorageKey } from '../../core/storageKeys';
 import { RESUME_WAITS } from '../../core/texts';
-import type { UserRecord } from '../../core/types';
 import { AUTO_START_TEXT } from '../../features/account/autoStart';
 import type { LoginDialogsHost } from '../../features/login/loginDialogs';
 
@@ -37,7 +36,7 @@ export class LoginScreen implements LoginDialogsHost {
   wrongVerCodeText = '';
   seconds = CODE_WAIT_SECONDS;
   codeBtn = new CodeCountdown(CODE_WAIT_SECONDS);
-  interviewer: UserRecord | null = null;
+  interviewer: User | null = null;
   token = '';
   showAgreement = false;
   agreement = false;
@@ -281,7 +280,7 @@ export class LoginScreen implements LoginDialogsHost {
     this.stopWaitingForNetwork();
     const { storage, session } = this.app;
     await storage.set(StorageKey.mobile, this.mobile);
-    await storage.set(StorageKey.CurrentUser, JSON.stringify(this.interviewer));
+    await storage.set(StorageKey.CurrentUser, storedUser(this.interviewer));
     await storage.set(StorageKey.AuthToken, this.token);
     registerClientId(this.app, this.token);
     session.setCurrentUser(this.interviewer);
