@@ -111,7 +111,7 @@ describe('list search field', () => {
     expect(t.asked).toEqual([1, 2]);
     await t.search.list.reload();
     await flushPromises();
-    expect(t.asked).toEqual([1, 2, 0, 1]);
+    expect(t.asked).toEqual([1, 2, 0, 1, 2]);
     expect(t.line()).toBe('未找到匹配的应聘者');
     t.wrapper.unmount();
   });
@@ -125,7 +125,7 @@ describe('list search field', () => {
     expect(t.search.stalled).toBe(true);
     const again = mount(ListSearchField, { props: { search: t.search, wording: WORDING } });
     await flushPromises();
-    expect(t.asked).toEqual([1, 2, 0, 1]);
+    expect(t.asked).toEqual([1, 2, 0, 1, 2]);
     expect(again.get('.list-search__line').text()).toBe('未找到匹配的应聘者');
     again.unmount();
   });

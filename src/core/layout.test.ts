@@ -206,6 +206,7 @@ describe('layout: the import graph, .vue files included', () => {
     'companySwitch',
     'listSearch',
     'pageLoader',
+    'pictureUpload',
     'positionOfAddress',
     'push',
     'signInAgain',

@@ -20,10 +20,12 @@ interface Setup {
   options?: Partial<ListSearchOptions<Person>>;
   /** Pages whose answer waits for `answer(page)`. */
   withhold?: number[];
+  /** Pages whose first request gets no answer, or a refusal. */
+  fail?: Record<number, 'noAnswer' | 'refused'>;
 }
 
 /** A list with page 0 loaded, and a search over it as the screen holds it (reactive). */
-async function setup({ pages = pagesOf(5), onEmpty, options = {}, withhold = [] }: Setup = {}) {
+async function setup({ pages = pagesOf(5), onEmpty, options = {}, withhold = [], fail = {} }: Setup = {}) {
   const asked: number[] = [];
   const waiting = new Map<number, (reply: Reply<Person[]>) => void>();
   const answerOf = (start: number): Reply<Person[]> => ({ ok: true, code: 0, msg: '', value: pages[start] ?? [] });
@@ -32,6 +34,10 @@ async function setup({ pages = pagesOf(5), onEmpty, options = {}, withhold = [] 
     onEmpty,
     fetch: (start) => {
       asked.push(start);
+      const failure = fail[start];
+      delete fail[start];
+      if (failure === 'noAnswer') return Promise.resolve(null);
+      if (failure === 'refused') return Promise.resolve({ ok: false, code: 500, msg: '', status: 500, result: null });
       if (!withhold.includes(start)) return Promise.resolve(answerOf(start));
       return new Promise((resolve) => waiting.set(start, resolve));
     },
@@ -154,7 +160,26 @@ describe('list search: paging', () => {
     await t.list.reload();
     expect(t.search.stalled).toBe(true);
     await t.search.run();
-    expect(t.asked.slice(0, 4)).toEqual([1, 2, 0, 1]);
+    expect(t.asked).toEqual([1, 2, 0, 1, 2]);
+  });
+
+  it('no answer stops the search without a word of its own, and a page that comes after lets it go on', async () => {
+    const t = await setup({ fail: { 2: 'noAnswer' } });
+    await t.search.setQuery('应聘者3-1');
+    expect([t.asked, t.search.status, t.search.stalled]).toEqual([[1, 2], 'noAnswer', false]);
+    // The list's retry (a tap, the network back) asks for the page again.
+    await t.list.load();
+    expect(t.search.stalled).toBe(true);
+    await t.search.run();
+    expect([t.asked, names(t.search), t.search.status]).toEqual([[1, 2, 2, 3], ['应聘者3-1'], '']);
+  });
+
+  it('a refused page pauses the search until it is told to go on', async () => {
+    const t = await setup({ fail: { 1: 'refused' } });
+    await t.search.setQuery('应聘者1-2');
+    expect([t.asked, t.search.status, t.search.stalled]).toEqual([[1], 'paused', false]);
+    await t.search.run();
+    expect([t.asked, names(t.search)]).toEqual([[1, 1], ['应聘者1-2']]);
   });
 
   it('a new query while a page is out stops the old search: one request for each page', async () => {

@@ -1,10 +1,11 @@
 import type { PageLoader } from './pageLoader';
 
 /**
- * What the search line says: nothing (no query, or records found), that further pages are being
- * asked for, that the list holds no match, or that it stopped after its budget of pages.
+ * Where a search stands while nothing matches: further pages are being asked for, the list holds no
+ * match, it stopped after its budget of pages or a refused page, or a page got no answer (which the
+ * list itself says, with its retry). Nothing while there is no query or records match.
  */
-export type SearchStatus = '' | 'searching' | 'noMatch' | 'paused';
+export type SearchStatus = '' | 'searching' | 'noMatch' | 'paused' | 'noAnswer';
 
 /** What a search field says: its name for a screen reader, its hint, and its line when nothing matches. */
 export interface SearchWording {
@@ -53,8 +54,6 @@ export class ListSearch<T> {
   /** Pages the running or last search asked for. */
   pagesAsked = 0;
   private generation = 0;
-  /** Where the list was when a page came back with nothing: the end, until the list changes. */
-  private endAt: { pageNo: number; length: number } | null = null;
 
   constructor(
     readonly list: PageLoader<T>,
@@ -76,30 +75,34 @@ export class ListSearch<T> {
     return this.list.items.filter((item) => this.options.textsOf(item).some((text) => searchForm(text).includes(term)));
   }
 
-  /** What the list shows: its pages as loaded, or, while a query is typed, one page of the matches. */
-  get pages(): T[][] {
-    if (!this.active) return this.list.pages;
+  /** While a query is typed, the matches as one page, drawn in place of the list's pages; otherwise nothing. */
+  get shown(): T[][] | undefined {
+    if (!this.active) return undefined;
     const matches = this.matches;
     return matches.length > 0 ? [matches] : [];
   }
 
+  /** What the list shows: its pages as loaded, or the matches. */
+  get pages(): T[][] {
+    return this.shown ?? this.list.pages;
+  }
+
   /** No further page can hold a match: the list has ended, or is not searched beyond what is loaded. */
   get exhausted(): boolean {
-    const { list } = this;
-    if (this.options.further === false || list.state === 2) return true;
-    const end = this.endAt;
-    return end !== null && end.pageNo === list.pageNo && end.length === list.length;
+    return this.options.further === false || this.list.atEnd;
   }
 
   get status(): SearchStatus {
     if (!this.active || this.matches.length > 0) return '';
     if (this.running) return 'searching';
-    return this.paused ? 'paused' : 'noMatch';
+    if (this.paused) return 'paused';
+    return this.list.noAnswer && !this.exhausted ? 'noAnswer' : 'noMatch';
   }
 
   /**
    * A query without a match that no search is working on, over a list that could say more: the list
-   * changed under it (it was reloaded, or a page went), so the view starts the search again.
+   * was reloaded under it, or a page came after no answer (a retry, the network back), so the view
+   * starts the search again. Not after no answer itself, which waits for the list's retry.
    */
   get stalled(): boolean {
     return (
@@ -107,6 +110,7 @@ export class ListSearch<T> {
       !this.running &&
       !this.paused &&
       this.list.state === 0 &&
+      !this.list.noAnswer &&
       !this.exhausted &&
       this.matches.length === 0
     );
@@ -155,13 +159,18 @@ export class ListSearch<T> {
         }
         asked += 1;
         this.pagesAsked += 1;
-        const length = list.length;
         await next();
         if (generation !== this.generation) return;
         // Another request took over while this one was out: its answer is waited for at the next step.
         if (busy()) continue;
-        // An empty page, a refusal or no answer: nothing more to find for now.
-        if (list.length <= length) this.endAt = { pageNo: list.pageNo, length: list.length };
+        // No answer: the list offers its retry, and the search goes on once a page comes.
+        if (list.noAnswer) break;
+        // A refusal: the search stops where it is, and goes on when told to.
+        if (list.outcome === 'refused') {
+          this.paused = true;
+          break;
+        }
+        // A page (searched at the next step), or the end.
       }
     } finally {
       if (generation === this.generation) this.running = false;

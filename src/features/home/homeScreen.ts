@@ -7,6 +7,8 @@ import type { Address } from '../../core/routes';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+/** What a home's list says when the company has no position. */
+export const EMPTY_POSITIONS = '暂无岗位';
 
 /** The backend has no search: the field says that it goes through the positions page by page. */
 export const POSITION_SEARCH: SearchWording = {
