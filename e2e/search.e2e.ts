@@ -73,6 +73,30 @@ e2eDescribe('search fields', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a page without answer stops the search at the list's retry line, and its tap lets the search go on", async () => {
+    const { page, errors, screen } = await openPosition(stand, ADMIN, POSITION);
+    await expect.poll(() => cards(screen).count()).toBe(10);
+    let cut = true;
+    await page.route('**/company/getQueuingInfoList', async (route) => {
+      const start = JSON.parse(route.request().postData() ?? '{}').start;
+      if (start === 2 && cut) {
+        cut = false;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.continue();
+    });
+    await field(screen).fill(THIRD_PAGE.name);
+    const retry = screen.getByRole('button', { name: '网络异常，点击重试' });
+    await retry.waitFor();
+    expect(await screen.getByText('未找到匹配的应聘者').count()).toBe(0);
+    await shot(page, 'search-queue-no-answer');
+    await retry.click();
+    await cards(screen).filter({ hasText: THIRD_PAGE.name }).waitFor();
+    expect(await cards(screen).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it("finds a position on the second page of a home's list", async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
