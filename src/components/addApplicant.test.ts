@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readPosition } from '../core/records/position';
 import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { AddApplicant } from './addApplicant';
 
@@ -12,7 +13,7 @@ const picture = (n: number) => ({ imagePath: `t${n}`, imagePathSource: `f${n}` }
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new AddApplicant(fake.app)) as AddApplicant;
   dialog.onDraw(NOW);
   return { ...fake, dialog };
@@ -180,7 +181,7 @@ describe('add-applicant dialog: "增 加"', () => {
     expect(t.ui.events[0]).toEqual({ kind: 'showLoading', text: '加载中' });
     expect(t.dialog.showAddApplicant).toBe(open);
     expect(t.backend.callsTo(ADD)).toHaveLength(adds ? 1 : 0);
-    expect(outcome).toEqual(adds ? { result: 3 } : null);
+    expect(outcome).toEqual(adds ? { result: 3, unregistered: false } : null);
     expect(t.ui.lastToast()?.title).toBe(toast);
     expect(t.ui.loading).toBeNull();
   });
@@ -203,9 +204,11 @@ describe('add-applicant dialog: "增 加"', () => {
 
   it('sends the add as JSON with the pictures and reports the result with a 5-second success toast', async () => {
     const t = await opened();
+    // As the strip does after its uploads: its list, handed to the dialog.
+    t.dialog.uploader.setImageList([picture(1), picture(2)]);
     t.dialog.onUploadSuccess([picture(1), picture(2)]);
     t.backend.reply(ADD, ok(-1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: -1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: -1, unregistered: true });
     expect(t.backend.lastCall(ADD)).toMatchObject({
       encoding: 'json',
       token: 'tok',
@@ -254,7 +257,7 @@ describe('add-applicant dialog: "增 加"', () => {
     const t = await opened();
     t.dialog.changeMobile('159 0000 0099');
     t.backend.reply(ADD, ok(1));
-    expect(await t.dialog.addApplicant()).toEqual({ result: 1 });
+    expect(await t.dialog.addApplicant()).toEqual({ result: 1, unregistered: false });
     expect(t.backend.lastCall(STATUS)?.body).toMatchObject({ mobile: '15900000099' });
     expect(t.backend.lastCall(ADD)?.body).toMatchObject({ mobile: '15900000099' });
   });
@@ -287,5 +290,74 @@ describe('add-applicant dialog: "增 加"', () => {
     t.backend.reply(STATUS, refuse(7));
     await t.dialog.addApplicant();
     expect(t.backend.callsTo(STATUS)).toHaveLength(2);
+  });
+});
+
+describe('add-applicant dialog: pictures still on their way', () => {
+  const UPLOAD = '/company/uploadFile';
+  const image = (name: string) => ({ path: `blob:${name}`, file: new Blob([name.repeat(100)]), name });
+
+  async function withUploadOut() {
+    const t = setup();
+    t.dialog.show(NOW);
+    t.dialog.applicantMobile = '13912345678';
+    t.images.chosen = [image('page1')];
+    t.backend.reply(UPLOAD, 'withhold');
+    const [upload] = await t.dialog.uploader.chooseImage();
+    await flush();
+    return { ...t, upload };
+  }
+
+  it('"增 加" during an upload waits with 图片上传中…, then adds the applicant with the picture', async () => {
+    const t = await withUploadOut();
+    t.backend.reply(ADD, ok(1));
+    const adding = t.dialog.addApplicant();
+    await flush();
+    expect(t.ui.loading).toBe('图片上传中…');
+    expect(t.backend.callsTo(STATUS)).toHaveLength(0);
+    expect(t.backend.callsTo(ADD)).toHaveLength(0);
+    // A second tap meanwhile sends nothing.
+    expect(await t.dialog.addApplicant()).toBeNull();
+    t.backend.release(UPLOAD, ok(['full1', 'thumb1']));
+    expect(await adding).toMatchObject({ result: 1 });
+    expect(t.backend.calls.map((call) => call.path)).toEqual([UPLOAD, STATUS, ADD]);
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({
+      resumePictures: [{ imagePath: 'thumb1', imagePathSource: 'full1' }],
+    });
+  });
+
+  it.each([
+    ['refused', { code: 413, msg: '文件太大，不能超过10M', status: 413, result: null }],
+    ['unanswered', null],
+  ])(
+    'an upload %s meanwhile holds the add back and says so; after a retry the add goes with it',
+    async (_case, answer) => {
+      const t = await withUploadOut();
+      const adding = t.dialog.addApplicant();
+      await flush();
+      t.backend.release(UPLOAD, answer);
+      expect(await adding).toBeNull();
+      expect(t.backend.callsTo(ADD)).toHaveLength(0);
+      expect(t.ui.loading).toBeNull();
+      expect(t.ui.toasts.map((toast) => toast.title)).toContain('有图片上传失败，请重试或删除');
+      expect(t.dialog.showAddApplicant).toBe(true);
+
+      t.backend.reply(UPLOAD, ok(['full1', 'thumb1']));
+      const [tile] = t.dialog.uploader.uploads;
+      await t.dialog.uploader.retry(tile.key);
+      t.backend.reply(ADD, ok(1));
+      expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
+      expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [{ imagePath: 'thumb1' }] });
+    },
+  );
+
+  it('a failed picture taken out of the strip no longer holds the add back', async () => {
+    const t = await withUploadOut();
+    t.backend.release(UPLOAD, refuse(400, '只能上传图片'));
+    await t.upload;
+    t.dialog.uploader.discard(t.dialog.uploader.uploads[0].key);
+    t.backend.reply(ADD, ok(1));
+    expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [] });
   });
 });

@@ -2,13 +2,19 @@ import { Action, answered } from '../core/action';
 import { AnswerCode } from '../core/api/codes';
 import type { AppContext } from '../core/app';
 import { isMobile } from '../core/format';
-import { asText } from '../core/read';
+import { idText } from '../core/records/ids';
 import type { ResumePicture } from '../core/records/resume';
+import type { AddedApplicant } from '../core/records/unregistered';
 import { presentMinute } from './minutePicker';
 import { UImg } from './uImg';
 
 /** Status codes after which the applicant is added: known, no account yet, or addable. */
 const ADD_CODES = new Set<number>([AnswerCode.ok, AnswerCode.noAccount, AnswerCode.addable]);
+
+/** The indicator while "增 加" waits for pictures still on their way. */
+export const PICTURES_SENDING = '图片上传中…';
+/** Said when a chosen picture failed and the add waits for it. */
+export const PICTURE_FAILED = '有图片上传失败，请重试或删除';
 
 /** The longest number the field takes. */
 export const MOBILE_LENGTH = 11;
@@ -18,10 +24,8 @@ export function typedMobile(text: string): string {
   return text.replace(/\s+/g, '').slice(0, MOBILE_LENGTH);
 }
 
-/** What a successful add reports to the host: the backend's `result` (-1: not registered yet). */
-export interface AddOutcome {
-  result: unknown;
-}
+/** What a successful add reports to the host: the backend's `result`, and whether it went unregistered. */
+export type AddOutcome = AddedApplicant;
 
 /**
  * The dialog that puts an applicant into the position's queue by mobile number, with an appointment
@@ -152,7 +156,30 @@ export class AddApplicant {
     if (this.adding.busy) return null;
     // A number that fails the rule goes nowhere: "格式错误" stays beside the field.
     if (!this.checkApplicantMobile()) return null;
-    return (await this.adding.run(() => this.checkAndAdd())) ?? null;
+    return (
+      (await this.adding.run(async () => {
+        if (!(await this.picturesSent())) return null;
+        return this.checkAndAdd();
+      })) ?? null
+    );
+  }
+
+  /**
+   * The pictures the user chose go with the applicant: the add waits for those still on their way, and
+   * one that failed holds it back until it is sent again or taken out of the strip.
+   */
+  private async picturesSent(): Promise<boolean> {
+    if (this.uploader.uploading) {
+      this.adding.showLoading(PICTURES_SENDING);
+      await this.uploader.settled();
+      this.adding.releaseLoading();
+    }
+    if (this.uploader.hasFailed) {
+      this.app.ui.toast({ title: PICTURE_FAILED });
+      return false;
+    }
+    this.resumePictureList = [...this.uploader.list];
+    return true;
   }
 
   private async checkAndAdd(): Promise<AddOutcome | null> {
@@ -162,7 +189,7 @@ export class AddApplicant {
     const orderDate = this.orderDate;
     this.adding.showLoading('加载中');
     const status = answered(
-      await this.app.api.applicants.checkApplicantStatus({ jobId: asText(jobId), mobile, orderDate }),
+      await this.app.api.applicants.checkApplicantStatus({ jobId: idText(jobId), mobile, orderDate }),
     );
     this.adding.releaseLoading();
     if (status.code === AnswerCode.alreadyQueued) {
@@ -175,6 +202,8 @@ export class AddApplicant {
       return null;
     }
     if (this.pictureLoad) await this.pictureLoad;
+    // The stored pictures of the number may have come meanwhile.
+    this.resumePictureList = [...this.uploader.list];
     const reply = answered(
       await this.app.api.applicants.addApplicantPassive({
         jobId,
@@ -189,6 +218,6 @@ export class AddApplicant {
     }
     ui.toast({ title: '应聘者增加成功', icon: 'success', duration: 5000 });
     this.hide();
-    return { result: reply.value };
+    return reply.value;
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { readMessageLogs } from '../core/records/messageLog';
-import type { ApplicantInfo } from '../core/types';
+import { readPosition } from '../core/records/position';
 import { fakeApp, ok, refuse } from '../platform/fake';
-import { SendMessage } from './sendMessage';
+import { type ApplicantInfo, SendMessage } from './sendMessage';
 
 const LOGS = '/company/getMessageLogs';
 const SEND = '/company/sendMessageToApplicant';
@@ -15,7 +15,7 @@ const again: ApplicantInfo = { id: 9, name: '', mobile: '13900000009', sendType:
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   const dialog = reactive(new SendMessage(fake.app)) as SendMessage;
   dialog.onDraw(NOW);
   return { ...fake, dialog };
@@ -30,6 +30,17 @@ async function open(t: ReturnType<typeof setup>, info: ApplicantInfo, log: unkno
 }
 
 describe('message dialog: the log', () => {
+  it('says 暂无发送记录 for an empty log, and nothing beside a log with lines', async () => {
+    const t = setup();
+    await open(t, queued, { messageList: [], sendSMSMinInterval: 24 });
+    expect(t.dialog.emptyLogText).toBe('暂无发送记录');
+    await open(t, queued, { messageList: logs(1), sendSMSMinInterval: 24 });
+    expect(t.dialog.emptyLogText).toBe('');
+    // A log that did not come says nothing of it.
+    await open(t, queued, null);
+    expect(t.dialog.emptyLogText).toBe('');
+  });
+
   it('asks for the log as JSON and shows its lines and the interval', async () => {
     const t = setup();
     expect(t.dialog.intervalText).toBe('(最多发送5次，每次间隔小时以上)');

@@ -1,12 +1,21 @@
 import { Action, answered } from '../core/action';
 import { AnswerCode } from '../core/api/codes';
+import { waitHours } from '../core/api/messages';
 import type { AppContext } from '../core/app';
-import { asNumber, asText } from '../core/read';
+import { textOf } from '../core/format';
 import type { MessageLog } from '../core/records/messageLog';
-import type { ApplicantInfo } from '../core/types';
+import type { ApplicantId } from '../core/records/queueEntry';
 import { presentMinute } from './minutePicker';
 
 export const MOST_MESSAGES = 5;
+
+/** What a screen hands to the dialog: the applicant, and 1 (an invitation) or 2 (back into the queue). */
+export interface ApplicantInfo {
+  id?: ApplicantId;
+  name?: string | null;
+  mobile?: string;
+  sendType?: number;
+}
 
 /**
  * The dialog that messages one applicant of the session's position: send type 1 invites to the
@@ -21,6 +30,8 @@ export class SendMessage {
   /** The earliest appointment the picker offers: the minute the dialog was last drawn. */
   earliestOrderDate = '';
   messageLogList: MessageLog[] = [];
+  /** The log of this opening came: only then is an empty one said to be empty. */
+  private logKnown = false;
   sendSMSMinInterval: string | number = '';
 
   readonly sending: Action;
@@ -34,12 +45,17 @@ export class SendMessage {
     return this.orderDate || this.earliestOrderDate;
   }
 
+  /** The line of an empty send log. */
+  get emptyLogText(): string {
+    return this.logKnown && this.messageLogList.length === 0 ? '暂无发送记录' : '';
+  }
+
   get intervalText(): string {
-    return `(最多发送${MOST_MESSAGES}次，每次间隔${asText(this.sendSMSMinInterval)}小时以上)`;
+    return `(最多发送${MOST_MESSAGES}次，每次间隔${textOf(this.sendSMSMinInterval)}小时以上)`;
   }
 
   get mobile(): string {
-    return asText(this.applicantInfo.mobile);
+    return this.applicantInfo.mobile ?? '';
   }
 
   onDraw(now: Date = new Date()): void {
@@ -50,6 +66,7 @@ export class SendMessage {
   show(now: Date = new Date()): void {
     this.onDraw(now);
     this.showSendMessage = true;
+    this.logKnown = false;
   }
 
   /** Closes the dialog; the view then reports `afterSend`. */
@@ -64,6 +81,7 @@ export class SendMessage {
   async queryLog(mobile: string, jobId: number | string): Promise<void> {
     const reply = await this.app.api.messages.getMessageLogs({ applicantMobile: mobile, jobId });
     if (!reply?.ok) return;
+    this.logKnown = true;
     this.messageLogList = reply.value.messageList;
     this.sendSMSMinInterval = reply.value.sendSMSMinInterval;
   }
@@ -83,13 +101,13 @@ export class SendMessage {
   private async send(): Promise<boolean> {
     const { ui, session } = this.app;
     const info = this.applicantInfo;
-    const sendType = asNumber(info.sendType, 1);
+    const sendType = info.sendType ?? 1;
     const reply = answered(
       await this.app.api.messages.sendMessageToApplicant({
-        mobile: asText(info.mobile),
+        mobile: info.mobile ?? '',
         orderDate: this.orderDate,
         jobId: session.job?.id,
-        applicantName: asText(info.name),
+        applicantName: info.name ?? '',
         sendType,
         applicantId: info.id,
       }),
@@ -101,7 +119,7 @@ export class SendMessage {
     }
     switch (reply.code) {
       case AnswerCode.smsTooSoon:
-        ui.toast({ title: `发送短信需要间隔${asText(reply.result)}小时以上！`, duration: 1000 });
+        ui.toast({ title: `发送短信需要间隔${waitHours(reply)}小时以上！`, duration: 1000 });
         return false;
       case AnswerCode.alreadyQueued:
         ui.toast({ title: '已经加入正在排队!' });

@@ -1,7 +1,8 @@
 import { Action, answered } from './action';
 import type { AppContext } from './app';
 import { to } from './nav/to';
-import type { CompanyId } from './records/company';
+import type { CompanyId } from './records/ids';
+import { storedUser } from './records/user';
 import type { Address } from './routes';
 import { StorageKey } from './storageKeys';
 
@@ -27,7 +28,7 @@ export async function switchCompany(app: AppContext, companyId: CompanyId | null
     const answer = answered(await app.api.auth.setCurrentCompany({ companyId }));
     const user = answer.ok ? answer.value : null;
     if (!user) return false;
-    await app.storage.set(StorageKey.CurrentUser, JSON.stringify(user));
+    await app.storage.set(StorageKey.CurrentUser, storedUser(user));
     app.session.setCurrentUser(user);
     app.nav.relaunch(homeOf(user.currentRole));
     return true;

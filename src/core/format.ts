@@ -11,6 +11,21 @@ function text(value: unknown): string {
   return '';
 }
 
+/**
+ * A value a screen holds (an input's, a picker's, a count of a view) as text: a number as its decimal
+ * text, none as "". It takes typed values only: what comes from the backend is read in core/records.
+ */
+export function textOf(value: string | number | null | undefined): string {
+  return text(value);
+}
+
+/** The number a text (an address's query value, an input's) spells, or the fallback when it spells none. */
+export function numberOfText(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
 const MOBILE = /^1[0-9]{10}$/;
 const EMAIL = /^[A-Za-z0-9\u4e00-\u9fa5]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
 const PASSWORD = /^[A-Za-z0-9]{6,20}$/;

@@ -3,6 +3,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { circlesOf, edgesOf, importGraph } from '../testing/importGraph';
 import { ENDPOINT_PATHS } from './api';
+import type { Reply } from './api/endpoint';
+import type { PageLoaderOptions } from './pageLoader';
 import type { Nav } from './platform/ports';
 import { type Address, routes } from './routes';
 
@@ -202,16 +204,22 @@ describe('layout: the import graph, .vue files included', () => {
     'app',
     'clientId',
     'companySwitch',
+    'listSearch',
     'pageLoader',
+    'pictureUpload',
     'positionOfAddress',
     'push',
     'signInAgain',
   ]);
   /**
    * Files whose layer is not their folder's: the address builders are derived from the route table alone,
-   * and the app-level modules (a company switch, a sign-in again) build addresses with them too.
+   * and the app-level modules (a company switch, a sign-in again) build addresses with them too; the
+   * session store holds the views the record readers make, and the API layer names the session's token.
    */
-  const FILE_LAYERS: Readonly<Record<string, (typeof CORE_LAYERS)[number]>> = { 'core/nav/to.ts': 'basic' };
+  const FILE_LAYERS: Readonly<Record<string, (typeof CORE_LAYERS)[number]>> = {
+    'core/nav/to.ts': 'basic',
+    'core/session.ts': 'records',
+  };
   /** The layer of a file of core/ by its folder (the ports count as basic), or -1 for a folder without one. */
   const coreLayer = (file: string): number => {
     if (file in FILE_LAYERS) return CORE_LAYERS.indexOf(FILE_LAYERS[file]);
@@ -286,5 +294,58 @@ describe('layout: the web adapters by service', () => {
   it('keeps at most 10 files at the root of platform/web/: each service has a folder of its own', () => {
     const root = readdirSync(join(SRC, 'platform/web'), { withFileTypes: true }).filter((entry) => entry.isFile());
     expect(root.length, root.map((entry) => entry.name).join(', ')).toBeLessThanOrEqual(10);
+  });
+});
+
+/**
+ * One way to read a record. Every answer of the backend is read once, where it arrives, by a reader
+ * of core/records/ that the API layer binds to its endpoint; what the rest of the app holds is the
+ * reader's closed view. The defensive readers of raw values (core/read.ts) are for those readers
+ * alone: outside core/records/ and core/api/ nothing imports them, so nothing there can read an answer
+ * again. The adapters under platform/ are not screens: they read their own wire (a channel's events, a
+ * payment sheet's order text) at the port's boundary. A screen that shows a value it holds as text uses
+ * `textOf` (core/format.ts) or `idText` (core/records/ids.ts), which take typed values only and so
+ * cannot take what a reply left unread.
+ */
+describe('layout: one record regime', () => {
+  const graph = importGraph(SRC);
+  const built = edgesOf(graph).filter(({ file }) => !file.endsWith('.test.ts'));
+  const READERS = 'core/read.ts';
+
+  it('nothing outside core/records/ and core/api/ imports the readers of raw values', () => {
+    const readsOutside = (file: string) =>
+      /^(pages|features|components|hybrid)\//.test(file) ||
+      (file.startsWith('core/') && !/^core\/(records|api)\//.test(file));
+    const offending = built
+      .filter(({ file, target }) => target === READERS && readsOutside(file))
+      .map(({ file }) => file);
+    expect(offending).toEqual([]);
+  });
+
+  it('the views of core/records/ are closed: no record there takes any key', () => {
+    const open = filesUnder('core/records', /\.ts$/)
+      .filter((file) => !file.endsWith('.test.ts'))
+      .filter((file) => /\[\s*\w+\s*:\s*string\s*\]\s*:/.test(readFileSync(join(SRC, file), 'utf8')));
+    expect(open).toEqual([]);
+  });
+
+  it('core/types.ts holds only what the room and push ports carry, no record the screens read', () => {
+    const declared = [
+      ...readFileSync(join(SRC, 'core/types.ts'), 'utf8').matchAll(/export\s+(?:interface|type)\s+(\w+)/g),
+    ].map((match) => match[1]);
+    expect(declared.sort()).toEqual([
+      'CallInterviewer',
+      'CallPayload',
+      'PushMessage',
+      'RoomInterviewer',
+      'RoomLaunchParams',
+    ]);
+  });
+
+  it('the page loader takes an API reply whose value is the page read, or null', () => {
+    expectTypeOf<Parameters<PageLoaderOptions<{ id: number }>['fetch']>>().toEqualTypeOf<[number]>();
+    expectTypeOf<ReturnType<PageLoaderOptions<{ id: number }>['fetch']>>().toEqualTypeOf<
+      Promise<Reply<{ id: number }[] | null>>
+    >();
   });
 });

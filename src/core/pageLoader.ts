@@ -1,6 +1,4 @@
 import type { Reply } from './api/endpoint';
-import type { Answer } from './platform/ports';
-import { asList } from './read';
 import type { ShellBar } from './shellBar';
 
 /** 0 idle, 1 a request is out, 2 the end was reached (lists with an end marker only). */
@@ -8,12 +6,21 @@ export type LoadState = 0 | 1 | 2;
 
 export type EmptyPageRule = 'keep' | 'end' | 'endEmptying' | 'page';
 
+/** What the newest answered request brought: a page, an empty page, a refusal, or no answer at all. */
+export type PageOutcome = 'none' | 'page' | 'empty' | 'refused' | 'noAnswer';
+
+/**
+ * What a list says below its records: the network failed ("网络异常，点击重试"), a retry is out, it has
+ * nothing ("暂无…"), it has shown everything ("没有更多了"), or nothing yet.
+ */
+export type ListEnding = 'noAnswer' | 'retrying' | 'empty' | 'end' | '';
+
 export interface PageLoaderOptions<T> {
   /**
-   * Asks the backend for page `start` (a page number from 0): an API call's reply (whose value is the
-   * page's list, or null for a result without one), or a raw answer.
+   * Asks the backend for page `start` (a page number from 0): an API call's reply, whose value is the
+   * page's records as read, or null for a result without a list.
    */
-  fetch(start: number): Promise<Reply<unknown> | Answer | null>;
+  fetch(start: number): Promise<Reply<T[] | null>>;
   bar: ShellBar;
   /**
    * What an empty page does. 'keep' (the default): the load state goes back to 0, page 0 empties the
@@ -25,17 +32,8 @@ export interface PageLoaderOptions<T> {
   onEmpty?: EmptyPageRule;
   /** What an answer without a list in its `result` does; as `onEmpty` when not given. */
   onAbsent?: EmptyPageRule;
-  /** Reads each received item into the record that is shown. */
-  prepare?(item: unknown): T;
-}
-
-const refused = Symbol('refused');
-
-/** The list a code-0 reply or answer carries; `refused` for any other code or no answer. */
-function resultOf(answer: Reply<unknown> | Answer | null): unknown {
-  if (!answer) return refused;
-  if ('ok' in answer) return answer.ok ? answer.value : refused;
-  return answer.code === 0 ? answer.result : refused;
+  /** The list is one page: once it arrived, the list is whole. */
+  singlePage?: boolean;
 }
 
 /**
@@ -53,7 +51,11 @@ export class PageLoader<T> {
   pages: T[][] = [];
   pageNo = 0;
   state: LoadState = 0;
+  /** What the newest answered request brought; an answer dropped for a newer request changes nothing. */
+  outcome: PageOutcome = 'none';
   private generation = 0;
+  /** The request out, or the last one answered. */
+  private request: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PageLoaderOptions<T>) {}
 
@@ -69,28 +71,29 @@ export class PageLoader<T> {
     const generation = ++this.generation;
     const { bar } = this.options;
     bar.showNavLoading();
-    const answer = await this.options.fetch(this.pageNo);
+    const request = this.options.fetch(this.pageNo);
+    this.request = request;
+    const reply = await request;
     if (generation !== this.generation) return undefined;
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
-    const result = resultOf(answer);
-    if (result === refused) {
+    if (!reply?.ok) {
+      this.outcome = reply === null ? 'noAnswer' : 'refused';
       this.state = 0;
       return undefined;
     }
-    const received = asList<unknown>(result);
-    if (received.length === 0) {
+    const received = reply.value;
+    this.outcome = received === null || received.length === 0 ? 'empty' : 'page';
+    if (received === null || received.length === 0) {
       const { onEmpty = 'keep', onAbsent = onEmpty } = this.options;
-      this.empty(Array.isArray(result) ? onEmpty : onAbsent);
+      this.empty(received === null ? onAbsent : onEmpty);
       return undefined;
     }
-    const prepare = this.options.prepare;
-    const prepared = prepare ? received.map((item) => prepare(item)) : (received as T[]);
-    if (this.pageNo === 0) this.pages = [prepared];
-    else this.pages.push(prepared);
+    if (this.pageNo === 0) this.pages = [received];
+    else this.pages.push(received);
     this.pageNo += 1;
     this.state = 0;
-    return prepared;
+    return received;
   }
 
   private empty(rule: EmptyPageRule): void {
@@ -101,6 +104,55 @@ export class PageLoader<T> {
     }
     if (rule === 'page') this.pageNo += 1;
     this.state = 0;
+  }
+
+  /**
+   * Resolves once no request is out: the one out (and any that took its place) has been answered and
+   * its page taken in or dropped. A load state set to 1 by hand, with no request behind it, resolves
+   * at once.
+   */
+  async settled(): Promise<void> {
+    while (this.state === 1) {
+      const request = this.request;
+      await request;
+      if (request === this.request) return;
+    }
+  }
+
+  /** The newest request got no answer: the list says so and asks again on a tap or when the network is back. */
+  get noAnswer(): boolean {
+    return this.outcome === 'noAnswer';
+  }
+
+  /** The whole list is shown: an empty page or the end came after the last page, or its one page came. */
+  get atEnd(): boolean {
+    return (
+      this.state === 2 || this.outcome === 'empty' || (this.options.singlePage === true && this.outcome === 'page')
+    );
+  }
+
+  /** An answer came and the list holds nothing (also after its last records were taken out). */
+  get isEmpty(): boolean {
+    return this.length === 0 && (this.outcome === 'empty' || this.outcome === 'page');
+  }
+
+  /**
+   * The last answer was a page and the end is not known yet: a list whose end shows on the screen
+   * (it does not fill it) asks for the next page as reaching the bottom does.
+   */
+  get wantsMore(): boolean {
+    return this.state === 0 && this.outcome === 'page' && !this.atEnd && this.length > 0;
+  }
+
+  /**
+   * What the list says below its records. `empty`, when given, is the screen's own rule for when it
+   * shows its empty picture.
+   */
+  ending(empty?: boolean): ListEnding {
+    if (this.noAnswer) return this.state === 1 ? 'retrying' : 'noAnswer';
+    if (empty ?? this.isEmpty) return 'empty';
+    if (this.atEnd && this.length > 0) return 'end';
+    return '';
   }
 
   /** Every record shown, in order. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, ok } from '../platform/fake';
 import { positionOfAddress } from './positionOfAddress';
+import { readPosition } from './records/position';
 
 describe('the position a screen address names', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('the position a screen address names', () => {
   ] as const)('%s', async (_name, held, jobId, asked, name) => {
     const fake = fakeApp();
     fake.session.setAuthToken('tok');
-    fake.session.setJob(held ? { ...held } : null);
+    fake.session.setJob(readPosition(held ? { ...held } : null));
     fake.backend.reply('/company/getJob', ok({ id: 12, name: 'B' }));
     const job = await positionOfAddress(fake.app, jobId);
     expect(job?.name).toBe(name);

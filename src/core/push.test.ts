@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../platform/fake';
 import { actOnPush, checkPendingCall, handlePush } from './push';
+import { readUser } from './records/user';
 import type { RoomLaunchParams } from './types';
 
 const grant = { appId: 1400, userId: 'u-7', roomId: 88, userSig: 'sig', interviewStartTime: 1700000000 };
@@ -34,7 +35,8 @@ function setup(options: { token?: string; storedUser?: unknown; sessionUser?: Re
   if (options.token !== '') storage.AuthToken = options.token ?? 'stored-tok';
   if (options.storedUser !== undefined) storage.CurrentUser = JSON.stringify(options.storedUser);
   const fake = fakeApp({ storage });
-  if (options.sessionUser !== null) fake.session.setCurrentUser(options.sessionUser ?? { id: 7, currentRole: 'admin' });
+  if (options.sessionUser !== null)
+    fake.session.setCurrentUser(readUser(options.sessionUser ?? { id: 7, currentRole: 'admin' }));
   fake.session.setAuthToken('session-tok');
   fake.backend.reply('/company/allocateRoom', ok(grant));
   return fake;

@@ -1,9 +1,11 @@
 import type { AppContext } from './app';
-import { asNumber, asRecord, asText, parseJson } from './read';
-import { orderRoomInterviewers } from './roomInterviewers';
+import { type Call, inRingOf, readCall, readPushMessage } from './records/push';
+import type { RoomGrant } from './records/roomGrant';
+import { orderRoomInterviewers } from './records/roomInterviewers';
+import { readStoredUser } from './records/user';
 import { StorageKey } from './storageKeys';
 import { CALLING_TIP_SUFFIX } from './texts';
-import type { CallPayload, PositionInterviewer, PushMessage, RoomGrant, RoomLaunchParams, UserRecord } from './types';
+import type { RoomLaunchParams } from './types';
 
 // Push messages and incoming interview calls. A message reaches us from the push service's "click" and
 // "receive" events and from the pending-call check; both take the same path.
@@ -22,18 +24,13 @@ export function checkPendingCall(app: AppContext): void {
 
 /** The same as `handlePush`, resolved once the message has been acted on. */
 export async function actOnPush(app: AppContext, message: unknown): Promise<void> {
-  const record = asRecord<PushMessage>(message);
-  if (!record) return;
-  let payload: unknown = record.payload;
-  if (typeof payload === 'string') {
-    payload = parseJson(payload);
-    if (payload === undefined) return;
-  }
-  const decoded: PushMessage = { ...record, payload };
+  const decoded = readPushMessage(message);
+  if (!decoded) return;
   app.session.updatePushMessage(decoded);
-  const call = callPayloadOf(payload);
+  const call = readCall(decoded.payload);
   if (!call) return;
-  switch (asNumber(call.type)) {
+  const { calleeId, calleeRole } = call.payload;
+  switch (call.type) {
     case CallType.endRoom:
       app.room.exitRoom({});
       return;
@@ -41,32 +38,23 @@ export async function actOnPush(app: AppContext, message: unknown): Promise<void
       await ringIncomingCall(app, call);
       return;
     case CallType.hungUp:
-      app.room.showHangupTip({ calleeId: call.calleeId, calleeRole: call.calleeRole });
+      app.room.showHangupTip({ calleeId, calleeRole });
       return;
     case CallType.busy:
-      app.room.showBusyCallTip({ calleeId: call.calleeId, calleeRole: call.calleeRole });
+      app.room.showBusyCallTip({ calleeId, calleeRole });
       return;
   }
 }
 
-/** The call payload: the payload itself, or the JSON text inside its `con`. */
-function callPayloadOf(payload: unknown): CallPayload | null {
-  const record = asRecord<CallPayload>(payload);
-  if (!record) return null;
-  if (!('con' in record)) return record;
-  const con = record.con;
-  return asRecord<CallPayload>(typeof con === 'string' ? parseJson(con) : con);
-}
-
 function isInRing(app: AppContext): Promise<boolean> {
-  return new Promise((resolve) => app.room.isInRing({}, (result) => resolve(asRecord(result)?.inRing === true)));
+  return new Promise((resolve) => app.room.isInRing({}, (result) => resolve(inRingOf(result))));
 }
 
-async function ringIncomingCall(app: AppContext, call: CallPayload): Promise<void> {
+async function ringIncomingCall(app: AppContext, call: Call): Promise<void> {
   if (await isInRing(app)) return;
   const storedToken = await app.storage.get(StorageKey.AuthToken);
   if (!storedToken) return;
-  const reply = await app.api.interview.allocateRoom({ jobId: asText(call.jobId) }, { token: storedToken });
+  const reply = await app.api.interview.allocateRoom({ jobId: call.jobId }, { token: storedToken });
   const grant = reply?.ok ? reply.value : null;
   if (!grant) return;
   const userId = await signedInUserId(app);
@@ -80,56 +68,55 @@ async function ringIncomingCall(app: AppContext, call: CallPayload): Promise<voi
 async function signedInUserId(app: AppContext): Promise<unknown> {
   const current = app.session.currentUser;
   if (current?.id !== undefined && current.id !== null) return current.id;
-  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
-  return stored?.id;
+  return readStoredUser(await app.storage.get(StorageKey.CurrentUser))?.id;
 }
 
 function ringParams(
   app: AppContext,
-  call: CallPayload,
+  call: Call,
   grant: RoomGrant,
   userId: unknown,
   authToken: string,
 ): RoomLaunchParams {
-  const entries = Array.isArray(call.interviewers) ? call.interviewers : [];
+  const { payload } = call;
   return {
     appId: grant.appId,
     userId: grant.userId,
     roomId: grant.roomId,
     userSig: grant.userSig,
     interviewStartTime: grant.interviewStartTime,
-    roomTitle: asText(call.roomTitle),
-    applicantId: call.applicantId,
-    applicantName: call.applicantName,
-    applicantMobile: call.applicantMobile,
-    applicantBirthday: call.applicantBirthday,
-    jobId: call.jobId,
-    jobTitle: call.jobTitle,
-    enqueueTimeStamp: call.enqueueTimeStamp,
-    totalApplicantCount: call.totalApplicantCount,
-    nextApplicantCount: call.nextApplicantCount,
-    callerId: call.callerId,
-    calleeRole: call.calleeRole,
-    recordMin: call.recordMin,
+    roomTitle: call.roomTitle,
+    applicantId: payload.applicantId,
+    applicantName: payload.applicantName,
+    applicantMobile: payload.applicantMobile,
+    applicantBirthday: payload.applicantBirthday,
+    jobId: payload.jobId,
+    jobTitle: payload.jobTitle,
+    enqueueTimeStamp: payload.enqueueTimeStamp,
+    totalApplicantCount: payload.totalApplicantCount,
+    nextApplicantCount: payload.nextApplicantCount,
+    callerId: payload.callerId,
+    calleeRole: payload.calleeRole,
+    recordMin: payload.recordMin,
     authToken,
     serverUrl: app.settings.url,
     mode: 'interviewer',
     interviewers: orderRoomInterviewers(
-      entries.filter((entry): entry is PositionInterviewer => asRecord(entry) !== null),
+      call.interviewers,
       userId,
       (entry) => entry.id,
       (entry, role) => ({ ...entry, role }),
     ),
     callInterviewer: false,
     directCall: false,
-    callingTip: asText(call.jobTitle) + CALLING_TIP_SUFFIX,
+    callingTip: call.jobTitle + CALLING_TIP_SUFFIX,
   };
 }
 
 async function askPendingCall(app: AppContext): Promise<void> {
   const token = await app.storage.get(StorageKey.AuthToken);
   if (!token) return;
-  const stored = asRecord<UserRecord>(parseJson(await app.storage.get(StorageKey.CurrentUser)));
+  const stored = readStoredUser(await app.storage.get(StorageKey.CurrentUser));
   if (stored?.currentRole === 'none') return;
   const reply = await app.api.interview.checkNoticeMessage(undefined, { token });
   if (!reply?.ok || reply.value === null) return;

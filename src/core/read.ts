@@ -27,12 +27,6 @@ export function asNumber(value: unknown, fallback = Number.NaN): number {
   return fallback;
 }
 
-/** Two ids are the same when their texts are equal (the backend mixes numbers and texts). */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
-
 /** Parses JSON text; returns undefined for text that is not JSON. */
 export function parseJson(text: string): unknown {
   try {

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { positionId, userId } from '../testing/records';
+import { readInterviewers } from './records/interviewer';
+import { readPosition } from './records/position';
+import { readUser } from './records/user';
 import { SessionStore } from './session';
 
 describe('session store', () => {
@@ -22,14 +26,14 @@ describe('session store', () => {
 
   it('replaces each field through its setter', () => {
     const s = new SessionStore();
-    s.setCurrentUser({ id: 1, name: '张经理' });
+    s.setCurrentUser(readUser({ id: 1, name: '张经理' }));
     s.setAuthToken('t');
     s.setPlatform('android');
-    s.setJob({ id: 9 });
-    s.setChangedJobId(9);
+    s.setJob(readPosition({ id: 9 }));
+    s.setChangedJobId(positionId(9));
     s.setRoomType(3);
     s.setJobScopes(['财务']);
-    s.setOrder({ amount: 1 });
+    s.setOrder({ amount: 1, month: 1, jobId: positionId(9), recordMin: 5 });
     s.setApplicant({ id: 2 });
     s.setDirectCall(true);
     expect(s).toMatchObject({
@@ -48,9 +52,11 @@ describe('session store', () => {
 
   it('removes every interviewer entry with the id, numbers and texts alike', () => {
     const s = new SessionStore();
-    s.chooseInterviewers([{ interviewerId: 1 }, { interviewerId: '2' }, { interviewerId: 2 }, { interviewerId: 3 }]);
-    s.removeInterviewer(2);
-    expect(s.interviewers).toEqual([{ interviewerId: 1 }, { interviewerId: 3 }]);
+    s.chooseInterviewers(
+      readInterviewers([{ interviewerId: 1 }, { interviewerId: '2' }, { interviewerId: 2 }, { interviewerId: 3 }]),
+    );
+    s.removeInterviewer(userId(2));
+    expect(s.interviewers).toEqual(readInterviewers([{ interviewerId: 1 }, { interviewerId: 3 }]));
   });
 
   it.each([undefined, null])('stores an absent push message (%s) as an empty record', (message) => {

@@ -1,4 +1,10 @@
-import type { PositionInterviewer, PositionRecord, PushMessage, UserRecord } from './types';
+import type { PositionId, UserId } from './records/ids';
+import type { Interviewer } from './records/interviewer';
+import type { RenewalOrder } from './records/order';
+import type { Position } from './records/position';
+import type { QueueEntryRef } from './records/queueEntry';
+import type { User } from './records/user';
+import type { PushMessage } from './types';
 
 export type Platform = 'android' | 'ios';
 
@@ -7,20 +13,20 @@ export type Platform = 'android' | 'ios';
  * (a few screens edit the records inside a field in place).
  */
 export class SessionStore {
-  currentUser: UserRecord | null = null;
+  currentUser: User | null = null;
   authToken: string | null = null;
   platform: Platform | null = null;
-  job: PositionRecord | null = null;
-  changedJobId: number | string | null = null;
-  interviewers: PositionInterviewer[] = [];
+  job: Position | null = null;
+  changedJobId: PositionId | null = null;
+  interviewers: Interviewer[] = [];
   roomType = 1;
   jobScopes: string[] = [];
-  order: Record<string, unknown> | null = null;
-  applicant: Record<string, unknown> | null = null;
+  order: RenewalOrder | null = null;
+  applicant: QueueEntryRef | null = null;
   directCall = false;
   pushMessage: PushMessage = {};
 
-  setCurrentUser(user: UserRecord | null): void {
+  setCurrentUser(user: User | null): void {
     this.currentUser = user;
   }
 
@@ -32,21 +38,21 @@ export class SessionStore {
     this.platform = platform;
   }
 
-  setJob(job: PositionRecord | null): void {
+  setJob(job: Position | null): void {
     this.job = job;
   }
 
-  setChangedJobId(id: number | string | null): void {
+  setChangedJobId(id: PositionId | null): void {
     this.changedJobId = id;
   }
 
   /** Replaces the list of interviewers being edited. */
-  chooseInterviewers(list: PositionInterviewer[]): void {
+  chooseInterviewers(list: Interviewer[]): void {
     this.interviewers = list;
   }
 
   /** Drops every entry whose `interviewerId` equals the id. */
-  removeInterviewer(interviewerId: number | string): void {
+  removeInterviewer(interviewerId: UserId): void {
     this.interviewers = this.interviewers.filter((entry) => String(entry.interviewerId) !== String(interviewerId));
   }
 
@@ -58,11 +64,11 @@ export class SessionStore {
     this.jobScopes = scopes;
   }
 
-  setOrder(order: Record<string, unknown> | null): void {
+  setOrder(order: RenewalOrder | null): void {
     this.order = order;
   }
 
-  setApplicant(applicant: Record<string, unknown> | null): void {
+  setApplicant(applicant: QueueEntryRef | null): void {
     this.applicant = applicant;
   }
 

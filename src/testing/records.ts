@@ -1,7 +1,21 @@
-// Small record factories for the editor's and the interviewer screens' tests.
-import type { AddressRecord, PositionInterviewer, PositionRecord, UserRecord } from '../core/types';
+// Small record factories for the editor's and the interviewer screens' tests: what the backend sends
+// (`position()`), and that read as the screens hold it (`positionView()`).
+import type { PositionId, UserId } from '../core/records/ids';
+import { type Interviewer, readInterviewer } from '../core/records/interviewer';
+import { type Position, readPositionFields, type WorkPlace } from '../core/records/position';
 
-export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
+/** An id of a record kind, as a test names it. */
+export function positionId(id: number | string): PositionId;
+export function positionId(id: number | string | null): PositionId | null;
+export function positionId(id: number | string | null): PositionId | null {
+  return id as PositionId | null;
+}
+
+/** A position as the backend sends it. */
+export type PositionSample = Record<string, unknown>;
+
+/** A user as the backend sends it. */
+export const adminUser = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 7,
   name: '张经理',
   mobile: '13800000001',
@@ -10,7 +24,7 @@ export const adminUser = (over: Partial<UserRecord> = {}): UserRecord => ({
   ...over,
 });
 
-export const address = (over: Partial<AddressRecord> = {}): Required<AddressRecord> => ({
+export const address = (over: Partial<WorkPlace> = {}): WorkPlace => ({
   provinceCode: '110000',
   province: '北京市',
   cityCode: '110100',
@@ -21,7 +35,8 @@ export const address = (over: Partial<AddressRecord> = {}): Required<AddressReco
   ...over,
 });
 
-export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionInterviewer => ({
+/** An entry of a position's interviewers as the backend sends it. */
+export const interviewer = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   interviewerId: 21,
   name: '李面试',
   mobile: '13800000002',
@@ -29,10 +44,19 @@ export const interviewer = (over: Partial<PositionInterviewer> = {}): PositionIn
   ...over,
 });
 
-export const adminEntry = (over: Partial<PositionInterviewer> = {}): PositionInterviewer =>
+export const adminEntry = (over: Record<string, unknown> = {}): Record<string, unknown> =>
   interviewer({ interviewerId: 7, name: '张经理', mobile: '13800000001', displayRole: '企业管理员', ...over });
 
-export const position = (over: Partial<PositionRecord> = {}): PositionRecord => ({
+/** The entries as the screens hold them, read from `interviewer(over)` and `adminEntry(over)`. */
+export const interviewerView = (over: Record<string, unknown> = {}): Interviewer =>
+  readInterviewer(interviewer(over)) as Interviewer;
+export const adminEntryView = (over: Record<string, unknown> = {}): Interviewer =>
+  readInterviewer(adminEntry(over)) as Interviewer;
+
+/** A user's id as a test names it. */
+export const userId = (id: number | string) => id as UserId;
+
+export const position = (over: PositionSample = {}): PositionSample => ({
   id: 12,
   name: 'Java工程师',
   code: '10012',
@@ -47,6 +71,9 @@ export const position = (over: Partial<PositionRecord> = {}): PositionRecord => 
   companyId: 1,
   ...over,
 });
+
+/** The position as the screens hold it, read from `position(over)`. */
+export const positionView = (over: PositionSample = {}): Position => readPositionFields(position(over));
 
 /** The region picker's confirm report for Beijing's Xicheng district. */
 export const xichengOptions = [

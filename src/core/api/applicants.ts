@@ -1,5 +1,6 @@
 // Applicants: the résumé, the pictures stored for a number, and adding one to a position's queue.
 import { type ResumePicture, type ResumeView, readPictures, readResume } from '../records/resume';
+import { type AddedApplicant, readAddedApplicant } from '../records/unregistered';
 import { type Endpoint, form, json } from './endpoint';
 
 type Id = number | string;
@@ -19,6 +20,6 @@ export const applicantsApi = {
     '/company/checkApplicantStatus',
     undefined,
   ),
-  /** The value is the backend's result: -1 when the number belongs to no registered applicant. */
-  addApplicantPassive: json<ApplicantToAdd, unknown>('/company/addApplicantPassive', (result) => result),
+  /** The backend's result, and whether it is -1: the number belongs to no registered applicant. */
+  addApplicantPassive: json<ApplicantToAdd, AddedApplicant>('/company/addApplicantPassive', readAddedApplicant),
 } satisfies Record<string, Endpoint<never, unknown>>;

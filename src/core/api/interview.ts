@@ -1,7 +1,7 @@
 // The room of an interview: the grant of a call that rings, the call waiting for this user, the grant
 // of a room for an interview that starts here, and the record of an interview that is over.
-import { asRecord, asText } from '../read';
-import type { RoomGrant } from '../types';
+import { asText } from '../read';
+import { type RoomGrant, readRoomGrant } from '../records/roomGrant';
 import { type Endpoint, form, json } from './endpoint';
 
 type Id = number | string;
@@ -18,9 +18,7 @@ export interface InterviewRecordInput {
 
 export const interviewApi = {
   /** The grant to join the room of a call about a position; null when the answer holds none. */
-  allocateRoom: form<{ jobId: string }, RoomGrant | null>('/company/allocateRoom', (result) =>
-    asRecord<RoomGrant>(result),
-  ),
+  allocateRoom: form<{ jobId: string }, RoomGrant | null>('/company/allocateRoom', readRoomGrant),
   /** A call placed while this phone was away, as its push payload; null when none waits. */
   checkNoticeMessage: json<undefined, unknown>('/company/checkNoticeMessage', (result) => result ?? null, {
     encode: () => ({}),
@@ -32,7 +30,7 @@ export const interviewApi = {
   startInterview: form<
     { jobId: Id | undefined; applicantId: Id | undefined; isCut: string | boolean },
     RoomGrant | null
-  >('/company/startInterview', (result) => asRecord<RoomGrant>(result), {
+  >('/company/startInterview', readRoomGrant, {
     encode: ({ jobId, applicantId, isCut }) => ({ jobId: asText(jobId), applicantId: asText(applicantId), isCut }),
   }),
   /** Records an interview, which moves the applicant from the queue to the interviewed list. */

@@ -1,6 +1,5 @@
 // The interviewers of a position: looking a number up, adding an interviewer, saving the list.
-import { asRecord } from '../read';
-import type { PositionInterviewer } from '../types';
+import { type Interviewer, readAddedInterviewer } from '../records/interviewer';
 import { type Endpoint, json } from './endpoint';
 
 export interface AddInterviewerBody {
@@ -11,15 +10,14 @@ export interface AddInterviewerBody {
 }
 
 export interface UpdateInterviewersBody {
-  interviewers: PositionInterviewer[];
+  /** The entries whole, as `interviewerRecord` writes them. */
+  interviewers: Record<string, unknown>[];
   id: number | string | undefined;
   name: string | undefined;
 }
 
 export const interviewersApi = {
   /** The added interviewer's record; null when the answer holds none. */
-  addInterviewer: json<AddInterviewerBody, PositionInterviewer | null>('/company/addInterviewer', (result) =>
-    asRecord<PositionInterviewer>(asRecord(result)?.interviewer),
-  ),
+  addInterviewer: json<AddInterviewerBody, Interviewer | null>('/company/addInterviewer', readAddedInterviewer),
   updateInterviewers: json<UpdateInterviewersBody>('/company/updateInterviewers'),
 } satisfies Record<string, Endpoint<never, unknown>>;

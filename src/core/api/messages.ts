@@ -1,6 +1,7 @@
 // Messages to an applicant: the SMS on record, and an invitation or a return to the queue.
+import { asText } from '../read';
 import { type MessageLogs, readMessageLogs } from '../records/messageLog';
-import { type Endpoint, json } from './endpoint';
+import { type Endpoint, json, type Refused } from './endpoint';
 
 type Id = number | string;
 
@@ -12,6 +13,11 @@ export interface MessageOrder {
   /** 1 invites to the video interview, 2 puts the applicant back into the queue. */
   sendType: number;
   applicantId: Id | undefined;
+}
+
+/** The hours to wait between two SMS, as a refusal for sending too soon gives them in its result. */
+export function waitHours(refusal: Refused): string {
+  return asText(refusal.result);
 }
 
 export const messagesApi = {

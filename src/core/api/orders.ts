@@ -1,5 +1,5 @@
 // Renewal and payment of a position's room, and the company's invoice details.
-import { asRecord } from '../read';
+import { type InvoiceFields, readInvoice } from '../records/invoice';
 import {
   type JobAndPrices,
   type PlacedOrder,
@@ -16,9 +16,9 @@ export const ordersApi = {
   /** The position afresh, with its order history, and the renewal offers of its room. */
   getJobAndPrices: form<{ jobId: string; number: string }, JobAndPrices>('/company/getJobAndPrices', readJobAndPrices),
   /** The company's invoice record; null when it has none yet. */
-  findInvoiceByCompanyId: form<{ companyId: string }, Record<string, unknown> | null>(
+  findInvoiceByCompanyId: form<{ companyId: string }, InvoiceFields | null>(
     '/company/findInvoiceByCompanyId',
-    (result) => asRecord(result),
+    readInvoice,
   ),
   addInvoice: json<InvoiceBody>('/company/addInvoice'),
   /** Places an order; the answer carries what the payment service takes. */

@@ -66,13 +66,3 @@ export function firstOrderDate(applicant: object): string {
   );
   return first ? `(${asText(first.orderDate)})` : '';
 }
-
-/** Keeps a backend value of the given kinds; anything else reads as absent. */
-export function kept<T extends string | number | boolean | null>(
-  value: unknown,
-  ...kinds: ('string' | 'number' | 'boolean' | 'null')[]
-): T | undefined {
-  if (value === null) return kinds.includes('null') ? (null as T) : undefined;
-  const kind = typeof value;
-  return (kinds as string[]).includes(kind) ? (value as T) : undefined;
-}

@@ -1,7 +1,5 @@
-import { asRecords, asText } from '../read';
-
-/** A company's id as the backend sends it; sent back as it came. */
-export type CompanyId = number | string;
+import { asRecord, asRecords, asText } from '../read';
+import { type CompanyId, readId } from './ids';
 
 /** One company the user belongs to, as the pickers offer it. */
 export interface Company {
@@ -10,16 +8,14 @@ export interface Company {
   companyName: string;
 }
 
-function idOf(value: unknown): CompanyId | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
+/** One company; null when the value is not a record. */
+export function readCompany(value: unknown): Company | null {
+  const raw = asRecord<Record<string, unknown>>(value);
+  if (!raw) return null;
+  return { id: readId<CompanyId>(raw.id) ?? null, companyName: asText(raw.companyName) };
 }
 
 /** The companies of a backend list; what is not a record is left out. */
 export function readCompanies(value: unknown): Company[] {
-  return asRecords<Record<string, unknown>>(value).map((entry) => ({
-    id: idOf(entry.id),
-    companyName: asText(entry.companyName),
-  }));
+  return asRecords(value).map((entry) => readCompany(entry) as Company);
 }

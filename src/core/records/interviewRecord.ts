@@ -1,7 +1,8 @@
 // One interview of one applicant for a position, as the interviewed list gives it.
 
 import { asList, asRecord, asText } from '../read';
-import { type ApplicantWording, displayRate, kept, PLAIN_WORDING, wordSex } from './applicantWording';
+import { type ApplicantWording, displayRate, PLAIN_WORDING, wordSex } from './applicantWording';
+import { kept } from './fields';
 import type { ApplicantId } from './queueEntry';
 
 /** What an interviewed card shows. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, monthName, priceLine } from './order';
+import { priceLine } from './order';
+import { amountText, monthName } from './orderHistory';
 
 // Local time, 10 June 2025, 09:00.
 const NOW = new Date(2025, 5, 10, 9, 0);

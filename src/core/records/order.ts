@@ -1,8 +1,10 @@
 // Orders and prices of a position's room: the renewal offers, the order history, the room types' price
 // table, the order handed to payment and the answer of placing it.
 import { addMonths, dayText } from '../date';
-import { asList, asNumber, asRecord, asText } from '../read';
-import type { PositionRecord } from '../types';
+import { asList, asNumber, asRecord, asRecords, asText } from '../read';
+import type { PositionId } from './ids';
+import { amountText, monthName } from './orderHistory';
+import { type Position, readPosition } from './position';
 
 /** One renewal offer with its display text. */
 export interface PriceOffer {
@@ -11,34 +13,24 @@ export interface PriceOffer {
   text: string;
 }
 
-/** One row of the order history, every cell ready to show. */
-export interface HistoryRow {
-  payTime: string;
-  recordMin: string;
-  type: string;
-  amount: string;
-  endDate: string;
-}
-
 /** The order the renewal screen hands to the payment screen through the session. */
 export interface RenewalOrder {
   amount: number;
   month: number;
-  jobId: number | string;
+  jobId: PositionId;
   recordMin: number;
 }
 
-/** The room's end date as it came: text, or null when the record has none. */
-export function roomEndDate(job: PositionRecord | null | undefined): unknown {
-  return asRecord(asRecord(job)?.interviewRoom)?.endDate ?? null;
+/** The room's end date: text, or null when the position's room has none. */
+export function roomEndDate(job: Position | null | undefined): string | null {
+  return job?.interviewRoom?.endDate ?? null;
 }
 
 /** "面试官人数：4人，当前有效期：2027-01-31"; an absent end date reads "无", an empty one nothing. */
-export function roomCaption(job: PositionRecord | null | undefined): string {
-  const room = asRecord(asRecord(job)?.interviewRoom);
-  const endDate = room?.endDate;
-  const end = endDate === null || endDate === undefined ? '无' : asText(endDate);
-  return `面试官人数：${asText(room?.interviwerCount)}人，当前有效期：${end}`;
+export function roomCaption(job: Position | null | undefined): string {
+  const room = job?.interviewRoom;
+  const end = room?.endDate ?? '无';
+  return `面试官人数：${room?.interviwerCount ?? ''}人，当前有效期：${end}`;
 }
 
 /** The price records in the order received, each with its line; records without a period are left out. */
@@ -55,52 +47,7 @@ export function readPriceList(value: unknown, endDate: unknown, now: Date): Pric
   return offers;
 }
 
-export function readHistory(value: unknown): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  for (const entry of asList(value)) {
-    const record = asRecord(entry);
-    if (!record) continue;
-    rows.push({
-      payTime: asText(record.payTime),
-      recordMin: asText(record.recordMin),
-      type: monthName(record.month),
-      amount: amountText(record.amount),
-      endDate: asText(record.endDate),
-    });
-  }
-  return rows;
-}
-
-/** The session's order, or null when it lacks what placing it needs. */
-export function readOrder(value: unknown): RenewalOrder | null {
-  const record = asRecord(value);
-  if (!record) return null;
-  const amount = asNumber(record.amount);
-  const month = asNumber(record.month);
-  const recordMin = asNumber(record.recordMin);
-  const jobId = record.jobId;
-  if (!Number.isFinite(amount) || !Number.isInteger(month) || !Number.isInteger(recordMin)) return null;
-  if (typeof jobId !== 'number' && typeof jobId !== 'string') return null;
-  return { amount, month, jobId, recordMin };
-}
-
 // ----- wording of periods, prices and end dates -----
-
-const MONTH_NAMES: Readonly<Record<number, string>> = {
-  0: '-',
-  1: '1个月',
-  3: '3个月',
-  6: '半年',
-  12: '1年',
-  24: '2年',
-  36: '3年',
-};
-
-/** The name of a renewal period; a period without a name reads as empty text. */
-export function monthName(month: unknown): string {
-  const key = typeof month === 'string' && month.trim() !== '' ? Number(month) : month;
-  return typeof key === 'number' ? (MONTH_NAMES[key] ?? '') : '';
-}
 
 /**
  * Local midnight of a "YYYY-MM-DD" end date, or null when the text is not three whole numbers joined by
@@ -135,21 +82,15 @@ export function priceLine(month: unknown, price: unknown, endDate: unknown, now:
   return `${monthName(month)},${amountText(price)}元,有效期：${end}`;
 }
 
-/** A sum of money as the shortest decimal text that reads back to the same number. */
-export function amountText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value : '';
-}
-
 /** What the renewal screen asks for: the position afresh, with its order history, and its offers. */
 export interface JobAndPrices {
-  job: PositionRecord | null;
+  job: Position | null;
   priceList: unknown;
 }
 
 export function readJobAndPrices(value: unknown): JobAndPrices {
   const record = asRecord(value);
-  return { job: asRecord<PositionRecord>(record?.job), priceList: record?.priceList };
+  return { job: readPosition(record?.job), priceList: record?.priceList };
 }
 
 /** A placed order: its id, and the parameters the payment service takes, as JSON text. */
@@ -175,16 +116,12 @@ export interface PriceRow {
   prices: string[];
 }
 
-/** The room types as listed; what is not a record is left out. */
-export function readRoomTypes(value: unknown): Record<string, unknown>[] {
-  return asList(value)
-    .map((entry) => asRecord(entry))
-    .filter((entry): entry is Record<string, unknown> => entry !== null);
-}
-
-/** The first room type is the room for 2 interviewers, the next for 3, and so on. */
-export function priceRows(roomTypes: readonly Record<string, unknown>[]): PriceRow[] {
-  return roomTypes.map((type, index) => ({
+/**
+ * The room types as the price table's rows, in the order listed: the first is the room for 2
+ * interviewers, the next for 3, and so on. What is not a record is left out.
+ */
+export function readRoomTypes(value: unknown): PriceRow[] {
+  return asRecords(value).map((type, index) => ({
     seats: index + 2,
     prices: PRICE_TERMS.map((term) => asText(type[term])),
   }));

@@ -2,7 +2,8 @@
 // arrives into the values the actions send back and the lines its card shows.
 
 import { asRecord, asText } from '../read';
-import { type ApplicantWording, DEFAULT_PHOTO, kept, PLAIN_WORDING, wordSex } from './applicantWording';
+import { type ApplicantWording, DEFAULT_PHOTO, PLAIN_WORDING, wordSex } from './applicantWording';
+import { kept } from './fields';
 
 export type ApplicantId = number | string;
 

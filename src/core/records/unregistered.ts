@@ -1,7 +1,8 @@
 // One number queued for a position whose owner has not registered yet.
 
-import { asRecord, asText } from '../read';
-import { firstOrderDate, kept } from './applicantWording';
+import { asNumber, asRecord, asText } from '../read';
+import { firstOrderDate } from './applicantWording';
+import { kept } from './fields';
 import type { ApplicantId } from './queueEntry';
 
 export interface UnregisteredLines {
@@ -32,4 +33,15 @@ export function readUnregisteredApplicant(item: unknown): UnregisteredItem {
 /** The same applicant: the same record, or the same id. */
 export function sameUnregistered(a: UnregisteredItem, b: UnregisteredItem): boolean {
   return a === b || (a.id !== undefined && a.id === b.id);
+}
+
+/** What an add answers: its result as it came, and whether the number went to the unregistered list. */
+export interface AddedApplicant {
+  result: unknown;
+  /** The result is -1: the number belongs to no registered applicant. */
+  unregistered: boolean;
+}
+
+export function readAddedApplicant(result: unknown): AddedApplicant {
+  return { result, unregistered: asNumber(result) === -1 };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { adminUser, position } from '../../testing/records';
+import { readUser } from '../records/user';
 import { StorageKey } from '../storageKeys';
 import { addressOf, openAddress, openTypedAddress, routeOfAddress } from './address';
 
@@ -45,7 +46,7 @@ describe('opening an address', () => {
     expect(stackOf(fake)).toEqual(['pages/interviewer/index', 'pages/interviewer/linePo2']);
     expect(fake.backend.lastCall('/auth/isInteriewerTokenExpired')?.token).toBe('tok');
     expect(fake.session.authToken).toBe('tok');
-    expect(fake.session.currentUser).toEqual(interviewerUser);
+    expect(fake.session.currentUser).toEqual(readUser(interviewerUser));
     await flush();
     expect(fake.backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({
       token: 'tok',
@@ -117,7 +118,7 @@ describe('an address typed while the app runs', () => {
     openTypedAddress(fake.app, '#/pages/login/userPP');
     expect(stackOf(fake)).toEqual(['pages/login/login', 'pages/login/userPP']);
     fake.session.setAuthToken('tok');
-    fake.session.setCurrentUser(interviewerUser);
+    fake.session.setCurrentUser(readUser(interviewerUser));
     openTypedAddress(fake.app, '#/pages/interviewer/linePo3');
     expect(stackOf(fake)).toEqual(['pages/login/login', 'pages/login/userPP', 'pages/interviewer/linePo3']);
     openTypedAddress(fake.app, '#/nothing');

@@ -2,10 +2,9 @@ import type { AppContext } from '../app';
 import { registerClientId } from '../clientId';
 import { screenAfterSignIn } from '../companySwitch';
 import { to } from '../nav/to';
-import { readStoredUser } from '../records/user';
+import { readStoredUser, type User } from '../records/user';
 import { findRoute, type RouteTarget, resolveRoute } from '../routes';
 import { StorageKey } from '../storageKeys';
-import type { UserRecord } from '../types';
 
 /** Screens a visitor may open by address without being signed in. */
 const OPEN_FOLDER = 'pages/login/';
@@ -36,7 +35,7 @@ export function opensWithoutSession(path: string): boolean {
  * the token, and the backend learns the push client id. A screen that works on a position finds it by
  * the id in its own address.
  */
-export async function resumeStoredSession(app: AppContext): Promise<UserRecord | null> {
+export async function resumeStoredSession(app: AppContext): Promise<User | null> {
   const { storage, api, session } = app;
   const token = await storage.get(StorageKey.AuthToken);
   if (!token) return null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readUser } from '../../core/records/user';
 import { AdminSetupScreen } from '../../pages/admin/setup-newall';
 import { InterviewerSetupScreen } from '../../pages/interviewer/setup';
 import { fakeApp, ok, refuse } from '../../platform/fake';
@@ -14,7 +15,7 @@ const twins: Record<'admin' | 'interviewer', new (app: AppContext) => SettingsSc
 
 function setup(kind: keyof typeof twins, platform: 'android' | 'ios' = 'ios') {
   const fake = fakeApp({ storage: { CurrentUser: JSON.stringify(USER) } });
-  fake.session.setCurrentUser({ ...USER });
+  fake.session.setCurrentUser(readUser({ ...USER }));
   fake.session.setAuthToken('tok');
   fake.session.setPlatform(platform);
   const screen: SettingsScreen = screenOf(twins[kind], fake.app, {}, { start: false });

@@ -2,7 +2,6 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { identity } from '../../core/identity';
 import { to } from '../../core/nav/to';
-import { asText } from '../../core/read';
 import type { Address } from '../../core/routes';
 import { AUTO_START_TEXT } from './autoStart';
 
@@ -47,7 +46,7 @@ export abstract class SettingsScreen {
 
   /** "账号:" and the signed-in number. */
   get account(): string {
-    return `账号:${asText(this.app.session.currentUser?.mobile)}`;
+    return `账号:${this.app.session.currentUser?.mobile ?? ''}`;
   }
 
   readonly version = VERSION_TEXT;
@@ -61,7 +60,7 @@ export abstract class SettingsScreen {
   }
 
   updateName(): void {
-    this.name = asText(this.app.session.currentUser?.name);
+    this.name = this.app.session.currentUser?.name ?? '';
     this.nameFlag = true;
   }
 
@@ -80,7 +79,7 @@ export abstract class SettingsScreen {
         return;
       }
       ui.toast({ title: '保存成功', icon: 'success' });
-      const user = { ...(session.currentUser ?? {}), name };
+      const user = { unknownFields: {}, ...session.currentUser, name };
       session.setCurrentUser(user);
       await this.storeRenamedUser();
       this.nameFlag = false;

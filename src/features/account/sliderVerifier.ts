@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
 import type { AppContext } from '../../core/app';
 import type { WebViewSession } from '../../core/platform/ports';
+import { readSliderReport, type SliderReport } from '../../core/records/sliderReport';
 import { sliderSettingsFromBuild } from '../../core/sliderSettings';
-import { readSliderReport, type SliderReport } from './sliderReport';
 
 /** The verification page, as the build places it beside the app's own page. */
 export const VERIFY_PAGE = 'src/hybrid/html/no-captcha.html';

@@ -1,6 +1,6 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import type { ApplicantId } from '../../core/records/queueEntry';
+import type { PositionId } from '../../core/records/ids';
 
 const TOAST_MS = 2000;
 
@@ -23,7 +23,7 @@ export class GroupNotice {
    */
   constructor(
     private readonly app: AppContext,
-    private readonly jobIdOf: () => ApplicantId | undefined,
+    private readonly jobIdOf: () => PositionId | undefined,
     private readonly closesOnRefusal = true,
   ) {
     this.preview = new Action(app.ui, { toastNoAnswer: false });

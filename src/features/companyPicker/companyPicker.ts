@@ -1,6 +1,6 @@
 import type { PickerColumnItem } from '../../core/platform/ports';
-import { sameId } from '../../core/read';
 import type { Company } from '../../core/records/company';
+import { sameId } from '../../core/records/ids';
 
 /**
  * The company choice that company selection and the homes' footer both offer: the companies, the one

@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok } from '../../platform/fake';
 import ProfessionEvaluationDialog from './ProfessionEvaluationDialog.vue';
 import { ProfessionEvaluation } from './professionEvaluation';
@@ -8,8 +10,8 @@ import { ProfessionEvaluation } from './professionEvaluation';
 describe('the professional evaluation dialog view', () => {
   it('reports a save to its host and closes by its "关闭" control', async () => {
     const fake = fakeApp();
-    fake.session.setCurrentUser({ id: 7, name: '李面试' });
-    fake.session.setJob({ id: 12 });
+    fake.session.setCurrentUser(readUser({ id: 7, name: '李面试' }));
+    fake.session.setJob(readPosition({ id: 12 }));
     fake.backend.reply('/company/getProfessionEvaluation', ok(null));
     fake.backend.reply('/company/addProfessionEvaluation', ok(true));
     const dialog = reactive(new ProfessionEvaluation(fake.app)) as ProfessionEvaluation;
@@ -35,8 +37,8 @@ describe('the professional evaluation dialog view', () => {
 
   it('holds "保存" back while the save is out', async () => {
     const fake = fakeApp();
-    fake.session.setCurrentUser({ id: 7, name: '李面试' });
-    fake.session.setJob({ id: 12 });
+    fake.session.setCurrentUser(readUser({ id: 7, name: '李面试' }));
+    fake.session.setJob(readPosition({ id: 12 }));
     fake.backend.reply('/company/getProfessionEvaluation', ok(null));
     fake.backend.reply('/company/addProfessionEvaluation', 'withhold');
     const dialog = reactive(new ProfessionEvaluation(fake.app)) as ProfessionEvaluation;

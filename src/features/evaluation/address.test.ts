@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readUser } from '../../core/records/user';
 import { fakeApp } from '../../platform/fake';
 import { ceAddress, leaveUnbuilt, resumeAddress } from './address';
 
@@ -29,7 +30,7 @@ describe('the addresses of the interview screens', () => {
   ])('a screen that cannot show its address leaves %s', (_case, stack, action) => {
     const fake = fakeApp({ route: stack[0] });
     for (const path of stack.slice(1)) fake.nav.push(path);
-    fake.session.setCurrentUser({ id: 2, currentRole: 'interviewer' });
+    fake.session.setCurrentUser(readUser({ id: 2, currentRole: 'interviewer' }));
     leaveUnbuilt(fake.app);
     expect(fake.nav.last()).toMatchObject(action);
   });

@@ -3,7 +3,8 @@
 import type { AppContext } from '../../core/app';
 import { homeOf } from '../../core/companySwitch';
 import { to } from '../../core/nav/to';
-import { asText } from '../../core/read';
+import { idText } from '../../core/records/ids';
+import type { ApplicantId } from '../../core/records/queueEntry';
 import type { Address } from '../../core/routes';
 
 type Id = number | string | null | undefined;
@@ -25,13 +26,13 @@ export function ceAddress(
     enqueueTimeStamp: raw(enqueueTimeStamp),
     applicantName: raw(name),
     applicantMobile: raw(mobile),
-    jobId: asText(jobId),
+    jobId: idText(jobId),
   });
 }
 
 /** The résumé of one applicant of the position. */
-export function resumeAddress(jobId: Id, applicantId: unknown): Address {
-  return to.resume({ applicantId: asText(applicantId), jobId: asText(jobId) });
+export function resumeAddress(jobId: Id, applicantId: ApplicantId | undefined): Address {
+  return to.resume({ applicantId: idText(applicantId), jobId: idText(jobId) });
 }
 
 /** Leaves a screen whose address names nothing it can show: back, or home when it is the only screen. */

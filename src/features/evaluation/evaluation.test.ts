@@ -7,6 +7,8 @@ import {
   PE_CRITERIA,
   readEvaluation,
 } from '../../core/records/evaluation';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ComprehensiveEvaluation } from './comprehensiveEvaluation';
 import { ProfessionEvaluation, peHeadingName } from './professionEvaluation';
@@ -16,9 +18,9 @@ const ADD = '/company/addProfessionEvaluation';
 
 function setup() {
   const fake = fakeApp();
-  fake.session.setCurrentUser({ id: 7, name: '李面试', currentRole: 'interviewer' });
+  fake.session.setCurrentUser(readUser({ id: 7, name: '李面试', currentRole: 'interviewer' }));
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   const dialog = reactive(new ProfessionEvaluation(fake.app)) as ProfessionEvaluation;
   return { ...fake, dialog };
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../core/app';
-import { asText } from '../../core/read';
+import { textOf } from '../../core/format';
 import {
   type Criterion,
   type EvaluationRecord,
@@ -60,8 +60,8 @@ export class EvaluationForm {
     this.record.hire = String(value);
   }
 
-  changeComments(value: unknown): void {
-    this.record.comments = asText(value);
+  changeComments(value: string | number | undefined): void {
+    this.record.comments = textOf(value);
   }
 
   chooseScore(kind: '2' | '1' = this.kind): void {
@@ -93,7 +93,7 @@ export class EvaluationForm {
   /** Takes a stored record (or starts empty), then the identity fields from the session, whatever it said. */
   protected fill(stored: EvaluationRecord, applicantId: unknown, enqueueTimeStamp: unknown): void {
     this.record = { ...stored };
-    this.scoreText = asText(this.record.score);
+    this.scoreText = textOf(this.record.score);
     const { session } = this.app;
     const user = session.currentUser;
     this.record.jobId = session.job?.id;

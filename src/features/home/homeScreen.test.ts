@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPositionFields } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { AdminHomeScreen } from '../../pages/admin/index';
 import { InterviewerHomeScreen } from '../../pages/interviewer/index';
 import { flush, ok, refuse } from '../../platform/fake';
-import { COMPANY_A, COMPANY_B, job, jobs, signedIn, TOKEN, user } from '../../testing/homeRecords';
+import { COMPANY_A, COMPANY_B, job, jobs, jobView, signedIn, TOKEN, user } from '../../testing/homeRecords';
+import { positionId } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 
 // The tests script the answers first and then show the screen themselves.
@@ -150,7 +153,7 @@ describe('show events', () => {
     t.backend.calls.length = 0;
     t.ui.events.length = 0;
     t.bar.events.length = 0;
-    t.session.setChangedJobId(changedJobId);
+    t.session.setChangedJobId(positionId(changedJobId));
     t.screen.loadingType = 1;
 
     await t.screen.onShow();
@@ -176,7 +179,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
 
   it('preselects the current company and shows its name', async () => {
     const t = setup(role);
-    t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: '20' } }));
+    t.session.setCurrentUser(readUser(user({ currentRole: role, currentCompany: { id: '20' } })));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     expect(t.screen.picker.chosenName).toBe('');
     await t.screen.loadCompany();
@@ -191,7 +194,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
 
   it('keeps index when no company matches', async () => {
     const t = setup(role);
-    t.session.setCurrentUser(user({ currentRole: role, currentCompany: { id: 99 } }));
+    t.session.setCurrentUser(readUser(user({ currentRole: role, currentCompany: { id: 99 } })));
     t.backend.reply('/auth/getInterviewerCompanies', companies);
     await t.screen.loadCompany();
     expect(t.screen.picker.index).toBe(0);
@@ -225,7 +228,7 @@ describe.each(twins)('$twin home: company picker', ({ role, make }) => {
       body: { companyId: 20 },
     });
     expect(JSON.parse(await t.storage.get('CurrentUser'))).toEqual(switched);
-    expect(t.session.currentUser).toEqual(switched);
+    expect(t.session.currentUser).toEqual(readUser(switched));
     expect(t.nav.last()).toEqual({ kind: 'relaunch', path: home, query: {} });
   });
 
@@ -305,7 +308,45 @@ describe('defensive reading', () => {
     t.backend.reply('/company/getJobList', ok([job({ id: 1 }), 'x', null]));
     t.backend.reply('/auth/getInterviewerCompanies', ok([COMPANY_A, 3, null]));
     await t.screen.onShow();
-    expect(t.screen.jobs).toEqual([job({ id: 1 }), {}, {}]);
+    expect(t.screen.jobs).toEqual([jobView({ id: 1 }), readPositionFields({}), readPositionFields({})]);
     expect(t.screen.picker.companies).toEqual([COMPANY_A]);
   });
+});
+
+describe.each(twins)('$twin home: search', ({ role }) => {
+  it.each([
+    ['a name in part, found on the page loaded', '岗位1', [1, 10], [0]],
+    ['a number on page 2, in any case', 'qd-0012', [12], [0, 1]],
+    ['nothing, to the end', '无此岗位', [], [0, 1, 2]],
+  ])('%s (%j) shows %j after asking pages %j', async (_what, query, ids, asked) => {
+    const t = setup(role);
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, at) =>
+        job({ id: from + at, name: `岗位${from + at}`, code: `QD-${String(from + at).padStart(4, '0')}` }),
+      );
+    t.backend.reply('/company/getJobList', ok(page(1, 10)), ok(page(11, 2)), ok([]));
+    await t.screen.onShow();
+    await t.screen.search.setQuery(query, () => t.screen.onReachBottom());
+    expect(t.screen.search.pages.flat().map((item) => item.id)).toEqual(ids);
+    expect(starts(t)).toEqual(asked);
+    expect(t.screen.search.status).toBe(ids.length > 0 ? '' : 'noMatch');
+  });
+
+  it('clearing the field shows every position loaded', async () => {
+    const t = setup(role);
+    t.backend.reply('/company/getJobList', ok(jobs(10)), ok(jobs(2, 11)), ok([]));
+    await t.screen.onShow();
+    await t.screen.search.setQuery('岗位12', () => t.screen.onReachBottom());
+    await t.screen.search.clear();
+    expect(t.screen.search.pages).toBe(t.screen.jobList.pages);
+    expect(t.screen.jobs).toHaveLength(12);
+  });
+});
+
+it("the administrator's home counts the page the search brought as the last one received", async () => {
+  const t = setup('admin');
+  t.backend.reply('/company/getJobList', ok(jobs(10)), ok(jobs(2, 11)), ok([]));
+  await t.screen.onShow();
+  await t.screen.search.setQuery('岗位12', () => t.screen.onReachBottom());
+  expect([(t.screen as AdminHomeScreen).jobSize, (t.screen as AdminHomeScreen).showView]).toEqual([2, false]);
 });

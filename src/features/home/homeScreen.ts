@@ -1,24 +1,21 @@
-import type { Reply } from '../../core/api/endpoint';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
+import { ListSearch, type SearchWording } from '../../core/listSearch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
-import type { Answer } from '../../core/platform/ports';
-import { asText } from '../../core/read';
+import type { Position } from '../../core/records/position';
 import type { Address } from '../../core/routes';
-import type { PositionRecord } from '../../core/types';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+/** What a home's list says when the company has no position. */
+export const EMPTY_POSITIONS = '暂无岗位';
 
-/**
- * A page of positions as the paged list takes it: the positions read, or the refusal as it came (an
- * answer without a list counts as an empty page).
- */
-function pageOf(reply: Reply<PositionRecord[]>): Answer | null {
-  if (!reply) return null;
-  if (!reply.ok) return { code: reply.code, msg: reply.msg, result: reply.result, status: reply.status };
-  return { code: 0, msg: reply.msg, result: reply.value, status: 200 };
-}
+/** The backend has no search: the field says that it goes through the positions page by page. */
+export const POSITION_SEARCH: SearchWording = {
+  label: '搜索岗位',
+  placeholder: '搜索岗位名称或编号（逐页查找）',
+  noMatch: '未找到匹配的岗位',
+};
 
 /**
  * What both home screens share: the paged position list, the company picker in the footer and the
@@ -26,19 +23,22 @@ function pageOf(reply: Reply<PositionRecord[]>): Answer | null {
  */
 export abstract class HomeScreen {
   readonly picker = new CompanyPicker();
-  readonly jobList: PageLoader<PositionRecord>;
+  readonly jobList: PageLoader<Position>;
+  /** The search field over the positions, by their name and their number. */
+  readonly search: ListSearch<Position>;
 
   /** Route of the role's settings screen. */
   protected abstract readonly setupRoute: () => Address;
 
   constructor(protected readonly app: AppContext) {
-    this.jobList = new PageLoader<PositionRecord>({
+    this.jobList = new PageLoader<Position>({
       bar: app.bar,
-      fetch: async (start) => pageOf(await app.api.jobs.getJobList({ start })),
+      fetch: (start) => app.api.jobs.getJobList({ start }),
     });
+    this.search = new ListSearch(this.jobList, { textsOf: (job) => [job.name, job.code] });
   }
 
-  get jobs(): PositionRecord[] {
+  get jobs(): Position[] {
     return this.jobList.items;
   }
 
@@ -57,16 +57,16 @@ export abstract class HomeScreen {
   }
 
   get welcome(): string {
-    return WELCOME + asText(this.app.session.currentUser?.name);
+    return WELCOME + (this.app.session.currentUser?.name ?? '');
   }
 
   /** Loads the next page, or page `page` when given; resolves to the page added, if any. */
-  loadJobs(page?: number): Promise<PositionRecord[] | undefined> {
+  loadJobs(page?: number): Promise<Position[] | undefined> {
     return this.jobList.load(page);
   }
 
   /** Reloads from page 0, also while an older page request is still out (its answer is dropped). */
-  protected reloadJobs(): Promise<PositionRecord[] | undefined> {
+  protected reloadJobs(): Promise<Position[] | undefined> {
     this.loadingType = 0;
     return this.loadJobs(0);
   }

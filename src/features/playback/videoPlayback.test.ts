@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { readVideoFiles } from '../../core/records/videoFile';
 import { FAKE_SERVER_URL, fakeApp, ok, refuse } from '../../platform/fake';
 import { VideoPlayback } from './videoPlayback';
@@ -24,9 +26,9 @@ const file = (over: Record<string, unknown> = {}) => ({
 
 function setup() {
   const fake = fakeApp();
-  fake.session.setCurrentUser({ id: 7, name: '李面试', currentRole: 'interviewer' });
+  fake.session.setCurrentUser(readUser({ id: 7, name: '李面试', currentRole: 'interviewer' }));
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   const playback = reactive(new VideoPlayback(fake.app)) as VideoPlayback;
   return { ...fake, playback };
 }

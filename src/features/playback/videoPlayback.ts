@@ -1,6 +1,7 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asText } from '../../core/read';
+import { idText } from '../../core/records/ids';
+import type { ApplicantId } from '../../core/records/queueEntry';
 import type { VideoFile } from '../../core/records/videoFile';
 
 /**
@@ -18,15 +19,15 @@ export class VideoPlayback {
     this.playing = new Action(app.ui, { loading: '' });
   }
 
-  async findVideo(applicantId: unknown, enqueueTimeStamp: unknown): Promise<void> {
+  async findVideo(applicantId: ApplicantId | undefined, enqueueTimeStamp: ApplicantId | undefined): Promise<void> {
     if (this.playing.busy) return;
     const { session, ui } = this.app;
     const files = await this.finding.run(async () => {
       const reply = answered(
         await this.app.api.videos.queryVideoFileList({
           jobId: session.job?.id,
-          applicantId: asText(applicantId),
-          enqueueTimeStamp: asText(enqueueTimeStamp),
+          applicantId: idText(applicantId),
+          enqueueTimeStamp: idText(enqueueTimeStamp),
         }),
       );
       this.finding.releaseLoading();
@@ -57,7 +58,7 @@ export class VideoPlayback {
         return;
       }
       const allowance = answered(
-        await this.app.api.videos.checkPlayFileCount({ fileId: file.id, companyId: asText(session.job?.companyId) }),
+        await this.app.api.videos.checkPlayFileCount({ fileId: file.id, companyId: idText(session.job?.companyId) }),
       );
       if (!allowance.ok) {
         this.playing.releaseLoading();
@@ -71,7 +72,7 @@ export class VideoPlayback {
         return;
       }
       const logged = answered(
-        await this.app.api.videos.savePlayFileLog({ fileId: file.id, interviwerId: asText(session.currentUser?.id) }),
+        await this.app.api.videos.savePlayFileLog({ fileId: file.id, interviwerId: idText(session.currentUser?.id) }),
       );
       this.playing.releaseLoading();
       if (!logged.ok) return;

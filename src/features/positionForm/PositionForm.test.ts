@@ -1,5 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import AddPo from '../../pages/admin/addPo.vue';
 import EditPo from '../../pages/admin/editPo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -16,7 +18,7 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 
 function mountAddPo() {
   const fake = fakeApp({ route: 'pages/admin/addPo' });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
   return { ...fake, wrapper: mountScreen(AddPo, fake, 'pages/admin/addPo') };
 }
@@ -73,7 +75,7 @@ describe('the position form', () => {
 describe('the openings the form sends', () => {
   async function mountForm(view: typeof AddPo, path: string, prepare: (fake: ReturnType<typeof fakeApp>) => void) {
     const fake = fakeApp({ route: path });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     fake.backend.reply('/company/getLastJob', ok(position()));
     prepare(fake);
@@ -110,7 +112,7 @@ describe('the openings the form sends', () => {
 
   it("sends an edited position's number as received while the field is left alone", async () => {
     const { wrapper, backend } = await mountForm(EditPo, 'pages/admin/editPo', (fake) => {
-      fake.session.setJob(position({ number: 5 }));
+      fake.session.setJob(readPosition(position({ number: 5 })));
     });
     expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('5');
     await save(wrapper);
@@ -119,7 +121,7 @@ describe('the openings the form sends', () => {
 
   it('draws the editing form before the position named by its address is there, then shows it', async () => {
     const fake = fakeApp({ route: 'pages/admin/editPo' });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     fake.backend.reply('/company/getJob', 'withhold');
     const wrapper = mountScreen(EditPo, fake, 'pages/admin/editPo', { jobId: '12' });

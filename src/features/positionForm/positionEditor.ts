@@ -2,11 +2,10 @@ import { Action, answered } from '../../core/action';
 import { AnswerCode } from '../../core/api/codes';
 import type { AddJobBody } from '../../core/api/jobs';
 import type { AppContext } from '../../core/app';
-import { isEmpty, isPositiveWholeNumber } from '../../core/format';
+import { isEmpty, isPositiveWholeNumber, textOf } from '../../core/format';
 import { to } from '../../core/nav/to';
 import type { PickerColumnItem } from '../../core/platform/ports';
-import { asText } from '../../core/read';
-import type { AddressRecord, PositionInterviewer } from '../../core/types';
+import { formatInterviewers, type WorkPlace } from '../../core/records/position';
 import { type RegionOption, regionFromOptions, regionText } from './region';
 import { DEFAULT_SALARY_LEVEL } from './salary';
 
@@ -34,14 +33,14 @@ export abstract class PositionEditor {
     this.save = new Action(app.ui, { loading });
   }
 
-  abstract get name(): string | undefined;
-  abstract set name(value: string | undefined);
-  abstract get requirement(): string | null | undefined;
-  abstract set requirement(value: string | null | undefined);
+  abstract get name(): string;
+  abstract set name(value: string);
+  abstract get requirement(): string | null;
+  abstract set requirement(value: string | null);
   abstract get number(): number | string | undefined;
   abstract set number(value: number | string | undefined);
   /** The record holding the work place: the six region fields and `detail`. */
-  abstract get place(): AddressRecord;
+  abstract get place(): WorkPlace;
 
   /** Saves the form (the "保 存" button). */
   abstract addJob(): Promise<void>;
@@ -53,7 +52,7 @@ export abstract class PositionEditor {
   }
 
   get interviewerNames(): string {
-    return this.app.session.interviewers.map((entry) => asText(entry.name)).join('/');
+    return formatInterviewers(this.app.session.interviewers);
   }
 
   /**
@@ -61,10 +60,10 @@ export abstract class PositionEditor {
    * that echo is no edit, so a number the form holds is sent as that number until the user types.
    */
   get numberText(): string {
-    return asText(this.number);
+    return textOf(this.number);
   }
   set numberText(value: string) {
-    if (value === asText(this.number)) return;
+    if (value === textOf(this.number)) return;
     this.number = value;
   }
 
@@ -137,7 +136,7 @@ export abstract class PositionEditor {
   }
 
   invite(): void {
-    this.app.nav.push(to.interviewerManagement({ jobName: asText(this.name) }));
+    this.app.nav.push(to.interviewerManagement({ jobName: this.name }));
   }
 
   openSalaryPicker(): void {
@@ -174,28 +173,28 @@ export abstract class PositionEditor {
     if (reply?.ok) this.salaryLevels.push(...reply.value);
   }
 
-  protected addJobBody(interviwerCount: number, keepQueue: boolean | undefined): AddJobBody {
+  protected addJobBody(interviwerCount: number, keepQueue: boolean): AddJobBody {
     const session = this.app.session;
     const place = this.place;
     return {
       name: this.name,
       scopes: [...session.jobScopes],
-      requirement: this.requirement ?? null,
+      requirement: this.requirement,
       number: this.number,
       salaryLevel: this.salaryLevel,
-      interviewers: session.interviewers.map((entry: PositionInterviewer) => ({
+      interviewers: session.interviewers.map((entry) => ({
         interviewerId: entry.interviewerId,
         displayRole: entry.displayRole,
       })),
       interviewRoom: { interviwerCount },
       address: {
-        provinceCode: asText(place.provinceCode),
-        province: asText(place.province),
-        cityCode: asText(place.cityCode),
-        city: asText(place.city),
-        countyCode: asText(place.countyCode),
-        county: asText(place.county),
-        detail: asText(place.detail),
+        provinceCode: place.provinceCode,
+        province: place.province,
+        cityCode: place.cityCode,
+        city: place.city,
+        countyCode: place.countyCode,
+        county: place.county,
+        detail: place.detail,
       },
       keepQueue,
     };

@@ -1,5 +1,5 @@
-import { asText } from '../../core/read';
-import type { AddressRecord } from '../../core/types';
+import { textOf } from '../../core/format';
+import { regionName, type WorkPlace } from '../../core/records/position';
 
 /** The region tables in the shape the region picker reads: codes to names, each level by its own prefix. */
 export interface RegionTables {
@@ -14,21 +14,8 @@ export interface RegionOption {
   value?: string | number;
 }
 
-export const ADDRESS_FIELDS = [
-  'provinceCode',
-  'province',
-  'cityCode',
-  'city',
-  'countyCode',
-  'county',
-  'detail',
-] as const;
-
 /** The region part of an address: codes and names of the chosen province, city and county. */
-export type RegionFields = Pick<
-  AddressRecord,
-  'provinceCode' | 'province' | 'cityCode' | 'city' | 'countyCode' | 'county'
->;
+export type RegionFields = Omit<WorkPlace, 'detail'>;
 
 function childrenOf(table: Record<string, string>, prefix: string): string[] {
   return Object.keys(table).filter((code) => code.startsWith(prefix));
@@ -49,20 +36,38 @@ export function regionCodeAt(tables: RegionTables, indexes: readonly number[]): 
 }
 
 /** The six region fields from what the picker reports; a level it did not report becomes empty. */
-export function regionFromOptions(options: readonly (RegionOption | undefined)[]): Required<RegionFields> {
+export function regionFromOptions(options: readonly (RegionOption | undefined)[]): RegionFields {
   const [province, city, county] = options;
   return {
-    provinceCode: asText(province?.value),
-    province: asText(province?.text),
-    cityCode: asText(city?.value),
-    city: asText(city?.text),
-    countyCode: asText(county?.value),
-    county: asText(county?.text),
+    provinceCode: textOf(province?.value),
+    province: textOf(province?.text),
+    cityCode: textOf(city?.value),
+    city: textOf(city?.text),
+    countyCode: textOf(county?.value),
+    county: textOf(county?.text),
   };
 }
 
-/** Province, city and county names run together, as the form shows the chosen region. */
-export function regionText(address: AddressRecord | null | undefined): string {
-  if (!address) return '';
-  return [address.province, address.city, address.county].map(asText).join('');
+/** Province, city and county names run together, as the form shows the chosen region ("北京市海淀区"). */
+export function regionText(address: Pick<WorkPlace, 'province' | 'city' | 'county'>): string {
+  return regionName(address);
+}
+
+/**
+ * The code the region picker opens on: the position's own county (or its city, or its province, as far
+ * as the tables know them), or `fallback` for a position without a region yet.
+ */
+export function regionCodeOf(
+  tables: RegionTables,
+  address: Pick<WorkPlace, 'provinceCode' | 'cityCode' | 'countyCode'> | null | undefined,
+  fallback: string,
+): string {
+  const known = (code: string | undefined, table: Record<string, string>) =>
+    code !== undefined && code !== '' && code in table ? code : '';
+  return (
+    known(address?.countyCode, tables.county_list) ||
+    known(address?.cityCode, tables.city_list) ||
+    known(address?.provinceCode, tables.province_list) ||
+    fallback
+  );
 }

@@ -1,6 +1,6 @@
 import { AddApplicant } from '../../components/addApplicant';
 import type { AppContext } from '../../core/app';
-import { asText } from '../../core/read';
+import { idText, type PositionId } from '../../core/records/ids';
 import type { ApplicantId } from '../../core/records/queueEntry';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { showResume } from '../applicantLists/ways';
@@ -25,10 +25,10 @@ export class ListHeader {
   }
 
   get jobName(): string {
-    return asText(this.app.session.job?.name);
+    return this.app.session.job?.name ?? '';
   }
 
-  get jobId(): ApplicantId | undefined {
+  get jobId(): PositionId | undefined {
     return this.app.session.job?.id;
   }
 
@@ -37,7 +37,7 @@ export class ListHeader {
     const action = this.tabs[index]?.action;
     if (action === undefined || action === 'none') return false;
     if (action === 'periods') return true;
-    this.app.nav.replace(action.replace({ jobId: asText(this.jobId) }));
+    this.app.nav.replace(action.replace({ jobId: idText(this.jobId) }));
     return false;
   }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPosition } from '../../core/records/position';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
 import { createInterviewerInterviewedList } from '../../pages/interviewer/linePo2';
@@ -17,7 +18,7 @@ type ListScreen = InterviewedListScreen | UnregisteredListScreen;
 function setup<T extends ListScreen>(create: (app: AppContext) => T, route: string) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 42, name: '前端工程师' });
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
   const screen = screenFrom(create, fake.app, {}, { start: false });
   return { ...fake, screen };

@@ -1,9 +1,9 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { secondText } from '../../core/date';
-import { asList, asRecord } from '../../core/read';
-import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
-import type { PositionInterviewer, PositionRecord } from '../../core/types';
+import type { PositionId } from '../../core/records/ids';
+import type { Position } from '../../core/records/position';
+import type { QueueEntryRef } from '../../core/records/queueEntry';
 
 /** The phone's local time to the second: "YYYY-MM-DD HH:mm:ss". */
 export function getSysTime(now: Date = new Date()): string {
@@ -41,7 +41,7 @@ export class FinishStep {
    * entry released. A refusal keeps both and says so; without an answer both stay and the toast
    * says so, so "确定" can be tapped again.
    */
-  async moveToFinish(jobId: ApplicantId | undefined): Promise<boolean> {
+  async moveToFinish(jobId: PositionId | undefined): Promise<boolean> {
     if ((await this.record(jobId, this.applicant)) !== 'recorded') return false;
     this.finshiFlag = false;
     this.applicant = {};
@@ -54,7 +54,7 @@ export class FinishStep {
    * with the network toast) or while a record of this step is still on its way.
    */
   record(
-    jobId: ApplicantId | undefined,
+    jobId: PositionId | undefined,
     entry: FinishedEntry,
     values: FinishValues = {},
   ): Promise<FinishOutcome | undefined> {
@@ -97,7 +97,6 @@ export function withoutLeadingA(id: unknown): unknown {
 }
 
 /** The one rating an immediate finish records: the position's first interviewer, no score. */
-export function firstRating(job: PositionRecord | null | undefined): { interviewerId: unknown; score: number } {
-  const first = asRecord<PositionInterviewer>(asList(job?.interviewers)[0]);
-  return { interviewerId: first?.interviewerId ?? '', score: 0 };
+export function firstRating(job: Position | null | undefined): { interviewerId: unknown; score: number } {
+  return { interviewerId: job?.interviewers[0]?.interviewerId ?? '', score: 0 };
 }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readPosition } from '../../core/records/position';
+import { readRoomGrant } from '../../core/records/roomGrant';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { getSysTime } from './interviewFinish';
 import { getInviteTitle, RoomStarter } from './interviewStart';
@@ -6,8 +9,11 @@ import { getInviteTitle, RoomStarter } from './interviewStart';
 describe('interview start and finish helpers', () => {
   it("hands the room the grant's recording length and start time", () => {
     const { app } = fakeApp();
-    const grant = { roomId: 1, recordMin: 30, interviewStartTime: 99 };
-    expect(new RoomStarter(app).launchParams(grant, true)).toMatchObject({ recordMin: 30, interviewStartTime: 99 });
+    const grant = readRoomGrant({ roomId: 1, recordMin: 30, interviewStartTime: 99 });
+    expect(grant && new RoomStarter(app).launchParams(grant, true)).toMatchObject({
+      recordMin: 30,
+      interviewStartTime: 99,
+    });
   });
 
   it.each([
@@ -15,7 +21,7 @@ describe('interview start and finish helpers', () => {
     [{}, { name: '数学老师' }, ' 数学老师'],
     [null, null, ' '],
   ])('the invitation title of %j and %j is %j', (user, job, title) => {
-    expect(getInviteTitle(user, job)).toBe(title);
+    expect(getInviteTitle(readUser(user), readPosition(job))).toBe(title);
   });
 
   it.each([

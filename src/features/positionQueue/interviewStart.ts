@@ -1,18 +1,14 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import type { RoomResult } from '../../core/platform/ports';
-import { asList, asRecord, asText } from '../../core/read';
+import type { PositionId } from '../../core/records/ids';
+import type { Position } from '../../core/records/position';
 import type { ApplicantId, QueueEntryRef } from '../../core/records/queueEntry';
-import { orderRoomInterviewers } from '../../core/roomInterviewers';
+import { type GrantApplicant, type RoomGrant, readRoomResult } from '../../core/records/roomGrant';
+import { orderRoomInterviewers } from '../../core/records/roomInterviewers';
+import type { User } from '../../core/records/user';
 import { CALLING_TIP_SUFFIX } from '../../core/texts';
-import type {
-  GrantApplicant,
-  PositionInterviewer,
-  PositionRecord,
-  RoomGrant,
-  RoomLaunchParams,
-  UserRecord,
-} from '../../core/types';
+import type { RoomLaunchParams } from '../../core/types';
 
 /**
  * How a room is titled after its applicant. 'named': the name, "，" and the birthday, and nothing
@@ -23,19 +19,19 @@ export type RoomTitleRule = 'named' | 'always';
 
 /** The room title of the grant's applicant. */
 export function getRoomTitle(applicant: GrantApplicant | null | undefined, rule: RoomTitleRule = 'named'): string {
-  const name = asText(applicant?.name);
+  const name = applicant?.name ?? '';
   if (name === '' && rule === 'named') return '';
-  return `${name}，${asText(applicant?.birthday)}`;
+  return `${name}，${applicant?.birthday ?? ''}`;
 }
 
 /** The invitation title: the company's name, one space, the position's name. */
-export function getInviteTitle(user: UserRecord | null | undefined, job: PositionRecord | null | undefined): string {
-  return `${asText(asRecord(user?.currentCompany)?.companyName)} ${asText(job?.name)}`;
+export function getInviteTitle(user: User | null | undefined, job: Position | null | undefined): string {
+  return `${user?.currentCompany?.companyName ?? ''} ${job?.name ?? ''}`;
 }
 
 /** What a start asks for: the position, the applicant (none for the position's room) and the start mode. */
 export interface RoomRequest {
-  jobId: ApplicantId | undefined;
+  jobId: PositionId | undefined;
   applicantId: ApplicantId | undefined;
   isCut: string | boolean;
 }
@@ -97,7 +93,7 @@ export class RoomStarter {
   startInterview(grant: RoomGrant, startMode: boolean, onLeave?: (result: RoomResult) => void): void {
     this.app.room.enter(this.launchParams(grant, startMode), (result) => {
       try {
-        onLeave?.(asRecord<RoomResult>(result) ?? {});
+        onLeave?.(readRoomResult(result));
       } finally {
         this.enterRoomDisabled = false;
       }
@@ -108,7 +104,7 @@ export class RoomStarter {
   launchParams(grant: RoomGrant, startMode: boolean): RoomLaunchParams {
     const { session, settings } = this.app;
     const job = session.job;
-    const applicant = asRecord<GrantApplicant>(grant.applicant);
+    const applicant = grant.applicant;
     const inviteTitle = getInviteTitle(session.currentUser, job);
     const params: RoomLaunchParams = {
       appId: grant.appId,
@@ -142,12 +138,9 @@ export class RoomStarter {
 }
 
 /** The position's interviewers for the room, the signed-in user first. */
-function roomInterviewers(job: PositionRecord | null, user: UserRecord | null) {
-  const entries = asList(job?.interviewers)
-    .map((entry) => asRecord<PositionInterviewer>(entry))
-    .filter((entry): entry is PositionInterviewer => entry !== null);
+function roomInterviewers(job: Position | null, user: User | null) {
   return orderRoomInterviewers(
-    entries,
+    job?.interviewers,
     user?.id,
     (entry) => entry.interviewerId,
     (entry, role) => ({

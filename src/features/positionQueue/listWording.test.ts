@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LIST_WORDING, sexOrFemale } from '../../core/records/applicantWording';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
+import { readPosition } from '../../core/records/position';
 import { readQueueEntry } from '../../core/records/queueEntry';
 import { firstRating, withoutLeadingA } from './interviewFinish';
 
@@ -26,11 +27,12 @@ describe('the wording of the interviewer lists', () => {
     [{ interviewers: [{ interviewerId: 'u7' }] }, 'u7'],
     [{ interviewers: [] }, ''],
     [{ interviewers: null }, ''],
-    [{ interviewers: [null, { interviewerId: 32 }] }, ''],
+    // The list is read once where it arrives: what is not an interviewer is not the first one.
+    [{ interviewers: [null, { interviewerId: 32 }] }, 32],
     [{}, ''],
     [null, ''],
   ])('a position %j is rated by %j with score 0', (job, interviewerId) => {
-    expect(firstRating(job as never)).toEqual({ interviewerId, score: 0 });
+    expect(firstRating(readPosition(job))).toEqual({ interviewerId, score: 0 });
   });
 
   it.each([

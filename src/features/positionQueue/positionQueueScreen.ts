@@ -1,18 +1,26 @@
 import { AddApplicant } from '../../components/addApplicant';
-import { SendMessage } from '../../components/sendMessage';
+import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
+import type { ListSearch, NextPage, SearchWording } from '../../core/listSearch';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
-import { asNumber, asText } from '../../core/read';
+import { RecordLoad } from '../../core/recordLoad';
 import type { ApplicantWording } from '../../core/records/applicantWording';
+import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import type { ApplicantId, QueueEntryItem, QueueEntryRef } from '../../core/records/queueEntry';
-import type { UnregisteredItem } from '../../core/records/unregistered';
-import type { ApplicantInfo } from '../../core/types';
+import type { AddedApplicant, UnregisteredItem } from '../../core/records/unregistered';
 import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
 import { Requeue } from '../applicantLists/requeue';
+import {
+  APPLICANT_SEARCH,
+  NUMBER_SEARCH,
+  searchInterviewed,
+  searchQueue,
+  searchUnregistered,
+} from '../applicantLists/search';
 import { showComprehensiveEvaluation, showResume } from '../applicantLists/ways';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../evaluation/professionEvaluation';
 import { VideoPlayback } from '../playback/videoPlayback';
@@ -29,6 +37,13 @@ export const EMPTY_QUEUE_PICTURE = '/static/images/linebg.png';
 
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
+
+/** The search field of the list shown: its search, its wording, and how it asks for the next page. */
+export interface ShownSearch {
+  search: ListSearch<unknown>;
+  wording: SearchWording;
+  next?: NextPage;
+}
 
 /** What a queue screen of one folder does its own way. */
 export interface QueueScreenConfig {
@@ -82,6 +97,10 @@ export class PositionQueueScreen {
   readonly applicantList: PageLoader<QueueEntryItem>;
   readonly interviewedList: PageLoader<InterviewRecordItem>;
   readonly unregisteredList: PageLoader<UnregisteredItem>;
+  /** A search field over each list; the unregistered view is searched as far as it is loaded. */
+  readonly queueSearch: ListSearch<QueueEntryItem>;
+  readonly interviewedSearch: ListSearch<InterviewRecordItem>;
+  readonly unregisteredSearch: ListSearch<UnregisteredItem>;
   readonly removal: QueueRemoval;
   readonly starter: RoomStarter;
   readonly finish: FinishStep;
@@ -94,8 +113,11 @@ export class PositionQueueScreen {
   readonly resultMail: ResultEmail;
   readonly playback: VideoPlayback;
 
-  /** Set while a reload fetches the position the address names. */
+  /** The fetch of the position the address names, after a reload; it says when it got no answer. */
+  readonly positionLoad = new RecordLoad();
+  /** Set while a reload fetches the position the address names; true once it came. */
   private opening: Promise<boolean> | null = null;
+  private query: Record<string, string> | undefined = undefined;
 
   constructor(
     private readonly app: AppContext,
@@ -107,6 +129,9 @@ export class PositionQueueScreen {
     this.applicantList = queueList(app, jobId, { wording, onEmpty: config.queueEmpty, onAbsent: config.queueAbsent });
     this.interviewedList = interviewedList(app, jobId, { wording });
     this.unregisteredList = unregisteredList(app, jobId);
+    this.queueSearch = searchQueue(this.applicantList);
+    this.interviewedSearch = searchInterviewed(this.interviewedList);
+    this.unregisteredSearch = searchUnregistered(this.unregisteredList);
     this.removal = new QueueRemoval(app, config.removal, this.applicantList, this.unregisteredList, jobId);
     this.starter = new RoomStarter(app, config.recording);
     this.finish = new FinishStep(app);
@@ -119,12 +144,12 @@ export class PositionQueueScreen {
     this.addApplicantDialog = new AddApplicant(app);
   }
 
-  get jobId(): ApplicantId | undefined {
+  get jobId(): PositionId | undefined {
     return this.app.session.job?.id;
   }
 
   get jobName(): string {
-    return asText(this.app.session.job?.name);
+    return this.app.session.job?.name ?? '';
   }
 
   // ----- the lists, their page numbers and load states by the screen's own names -----
@@ -157,16 +182,52 @@ export class PositionQueueScreen {
     return this.unregisteredList.state;
   }
 
+  /**
+   * The search of the list shown. Further pages come as reaching the bottom brings them, each search
+   * by its own list's load, so a search still running after a tab change loads only its own list.
+   */
+  get shownSearch(): ShownSearch {
+    if (this.current === 0) {
+      return { search: this.queueSearch, wording: APPLICANT_SEARCH, next: () => this.loadApplicants() };
+    }
+    if (this.current === 1) {
+      return { search: this.interviewedSearch, wording: APPLICANT_SEARCH, next: () => this.loadInterviewdApplicant() };
+    }
+    return { search: this.unregisteredSearch, wording: NUMBER_SEARCH };
+  }
+
   /** The empty-queue picture replaces the queue list. */
   get showsQueuePicture(): boolean {
-    return this.current === 0 && this.showView;
+    // Without the position nothing was asked: the screen says why, not that the queue is empty.
+    return this.current === 0 && this.showView && !this.positionLoad.noAnswer;
   }
 
   // ----- lifecycle -----
 
   /** After a reload the position comes by the address's `jobId` before any list is asked for. */
   onLoad(query?: Record<string, string>): void {
-    this.opening = positionOfScreen(this.app, query);
+    this.query = query;
+    this.opening = this.openPosition();
+  }
+
+  /** The line's tap, or the network back: the position again, then the screen as its first show has it. */
+  async retryOpening(): Promise<void> {
+    if (!this.positionLoad.noAnswer) return;
+    this.opening = this.openPosition();
+    await Promise.all([this.onReady(), this.onShow()]);
+  }
+
+  private openPosition(): Promise<boolean> | null {
+    const opening = positionOfScreen(this.app, this.query);
+    if (!opening) return null;
+    let found = false;
+    return this.positionLoad
+      .run(async () => {
+        const outcome = await opening;
+        found = outcome === 'found';
+        return outcome !== 'noAnswer';
+      })
+      .then(() => found);
   }
 
   onReady(): Promise<void> {
@@ -315,9 +376,9 @@ export class PositionQueueScreen {
 
   // ----- the ways into the other dialogs and screens -----
 
-  /** The add-applicant dialog's report: -1 means the applicant has not registered yet. */
-  afterAdd(value: unknown): void {
-    if (asNumber(value) === -1) {
+  /** The add-applicant dialog's report: a result of -1 means the applicant has not registered yet. */
+  afterAdd(added: AddedApplicant): void {
+    if (added.unregistered) {
       this.current = 2;
       void this.initUnRegistApplicant();
       return;
@@ -339,7 +400,7 @@ export class PositionQueueScreen {
   showSendDialog(entry: QueueEntryRef): void {
     entry.sendType = 1;
     this.applicantInfo = entry;
-    this.openMessageDialog(asText(entry.mobile));
+    this.openMessageDialog(entry.mobile ?? '');
   }
 
   /** "再次面试" on an interview record. */
@@ -351,11 +412,11 @@ export class PositionQueueScreen {
     const { applicant } = record;
     this.applicantInfo = {
       id: applicant.id,
-      name: asText(applicant.name),
-      mobile: asText(applicant.mobile),
+      name: applicant.name ?? '',
+      mobile: applicant.mobile ?? '',
       sendType: 2,
     };
-    this.openMessageDialog(asText(applicant.mobile));
+    this.openMessageDialog(applicant.mobile ?? '');
   }
 
   showResume(applicantId: ApplicantId | undefined): void {

@@ -1,5 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
+import { type AddedApplicant, readAddedApplicant } from '../../core/records/unregistered';
+import { readUser } from '../../core/records/user';
 import AdminQueueView from '../../pages/admin/linePo.vue';
 import InterviewerQueueView from '../../pages/interviewer/linePo.vue';
 import { fakeApp, ok } from '../../platform/fake';
@@ -20,13 +23,15 @@ const START = '/company/startInterview';
 function mountQueue(view: typeof AdminQueueView, route: string, role: string) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: role,
-    currentCompany: { id: 1, companyName: '星河' },
-  });
-  fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: role,
+      currentCompany: { id: 1, companyName: '星河' },
+    }),
+  );
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers: [] }));
   fake.backend.reply(QUEUE, ok([]));
   fake.backend.reply(UNREGISTERED, ok([{ id: 7, mobile: '13700000001', unRegistQueueList: [{ orderDate: '09:20' }] }]));
   return { ...fake, wrapper: mountScreen(view, fake, route) };
@@ -84,8 +89,8 @@ describe('the top of both queue screens', () => {
     ] as const) {
       const t = mountQueue(view, route, role);
       await flushPromises();
-      const screen = t.wrapper.vm.$.setupState.screen as { afterAdd(value: unknown): void };
-      screen.afterAdd(-1);
+      const screen = t.wrapper.vm.$.setupState.screen as { afterAdd(added: AddedApplicant): void };
+      screen.afterAdd(readAddedApplicant(-1));
       await flushPromises();
       expect(t.wrapper.find('.unregistered').text()).toContain('13700000001(09:20)');
       rows.push(buttonTexts(t.wrapper, '.unregistered'));

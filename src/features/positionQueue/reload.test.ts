@@ -1,6 +1,8 @@
 // A queue or list screen opened by a reload finds its position by the id in its address.
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { createPositionQueue } from '../../pages/admin/linePo';
 import { createAdminInterviewedList } from '../../pages/admin/linePo2';
 import { createAdminUnregisteredList } from '../../pages/admin/linePo3';
@@ -35,7 +37,7 @@ const screens: [string, (app: AppContext) => object, string, string][] = [
 function reloaded(route: string, role: string, below: string[]) {
   const fake = fakeApp({ route });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } });
+  fake.session.setCurrentUser(readUser({ id: 2, name: '李面试', currentRole: role, currentCompany: { id: 1 } }));
   for (const path of below.reverse()) fake.nav.stack.unshift({ path, query: {} });
   return fake;
 }
@@ -59,7 +61,7 @@ describe('a reload of a screen about a position', () => {
     '%s (%s) asks nothing when the session holds the position already',
     async (_n, create, route, list) => {
       const fake = reloaded(route, 'admin', ['pages/admin/index']);
-      fake.session.setJob(POSITION);
+      fake.session.setJob(readPosition(POSITION));
       fake.backend.reply(list, ok([]));
       screenFrom(create, fake.app, { jobId: '42' });
       await flush();
@@ -89,6 +91,37 @@ describe('a reload of a screen about a position', () => {
     await flush();
     expect(fake.nav.last()).toMatchObject(expected);
     expect(fake.backend.callsTo('/company/getQueuingInfoList')).toEqual([]);
+  });
+
+  it.each(screens)(
+    '%s (%s) without an answer for its position stays, says so and asks again when told to',
+    async (_n, create, route, list) => {
+      const fake = reloaded(route, 'admin', ['pages/admin/index']);
+      fake.backend.reply('/company/getJob', null);
+      fake.backend.reply(list, ok([{ id: 7, mobile: '13700000001' }]));
+      const screen = screenFrom(create, fake.app, { jobId: '42' }) as {
+        positionLoad: { line: string };
+        retryOpening(): Promise<void>;
+      };
+      await flush();
+      expect(fake.nav.actions).toEqual([]);
+      expect(fake.backend.callsTo(list)).toEqual([]);
+      expect(screen.positionLoad.line).toBe('网络异常，点击重试');
+      fake.backend.reply('/company/getJob', ok(POSITION));
+      await screen.retryOpening();
+      await flush();
+      expect(fake.backend.callsTo('/company/getJob')).toHaveLength(2);
+      expect(screen.positionLoad.line).toBe('');
+      expect(fake.backend.callsTo(list).map((call) => (call.body as { jobId: unknown }).jobId)).toEqual([42]);
+    },
+  );
+
+  it('the queue shows no empty picture while its position has not come', async () => {
+    const fake = reloaded('pages/admin/linePo', 'admin', ['pages/admin/index']);
+    fake.backend.reply('/company/getJob', null);
+    const screen = screenFrom(createPositionQueue, fake.app, { jobId: '42' });
+    await flush();
+    expect(screen.showsQueuePicture).toBe(false);
   });
 
   it('sets the bar title to the fetched position once it has come', async () => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { type CompanyId, readId } from '../../core/records/ids';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { InvoiceDialog } from './invoice';
+
+const COMPANY = readId<CompanyId>(1);
 
 const stored = {
   companyId: 1,
@@ -27,7 +30,7 @@ describe('invoice dialog', () => {
     const t = setup();
     t.backend.reply('/company/findInvoiceByCompanyId', ok(stored));
     t.dialog.wrongPostMobile = true;
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     expect(t.backend.lastCall('/company/findInvoiceByCompanyId')).toMatchObject({
       encoding: 'form',
       token: 'tok',
@@ -40,7 +43,7 @@ describe('invoice dialog', () => {
 
   it('opens empty for a company without a record', async () => {
     const t = setup();
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     expect(t.dialog.visible).toBe(true);
     expect(Object.values(t.dialog.fields).every((value) => value === null)).toBe(true);
   });
@@ -51,7 +54,7 @@ describe('invoice dialog', () => {
   ])('%s keeps it shut and says "%s"', async (_case, answer, toast, duration) => {
     const t = setup();
     t.backend.reply('/company/findInvoiceByCompanyId', answer);
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     expect(t.dialog.visible).toBe(false);
     expect(t.ui.lastToast()).toEqual({ kind: 'toast', title: toast, duration, icon: 'none' });
   });
@@ -73,16 +76,16 @@ describe('invoice dialog', () => {
 
   it('"保存" sends nothing for a wrong number, and every field, absent ones as null, for a good one', async () => {
     const t = setup();
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     t.dialog.setField('title', '星河科技');
     t.dialog.setField('postMobile', '12345');
-    await t.dialog.save(1);
+    await t.dialog.save(COMPANY);
     expect(t.backend.callsTo('/company/addInvoice')).toEqual([]);
     expect(t.dialog.wrongPostMobile).toBe(true);
 
     t.dialog.setField('postMobile', '');
     t.dialog.setField('bank', '');
-    await t.dialog.save(1);
+    await t.dialog.save(COMPANY);
     expect(t.backend.lastCall('/company/addInvoice')).toMatchObject({
       encoding: 'json',
       token: 'tok',
@@ -107,9 +110,9 @@ describe('invoice dialog', () => {
   it('a refused save says "保存失败" and stays open with the fields', async () => {
     const t = setup();
     t.backend.reply('/company/addInvoice', refuse(1));
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     t.dialog.setField('title', '星河科技');
-    await t.dialog.save(1);
+    await t.dialog.save(COMPANY);
     expect(t.ui.lastToast()).toEqual({ kind: 'toast', title: '保存失败', duration: 1000, icon: 'none' });
     expect(t.dialog.visible).toBe(true);
     expect(t.dialog.fields.title).toBe('星河科技');
@@ -118,9 +121,9 @@ describe('invoice dialog', () => {
   it('a second "保存" while one is out sends nothing', async () => {
     const t = setup();
     t.backend.reply('/company/addInvoice', 'withhold');
-    await t.dialog.open(1);
-    const first = t.dialog.save(1);
-    await t.dialog.save(1);
+    await t.dialog.open(COMPANY);
+    const first = t.dialog.save(COMPANY);
+    await t.dialog.save(COMPANY);
     expect(t.backend.callsTo('/company/addInvoice')).toHaveLength(1);
     t.backend.release('/company/addInvoice', ok());
     await first;
@@ -130,7 +133,7 @@ describe('invoice dialog', () => {
   it('"取消" empties the fields and closes', async () => {
     const t = setup();
     t.backend.reply('/company/findInvoiceByCompanyId', ok(stored));
-    await t.dialog.open(1);
+    await t.dialog.open(COMPANY);
     t.dialog.setField('postMobile', '1');
     t.dialog.checkPostMobile();
     t.dialog.cancel();

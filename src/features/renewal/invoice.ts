@@ -2,10 +2,11 @@ import { Action, answered } from '../../core/action';
 import type { InvoiceBody } from '../../core/api/orders';
 import type { AppContext } from '../../core/app';
 import { isOptionalMobile } from '../../core/format';
-import { asText } from '../../core/read';
+import { type CompanyId, idText } from '../../core/records/ids';
+import { emptyInvoice, type InvoiceFields, type InvoiceKey } from '../../core/records/invoice';
 
 /** The nine invoice fields, in the dialog's order, with their labels. */
-export const INVOICE_FIELDS = [
+export const INVOICE_FIELDS: readonly { key: InvoiceKey; label: string }[] = [
   { key: 'title', label: '发票抬头：' },
   { key: 'taxid', label: '纳税人识别号：' },
   { key: 'bank', label: '基本开户银行：' },
@@ -15,21 +16,12 @@ export const INVOICE_FIELDS = [
   { key: 'postName', label: '收件人姓名：' },
   { key: 'postMobile', label: '收件人手机号：' },
   { key: 'postAddress', label: '收件人地址：' },
-] as const;
-
-export type InvoiceKey = (typeof INVOICE_FIELDS)[number]['key'];
-
-/** Each field's text, or null while it is absent. */
-export type InvoiceFields = Record<InvoiceKey, string | null>;
-
-function emptyFields(): InvoiceFields {
-  return Object.fromEntries(INVOICE_FIELDS.map(({ key }) => [key, null])) as InvoiceFields;
-}
+];
 
 /** The invoice dialog of the renewal screen: the company's invoice details and where to post them. */
 export class InvoiceDialog {
   visible = false;
-  fields: InvoiceFields = emptyFields();
+  fields: InvoiceFields = emptyInvoice();
   wrongPostMobile = false;
   /** "发票设置". */
   readonly query: Action;
@@ -42,22 +34,16 @@ export class InvoiceDialog {
   }
 
   /** "发票设置": looks the company's record up, fills the fields and opens. */
-  async open(companyId: unknown): Promise<void> {
+  async open(companyId: CompanyId | undefined): Promise<void> {
     const reply = await this.query.run(async () =>
-      answered(await this.app.api.orders.findInvoiceByCompanyId({ companyId: asText(companyId) })),
+      answered(await this.app.api.orders.findInvoiceByCompanyId({ companyId: idText(companyId) })),
     );
     if (!reply) return;
     if (!reply.ok) {
       this.app.ui.toast({ title: '查询失败', duration: 1000 });
       return;
     }
-    const record = reply.value;
-    if (record) {
-      for (const { key } of INVOICE_FIELDS) {
-        const value = record[key];
-        this.fields[key] = value === null || value === undefined ? null : asText(value);
-      }
-    }
+    if (reply.value) this.fields = reply.value;
     this.wrongPostMobile = false;
     this.visible = true;
   }
@@ -73,7 +59,7 @@ export class InvoiceDialog {
   }
 
   /** "保存": creates or changes the company's record. */
-  async save(companyId: unknown): Promise<void> {
+  async save(companyId: CompanyId | undefined): Promise<void> {
     if (this.saving.busy || !this.checkPostMobile()) return;
     const body: InvoiceBody = { companyId: companyId ?? null };
     for (const { key } of INVOICE_FIELDS) {
@@ -92,7 +78,7 @@ export class InvoiceDialog {
 
   /** "取消": empties the fields and closes. */
   cancel(): void {
-    this.fields = emptyFields();
+    this.fields = emptyInvoice();
     this.wrongPostMobile = false;
     this.visible = false;
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { isResultEmail } from '../../core/format';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { ResultEmail, rangeAcceptable, rangeOf } from './resultEmail';
 
@@ -9,9 +11,9 @@ const SEND = '/company/sendEmailResult';
 
 function setup() {
   const fake = fakeApp();
-  fake.session.setCurrentUser({ id: 7, name: '李面试', currentRole: 'interviewer' });
+  fake.session.setCurrentUser(readUser({ id: 7, name: '李面试', currentRole: 'interviewer' }));
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   const mail = reactive(new ResultEmail(fake.app)) as ResultEmail;
   return { ...fake, mail };
 }

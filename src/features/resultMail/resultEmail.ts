@@ -1,8 +1,8 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { addMonths, completeDate, formatDate, parseDay } from '../../core/date';
-import { isResultEmail } from '../../core/format';
-import { asText } from '../../core/read';
+import { isResultEmail, textOf } from '../../core/format';
+import { idText } from '../../core/records/ids';
 
 /** The range choices: 1 "当天", 2 "近一周", 3 "近一月". */
 export const SELECT_DATES = [
@@ -67,7 +67,7 @@ export class ResultEmail {
     const { session } = this.app;
     await this.opening.run(async () => {
       const reply = answered(
-        await this.app.api.mail.findSendEmailByInterviewerId({ interviwerId: asText(session.currentUser?.id) }),
+        await this.app.api.mail.findSendEmailByInterviewerId({ interviwerId: idText(session.currentUser?.id) }),
       );
       if (reply.ok) this.sendEmail = reply.value;
       const range = rangeOf(2, new Date());
@@ -88,8 +88,8 @@ export class ResultEmail {
     this.sendEndDate = range.end;
   }
 
-  changeEmail(value: unknown): void {
-    this.sendEmail = asText(value);
+  changeEmail(value: string | number | undefined): void {
+    this.sendEmail = textOf(value);
   }
 
   openPicker(which: 'start' | 'end'): void {
@@ -138,9 +138,9 @@ export class ResultEmail {
     await this.sending.run(async () => {
       const reply = answered(
         await this.app.api.mail.sendEmailResult({
-          jobId: asText(session.job?.id),
-          jobName: asText(session.job?.name),
-          interviwerId: asText(session.currentUser?.id),
+          jobId: idText(session.job?.id),
+          jobName: session.job?.name ?? '',
+          interviwerId: idText(session.currentUser?.id),
           startDate: this.sendStartDate,
           endDate: this.sendEndDate,
           email: this.sendEmail,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readSliderReport } from '../../features/account/sliderReport';
+import { readSliderReport } from '../../core/records/sliderReport';
 import { closeAddress, resultAddress, SLIDER_TEXTS_CN, sliderOptions, verificationToken } from './verifyPage';
 
 describe('the verification page', () => {

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
+import { readInterviewers } from '../../core/records/interviewer';
+import { readUser } from '../../core/records/user';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../platform/fake';
 import { address, adminUser, position, salaryLevels, xichengOptions } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
@@ -8,7 +11,7 @@ const TOKEN = 'tok-admin';
 
 function setup(replies: { salary?: Reply; lastJob?: Reply } = {}) {
   const fake = fakeApp({ route: 'pages/admin/addPo' });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.session.setAuthToken(TOKEN);
   fake.backend.reply('/company/getAllSalaryLevel', 'salary' in replies ? (replies.salary as Reply) : ok(salaryLevels));
   fake.backend.reply('/company/getLastJob', 'lastJob' in replies ? (replies.lastJob as Reply) : ok(null));
@@ -35,15 +38,22 @@ async function filled() {
 }
 
 describe('loading the creation screen', () => {
-  it('empties the scopes, makes the administrator the first interviewer in place and sets a 4-seat room', () => {
+  it('empties the scopes, makes the administrator the first interviewer and sets a 4-seat room', () => {
     const { screen, session } = setup({ salary: 'withhold', lastJob: 'withhold' });
     session.setJobScopes(['酒店']);
-    const user = session.currentUser;
+    const user = structuredClone(toRaw(session.currentUser));
     void screen.onLoad();
     expect(session.jobScopes).toEqual([]);
     expect(session.interviewers).toHaveLength(1);
-    expect(session.interviewers[0]).toBe(user);
-    expect(user).toMatchObject({ id: 7, interviewerId: 7, role: 'admin', displayRole: '企业管理员', name: '张经理' });
+    expect(session.interviewers[0]).toMatchObject({
+      interviewerId: 7,
+      role: 'admin',
+      displayRole: '企业管理员',
+      name: '张经理',
+      mobile: '13800000001',
+    });
+    // The user's own record stays as it was, so it is stored as the backend sent it.
+    expect(session.currentUser).toEqual(user);
     expect(session.roomType).toBe(4);
     expect(screen.interviewerNames).toBe('张经理');
   });
@@ -67,7 +77,7 @@ describe('loading the creation screen', () => {
     });
     backend.release('/company/getLastJob', ok(position()));
     await flush();
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
     expect(screen.salaryLevels).toEqual([]);
     backend.release('/company/getAllSalaryLevel', ok(salaryLevels));
     await flush();
@@ -133,7 +143,7 @@ describe('loading the creation screen', () => {
     ]);
     backend.release('/company/getLastJob', ok(position()));
     await loading;
-    expect(screen.regionText).toBe('上海市上海市黄浦区');
+    expect(screen.regionText).toBe('上海市黄浦区');
     expect(screen.cityCode).toBe('310100');
   });
 
@@ -171,7 +181,7 @@ describe('checks of the creation form', () => {
     ['销售', true],
   ])('name %j passes: %s', async (typed, passes) => {
     const { screen } = await loaded();
-    screen.name = typed;
+    screen.name = typed as string;
     expect(screen.checkName()).toBe(passes);
     expect(screen.nameMessage).toBe(passes ? '' : '请输入名称');
   });
@@ -207,7 +217,7 @@ describe('checks of the creation form', () => {
       screen.county,
     ]).toEqual(['110000', '北京市', '110100', '北京市', '110102', '西城区']);
     expect(screen.detail).toBe('金融街1号');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it('asks for a region even when a street address was typed', async () => {
@@ -248,10 +258,12 @@ describe('saving a new position', () => {
     screen.number = '+3';
     screen.requirementText = '熟悉Vue';
     screen.onSgConfirm(1);
-    session.chooseInterviewers([
-      ...session.interviewers,
-      { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术', id: 21 },
-    ]);
+    session.chooseInterviewers(
+      readInterviewers([
+        ...session.interviewers,
+        { interviewerId: 21, name: '李面试', mobile: '13800000002', displayRole: '技术', id: 21 },
+      ]),
+    );
     await screen.addJob();
     expect(backend.lastCall('/company/addJob')?.body).toMatchObject({
       number: '+3',

@@ -1,15 +1,14 @@
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
-import { asRecord, asText } from '../../core/read';
-import type { AddressRecord } from '../../core/types';
+import { interviewerOfUser } from '../../core/records/interviewer';
+import { WORK_PLACE_FIELDS, type WorkPlace } from '../../core/records/position';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
-import { ADDRESS_FIELDS } from '../../features/positionForm/region';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm/texts';
 
 /** The creation screen: the form's values are the screen's own fields. */
 export class PositionCreationScreen extends PositionEditor {
-  name: string | undefined = '';
-  requirement: string | null | undefined = null;
+  name = '';
+  requirement: string | null = null;
   number: number | string | undefined = 1;
   provinceCode = '';
   province = '';
@@ -25,21 +24,16 @@ export class PositionCreationScreen extends PositionEditor {
     super(app, '保存中');
   }
 
-  get place(): AddressRecord {
+  get place(): WorkPlace {
     return this;
   }
 
   async onLoad(): Promise<void> {
     const session = this.app.session;
     session.setJobScopes([]);
-    // The administrator's own record stands as the position's first interviewer.
+    // The administrator stands as the position's first interviewer.
     const user = session.currentUser;
-    if (user) {
-      user.interviewerId = user.id;
-      user.displayRole = ADMIN_DISPLAY_ROLE;
-      user.role = 'admin';
-    }
-    session.chooseInterviewers(user ? [user] : []);
+    session.chooseInterviewers(user ? [interviewerOfUser(user, ADMIN_DISPLAY_ROLE, 'admin')] : []);
     session.setRoomType(NEW_ROOM_SEATS);
     await Promise.all([this.loadSalaryLevels(), this.loadLastJob()]);
   }
@@ -69,9 +63,9 @@ export class PositionCreationScreen extends PositionEditor {
   private async loadLastJob(): Promise<void> {
     const reply = await this.app.api.jobs.getLastJob();
     if (!reply?.ok) return;
-    const address = asRecord<AddressRecord>(reply.value?.address);
-    if (!address || ADDRESS_FIELDS.some((field) => this[field] !== '')) return;
-    for (const field of ADDRESS_FIELDS) this[field] = asText(address[field]);
+    const address = reply.value?.address;
+    if (!address || WORK_PLACE_FIELDS.some((field) => this[field] !== '')) return;
+    for (const field of WORK_PLACE_FIELDS) this[field] = address[field];
     this.wrongAddress = false;
   }
 }

@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { CE_CRITERIA } from '../../core/records/evaluation';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { ceHeadingName } from '../../features/evaluation/comprehensiveEvaluation';
 import EvaluationFields from '../../features/evaluation/EvaluationFields.vue';
 import { ProfessionEvaluation } from '../../features/evaluation/professionEvaluation';
@@ -14,9 +16,9 @@ const QUERY = { applicantId: '3', enqueueTimeStamp: '1700', applicantName: '张�
 
 function setup() {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
-  fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
+  fake.session.setCurrentUser(readUser({ id: 1, name: '张经理', currentRole: 'admin' }));
   fake.session.setAuthToken('tok');
-  fake.session.setJob({ id: 12, name: '前端工程师', companyId: 1 });
+  fake.session.setJob(readPosition({ id: 12, name: '前端工程师', companyId: 1 }));
   fake.nav.push('pages/admin/ce', QUERY);
   const screen = reactive(new CeScreen(fake.app)) as CeScreen;
   return { ...fake, screen };
@@ -137,7 +139,7 @@ describe('the comment limits', () => {
 describe('the comprehensive evaluation screen after a reload', () => {
   function reloaded() {
     const fake = fakeApp({ route: 'pages/admin/index' });
-    fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
+    fake.session.setCurrentUser(readUser({ id: 1, name: '张经理', currentRole: 'admin' }));
     fake.session.setAuthToken('tok');
     fake.nav.push('pages/admin/ce', { ...QUERY, jobId: '12' });
     const screen = reactive(new CeScreen(fake.app)) as CeScreen;
@@ -170,7 +172,7 @@ describe('the comprehensive evaluation screen after a reload', () => {
 
   it('opened alone, it goes to the home when the position cannot be fetched', async () => {
     const fake = fakeApp({ route: 'pages/admin/ce' });
-    fake.session.setCurrentUser({ id: 1, name: '张经理', currentRole: 'admin' });
+    fake.session.setCurrentUser(readUser({ id: 1, name: '张经理', currentRole: 'admin' }));
     fake.backend.reply('/company/getJob', null);
     const alone = reactive(new CeScreen(fake.app)) as CeScreen;
     await alone.onLoad({ ...QUERY, jobId: '12' });

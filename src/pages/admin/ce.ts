@@ -1,6 +1,5 @@
 import type { AppContext } from '../../core/app';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asText } from '../../core/read';
 import { leaveUnbuilt } from '../../features/evaluation/address';
 import { ComprehensiveEvaluation } from '../../features/evaluation/comprehensiveEvaluation';
 
@@ -38,7 +37,7 @@ export class CeScreen {
   }
 
   private showTitle(): void {
-    const name = asText(this.app.session.job?.name);
+    const name = this.app.session.job?.name ?? '';
     if (name !== '') this.app.bar.setTitle(name);
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readPosition } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { adminEntry, adminUser, interviewer, position } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
@@ -14,9 +16,9 @@ const grant = {
 
 function setup(directCall = true) {
   const fake = fakeApp({ route: 'pages/admin/chooseIver' });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.session.setAuthToken('tok');
-  fake.session.setJob(position({ queuingNum: 6, interviewers: [interviewer(), adminEntry()] }));
+  fake.session.setJob(readPosition(position({ queuingNum: 6, interviewers: [interviewer(), adminEntry()] })));
   fake.session.setApplicant({ id: 90 });
   fake.session.setDirectCall(directCall);
   const screen = screenOf(InterviewerChoiceScreen, fake.app);
@@ -31,6 +33,7 @@ describe('interviewer choice', () => {
       { id: 7, name: '张经理', role: 1 },
     ]);
     expect(screen.checked).toEqual(['21', '7']);
+    expect(screen.emptyText).toBe('');
   });
 
   it('"确 定" starts the interview and enters the room with the grant and the list built at load', async () => {

@@ -1,9 +1,7 @@
 import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
-import { asRecord, asText, sameId } from '../../core/read';
-import { readInterviewers } from '../../core/records/interviewer';
-import type { ApplicantId } from '../../core/records/queueEntry';
-import type { GrantApplicant, RoomInterviewer } from '../../core/types';
+import { idText, sameId } from '../../core/records/ids';
+import type { RoomInterviewer } from '../../core/types';
 import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/positionQueue/interviewStart';
 
 /**
@@ -12,6 +10,11 @@ import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/position
  */
 export class InterviewerChoiceScreen {
   interviewers: RoomInterviewer[] = [];
+
+  /** The line of a company without interviewers to choose. */
+  get emptyText(): string {
+    return this.interviewers.length === 0 ? '暂无可选的面试官' : '';
+  }
   checked: string[] = [];
   readonly start: Action;
 
@@ -21,16 +24,16 @@ export class InterviewerChoiceScreen {
 
   onLoad(): void {
     const { job, currentUser } = this.app.session;
-    this.interviewers = readInterviewers(job?.interviewers).map((entry) => ({
+    this.interviewers = (job?.interviewers ?? []).map((entry) => ({
       id: entry.interviewerId,
       name: entry.name,
       role: sameId(entry.interviewerId, currentUser?.id) ? 1 : 3,
     }));
-    this.checked = this.interviewers.map((entry) => asText(entry.id));
+    this.checked = this.interviewers.map((entry) => idText(entry.id));
   }
 
   keyOf(entry: RoomInterviewer): string {
-    return asText(entry.id);
+    return idText(entry.id);
   }
 
   setChecked(ids: string[]): void {
@@ -43,12 +46,12 @@ export class InterviewerChoiceScreen {
     await this.start.run(async () => {
       const grant = await grantRoom(this.app, {
         jobId: job?.id,
-        applicantId: session.applicant?.id as ApplicantId | undefined,
+        applicantId: session.applicant?.id,
         isCut: session.directCall,
       });
       // Other codes, and a grant that names no room, do nothing.
       if (!grant) return;
-      const applicant = asRecord<GrantApplicant>(grant.applicant) ?? {};
+      const applicant = grant.applicant ?? {};
       room.enter(
         {
           appId: grant.appId,

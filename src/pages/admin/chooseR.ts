@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/app';
+import { numberOfText } from '../../core/format';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asNumber } from '../../core/read';
-import { type PriceRow, priceRows } from '../../core/records/order';
+import type { PriceRow } from '../../core/records/order';
 
 /**
  * The room-type screen: the price table and the choice of room size. Its address names the size, and
@@ -9,25 +9,22 @@ import { type PriceRow, priceRows } from '../../core/records/order';
  */
 export class RoomTypeScreen {
   current = 0;
-  roomTypes: Record<string, unknown>[] = [];
+  /** The price table, one row per room type. */
+  priceRows: PriceRow[] = [];
 
   constructor(private readonly app: AppContext) {}
 
-  get priceRows(): PriceRow[] {
-    return priceRows(this.roomTypes);
-  }
-
   async onLoad(query: Record<string, string>): Promise<void> {
-    this.current = asNumber(query.roomType, 0);
+    this.current = numberOfText(query.roomType, 0);
     const answer = this.app.api.jobs.getAllRoomType();
     this.app.session.setRoomType(this.current);
     if (query.roomType === undefined && query.jobId !== undefined) {
       const job = await positionOfAddress(this.app, query.jobId);
-      const seats = asNumber(job?.interviewRoom?.interviwerCount, 0);
+      const seats = job?.interviewRoom?.interviwerCount ?? 0;
       if (seats > 0) this.choose(seats);
     }
     const reply = await answer;
-    if (reply?.ok) this.roomTypes = reply.value;
+    if (reply?.ok) this.priceRows = reply.value;
   }
 
   choose(seats: number): void {

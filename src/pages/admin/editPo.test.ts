@@ -1,17 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionRecord } from '../../core/types';
+import { readInterviewers } from '../../core/records/interviewer';
+import { readPosition, readPositionFields } from '../../core/records/position';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
-import { address, adminEntry, adminUser, interviewer, position, salaryLevels } from '../../testing/records';
+import {
+  address,
+  adminEntry,
+  adminEntryView,
+  adminUser,
+  interviewerView,
+  type PositionSample,
+  position,
+  positionView,
+  salaryLevels,
+} from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PositionEditingScreen } from './editPo';
 
 const TOKEN = 'tok-admin';
 
-async function loaded(job: PositionRecord = position()) {
+async function loaded(sample: PositionSample = position()) {
   const fake = fakeApp({ route: 'pages/admin/editPo' });
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-  fake.session.setCurrentUser(adminUser());
+  fake.session.setCurrentUser(readUser(adminUser()));
   fake.session.setAuthToken(TOKEN);
+  const job = readPositionFields(sample);
   fake.session.setJob(job);
   fake.session.setChangedJobId(job.id ?? null);
   fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
@@ -26,13 +39,13 @@ describe('loading the editing screen', () => {
     const { session, screen, backend, job } = await loaded();
     expect(session.roomType).toBe(3);
     expect(session.jobScopes).toEqual(['软件/互联网']);
-    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     expect(session.interviewers).not.toBe(job.interviewers);
     expect(screen.salaryLevel).toBe('8000-12000');
     expect(screen.salaryLevels.map((item) => item.text)).toEqual(['面议', '5000-8000']);
     expect(backend.calls.map((call) => call.path)).toEqual(['/company/getAllSalaryLevel']);
     expect(screen.interviewerNames).toBe('张经理/李面试');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it('reads a position without address, scopes or interviewers without failing', async () => {
@@ -85,7 +98,7 @@ describe('opening the editing screen by its address', () => {
   function reloaded() {
     const fake = fakeApp({ route: 'pages/admin/editPo' });
     fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
-    fake.session.setCurrentUser(adminUser());
+    fake.session.setCurrentUser(readUser(adminUser()));
     fake.session.setAuthToken(TOKEN);
     fake.backend.reply('/company/getAllSalaryLevel', ok(salaryLevels));
     const screen = screenOf(PositionEditingScreen, fake.app, {}, { start: false });
@@ -101,18 +114,18 @@ describe('opening the editing screen by its address', () => {
       token: TOKEN,
       body: { jobId: '12' },
     });
-    expect(session.job).toEqual(position());
+    expect(session.job).toEqual(positionView());
     expect(screen.name).toBe('Java工程师');
     expect(session.roomType).toBe(3);
     expect(session.jobScopes).toEqual(['软件/互联网']);
-    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     expect(screen.salaryLevel).toBe('8000-12000');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it("asks nothing when the session's position is the one the address names", async () => {
     const { screen, session, backend } = reloaded();
-    session.setJob(position());
+    session.setJob(readPosition(position()));
     await screen.onLoad({ jobId: '12' });
     expect(backend.callsTo('/company/getJob')).toEqual([]);
     expect(screen.name).toBe('Java工程师');
@@ -161,7 +174,7 @@ describe('saving an edited position', () => {
   it('sends what was changed: the scopes and interviewers of the session, the typed number and the salary label', async () => {
     const { screen, backend, session } = await loaded(position({ requirement: undefined, keepQueue: false }));
     session.setJobScopes(['酒店', '物业']);
-    session.chooseInterviewers([adminEntry()]);
+    session.chooseInterviewers(readInterviewers([adminEntry()]));
     screen.number = '+12';
     screen.onSgConfirm(1);
     await screen.addJob();

@@ -1,8 +1,6 @@
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asNumber, asRecord, asText, sameId } from '../../core/read';
-import { readInterviewers } from '../../core/records/interviewer';
-import { scopesOf } from '../../core/records/position';
-import type { AddressRecord, PositionRecord } from '../../core/types';
+import { sameId } from '../../core/records/ids';
+import { type Position, readPositionFields, type WorkPlace } from '../../core/records/position';
 import { PositionEditor } from '../../features/positionForm/positionEditor';
 import { DEFAULT_SALARY_LEVEL } from '../../features/positionForm/salary';
 import { AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm/texts';
@@ -14,20 +12,20 @@ import { AFTER_SAVE_DELAY_MS, NEW_ROOM_SEATS } from '../../features/positionForm
  */
 export class PositionEditingScreen extends PositionEditor {
   /** Holds an empty work place until the position is there, so the form can draw meanwhile. */
-  job: PositionRecord = { address: {} };
+  job: Position = readPositionFields({});
   /** A save has succeeded: a second tap must not send again or pop twice. */
   private saved = false;
 
-  get name(): string | undefined {
+  get name(): string {
     return this.job.name;
   }
-  set name(value: string | undefined) {
+  set name(value: string) {
     this.job.name = value;
   }
-  get requirement(): string | null | undefined {
+  get requirement(): string | null {
     return this.job.requirement;
   }
-  set requirement(value: string | null | undefined) {
+  set requirement(value: string | null) {
     this.job.requirement = value;
   }
   get number(): number | string | undefined {
@@ -36,8 +34,8 @@ export class PositionEditingScreen extends PositionEditor {
   set number(value: number | string | undefined) {
     this.job.number = value;
   }
-  get place(): AddressRecord {
-    return this.job.address as AddressRecord;
+  get place(): WorkPlace {
+    return this.job.address;
   }
 
   async onLoad(query: Record<string, string> = {}): Promise<void> {
@@ -50,12 +48,11 @@ export class PositionEditingScreen extends PositionEditor {
       nav.pop();
       return;
     }
-    this.job = job ?? {};
-    if (!asRecord(this.job.address)) this.job.address = {};
-    session.setRoomType(asNumber(this.job.interviewRoom?.interviwerCount, NEW_ROOM_SEATS));
-    session.setJobScopes(scopesOf(this.job.scopes));
-    session.chooseInterviewers(readInterviewers(this.job.interviewers));
-    this.salaryLevel = asText(this.job.salaryLevel) || DEFAULT_SALARY_LEVEL;
+    this.job = job ?? readPositionFields({});
+    session.setRoomType(this.job.interviewRoom?.interviwerCount ?? NEW_ROOM_SEATS);
+    session.setJobScopes([...this.job.scopes]);
+    session.chooseInterviewers([...this.job.interviewers]);
+    this.salaryLevel = this.job.salaryLevel || DEFAULT_SALARY_LEVEL;
     await levels;
   }
 

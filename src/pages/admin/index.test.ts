@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect, toRaw } from 'vue';
+import { readInterviewers } from '../../core/records/interviewer';
+import { readPosition } from '../../core/records/position';
 import { flush, ok, refuse } from '../../platform/fake';
-import { job, jobs, signedIn, TOKEN } from '../../testing/homeRecords';
+import { job, jobs, jobView, signedIn, TOKEN } from '../../testing/homeRecords';
+import { positionId } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { AdminHomeScreen } from './index';
 
@@ -36,7 +39,7 @@ describe('single-position refresh', () => {
       idWhenAsked = t.session.changedJobId;
       return ok(saved);
     });
-    t.session.setChangedJobId(11);
+    t.session.setChangedJobId(positionId(11));
 
     await t.screen.onShow();
 
@@ -47,7 +50,7 @@ describe('single-position refresh', () => {
       body: { jobId: 11 },
     });
     expect(idWhenAsked).toBeNull();
-    expect(toRaw(t.screen.jobs[10])).toBe(saved);
+    expect(t.screen.jobs[10]).toEqual(readPosition(saved));
     expect(t.screen.jobs.map((j) => j.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(t.screen.jobList.pages.map((page) => page.length)).toEqual(pagesBefore);
     expect(t.screen.pageNo).toBe(2);
@@ -75,7 +78,7 @@ describe('single-position refresh', () => {
     const t = await twoPages();
     const before = [...t.screen.jobs];
     t.backend.reply('/company/getJob', answer);
-    t.session.setChangedJobId(id);
+    t.session.setChangedJobId(positionId(id));
     await t.screen.onShow();
     expect(t.screen.jobs).toEqual(before);
     expect(t.screen.loadingType).toBe(0);
@@ -87,7 +90,7 @@ describe('single-position refresh', () => {
     const t = await twoPages();
     t.backend.reply('/company/getJob', 'withhold');
     t.backend.reply('/company/getJobList', 'withhold');
-    t.session.setChangedJobId(5);
+    t.session.setChangedJobId(positionId(5));
     void t.screen.onShow();
     void t.screen.onReachBottom();
     t.backend.release('/company/getJob', ok(job({ id: 5 })));
@@ -100,7 +103,7 @@ describe('single-position refresh', () => {
 
   it('loads the whole list on a fresh screen that finds an id left from an earlier one', async () => {
     const t = setup();
-    t.session.setChangedJobId(3);
+    t.session.setChangedJobId(positionId(3));
     t.backend.reply('/company/getJobList', ok(jobs(4)));
     await t.screen.onShow();
     expect(t.backend.callsTo('/company/getJob')).toEqual([]);
@@ -117,7 +120,7 @@ describe('card actions', () => {
     ['editInview', 'pages/admin/manageIver', { jobId: '8', jobName: '测试工程师', type: '2' }],
   ] as const)('%s hands the position over and opens %s', (action, path, query) => {
     const t = setup();
-    const card = job({ id: 8, name: '测试工程师' });
+    const card = jobView({ id: 8, name: '测试工程师' });
     t.screen[action](card);
     expect(toRaw(t.session.job)).toBe(toRaw(card));
     expect(t.session.changedJobId).toBe(8);
@@ -130,12 +133,12 @@ describe('card actions', () => {
       { interviewerId: 7, name: '张经理' },
       { interviewerId: 8, name: '李面试' },
     ];
-    t.session.chooseInterviewers([{ interviewerId: 1, name: '旧' }]);
+    t.session.chooseInterviewers(readInterviewers([{ interviewerId: 1, name: '旧' }]));
     const list = t.session.interviewers;
-    t.screen.editInview(job({ interviewers: mine }));
+    t.screen.editInview(jobView({ interviewers: mine }));
     expect(t.session.interviewers).toBe(list);
-    expect(t.session.interviewers).toEqual(mine);
-    t.screen.editInview(job({ interviewers: null }));
+    expect(t.session.interviewers).toEqual(readInterviewers(mine));
+    t.screen.editInview(jobView({ interviewers: null }));
     expect(t.session.interviewers).toEqual([]);
   });
 
@@ -150,7 +153,7 @@ describe('deletion', () => {
   it.each([true, 1, 'true'])('refuses a position with hasOrdered %j: toast, no overlay', (hasOrdered) => {
     const t = setup();
     // The backend is not ours: the flag may come as 1 or as text.
-    t.screen.showDeleteJob(job({ hasOrdered: hasOrdered as boolean }));
+    t.screen.showDeleteJob(jobView({ hasOrdered: hasOrdered as boolean }));
     expect(t.ui.toasts).toEqual([{ kind: 'toast', title: '此岗位已下单不能删除!', duration: 2000, icon: 'none' }]);
     expect(t.screen.showDeleteItem).toBe(false);
     expect(t.screen.toDelJob).toBeNull();
@@ -158,7 +161,7 @@ describe('deletion', () => {
 
   it.each([false, undefined])('asks before deleting a position with hasOrdered %j; "取消" closes', (hasOrdered) => {
     const t = setup();
-    const card = job({ id: 3, hasOrdered });
+    const card = jobView({ id: 3, hasOrdered });
     t.screen.showDeleteJob(card);
     expect(t.screen.showDeleteItem).toBe(true);
     expect(toRaw(t.screen.toDelJob)).toBe(card);

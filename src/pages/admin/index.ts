@@ -1,10 +1,9 @@
 import { Action, answered } from '../../core/action';
 import { to } from '../../core/nav/to';
-import { asFlag, asText, sameId } from '../../core/read';
-import { readInterviewers } from '../../core/records/interviewer';
+import { idText, type PositionId, sameId } from '../../core/records/ids';
+import type { Position } from '../../core/records/position';
 import type { Address } from '../../core/routes';
 import { signInAgain } from '../../core/signInAgain';
-import type { PositionRecord } from '../../core/types';
 import { HomeScreen } from '../../features/home/homeScreen';
 
 export const DELETE_ORDERED = '此岗位已下单不能删除!';
@@ -15,7 +14,7 @@ export class AdminHomeScreen extends HomeScreen {
   showView = true;
   jobSize = 0;
   showDeleteItem = false;
-  toDelJob: PositionRecord | null = null;
+  toDelJob: Position | null = null;
   /** "确定" of the removal dialog. */
   readonly removal = new Action(this.app.ui, { loading: '删除中' });
 
@@ -25,7 +24,7 @@ export class AdminHomeScreen extends HomeScreen {
    * Every load, also one dropped while a request is out, shows the empty picture first when the last
    * page received had nothing; a page that arrives takes it away.
    */
-  override async loadJobs(page?: number): Promise<PositionRecord[] | undefined> {
+  override async loadJobs(page?: number): Promise<Position[] | undefined> {
     this.showView = this.jobSize === 0;
     const added = await super.loadJobs(page);
     if (added) {
@@ -56,7 +55,7 @@ export class AdminHomeScreen extends HomeScreen {
    * Puts the backend's copy of one position back into the list, in place: the pages, `pageNo` and the
    * scroll position stay as they are. The indicator is released whatever the answer.
    */
-  async loadJob(jobId: number | string): Promise<void> {
+  async loadJob(jobId: PositionId): Promise<void> {
     const { session, api, bar } = this.app;
     session.setChangedJobId(null);
     bar.showNavLoading();
@@ -79,32 +78,32 @@ export class AdminHomeScreen extends HomeScreen {
   }
 
   /** Opens a screen on the position; its address names the position, so a reload finds it again. */
-  private openJob(job: PositionRecord, address: (query: { jobId: string }) => Address): void {
+  private openJob(job: Position, address: (query: { jobId: string }) => Address): void {
     this.app.session.setJob(job);
     this.app.session.setChangedJobId(job.id ?? null);
-    this.app.nav.push(address({ jobId: asText(job.id) }));
+    this.app.nav.push(address({ jobId: idText(job.id) }));
   }
 
-  editJob(job: PositionRecord): void {
+  editJob(job: Position): void {
     this.openJob(job, to.positionEditing);
   }
 
-  buyInterviewRoom(job: PositionRecord): void {
+  buyInterviewRoom(job: Position): void {
     this.openJob(job, to.renewal);
   }
 
-  editInview(job: PositionRecord): void {
+  editInview(job: Position): void {
     const list = this.app.session.interviewers;
-    list.splice(0, list.length, ...readInterviewers(job.interviewers));
-    this.openJob(job, ({ jobId }) => to.interviewerManagement({ jobId, jobName: asText(job.name), type: 2 }));
+    list.splice(0, list.length, ...job.interviewers);
+    this.openJob(job, ({ jobId }) => to.interviewerManagement({ jobId, jobName: job.name, type: 2 }));
   }
 
-  enterRoom(job: PositionRecord): void {
+  enterRoom(job: Position): void {
     this.openJob(job, to.positionQueue);
   }
 
-  showDeleteJob(job: PositionRecord): void {
-    if (asFlag(job.hasOrdered)) {
+  showDeleteJob(job: Position): void {
+    if (job.hasOrdered) {
       this.app.ui.toast({ title: DELETE_ORDERED, duration: 2000 });
       return;
     }
@@ -123,7 +122,7 @@ export class AdminHomeScreen extends HomeScreen {
     if (!reply) return;
     this.showDeleteItem = false;
     if (!reply.ok) {
-      this.app.ui.toast({ title: asText(reply.msg), duration: 2000 });
+      this.app.ui.toast({ title: reply.msg, duration: 2000 });
       return;
     }
     this.app.ui.toast({ title: DELETED, duration: 4000 });

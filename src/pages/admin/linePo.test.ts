@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { readInterviewRecord } from '../../core/records/interviewRecord';
+import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
-import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
+import { readAddedApplicant } from '../../core/records/unregistered';
+import { readUser } from '../../core/records/user';
+import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createPositionQueue } from './linePo';
@@ -32,7 +35,7 @@ const record = (over: Partial<InterviewRecordItem> = {}): Partial<InterviewRecor
   rates: [],
   ...over,
 });
-const interviewer = (interviewerId: number, name: string): PositionInterviewer => ({
+const interviewer = (interviewerId: number, name: string): Record<string, unknown> => ({
   interviewerId,
   name,
   mobile: `1380000000${interviewerId}`,
@@ -42,18 +45,22 @@ const interviewer = (interviewerId: number, name: string): PositionInterviewer =
 function setup(role = 'admin') {
   const fake = fakeApp({ route: 'pages/admin/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: role,
-    currentCompany: { id: 1, companyName: '星河科技有限公司' },
-  });
-  fake.session.setJob({
-    id: 42,
-    name: '前端工程师',
-    companyId: 1,
-    interviewers: [interviewer(1, 'A'), interviewer(2, 'B'), interviewer(3, 'C')],
-  });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: role,
+      currentCompany: { id: 1, companyName: '星河科技有限公司' },
+    }),
+  );
+  fake.session.setJob(
+    readPosition({
+      id: 42,
+      name: '前端工程师',
+      companyId: 1,
+      interviewers: [interviewer(1, 'A'), interviewer(2, 'B'), interviewer(3, 'C')],
+    }),
+  );
   // The position's screen is opened from the home; each test shows it itself.
   fake.nav.stack.unshift({ path: 'pages/admin/index', query: {} });
   const screen = screenFrom(createPositionQueue, fake.app, {}, { start: false });
@@ -385,7 +392,7 @@ describe('position interview screen: tabs, showing and paging', () => {
 
   it('the unregistered view loads nothing on showing, pull-down or reach-bottom, and ends the pull-down', async () => {
     const t = await shown(1);
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await flush();
     const before = t.backend.calls.length;
     const stops = t.bar.count('stopPullDownRefresh');
@@ -424,7 +431,7 @@ describe('position interview screen: added applicants and messages', () => {
     { value: 1, current: 0, asked: { [UNREGISTERED]: [], [QUEUE]: [0, 0], [INTERVIEWED]: [0] } },
   ])('afterAdd $value shows list $current', async ({ value, current, asked }) => {
     const t = await shown(1);
-    t.screen.afterAdd(value);
+    t.screen.afterAdd(readAddedApplicant(value));
     await flush();
     expect(t.screen.current).toBe(current);
     for (const [path, pages] of Object.entries(asked)) expect(starts(t, path)).toEqual(pages);
@@ -432,7 +439,7 @@ describe('position interview screen: added applicants and messages', () => {
 
   it('the unregistered view leaves by either tab', async () => {
     const t = await shown(1);
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await t.screen.onSwtichTab(1);
     expect(t.screen.current).toBe(1);
     expect(t.screen.current).not.toBe(2);
@@ -650,10 +657,12 @@ describe('position interview screen: interview start', () => {
   it('a position without interviewers, or a user not among them, gives no entry role 1', async () => {
     const t = await shown(1);
     t.backend.reply(START, grant(null));
-    t.session.setJob({ id: 42, name: '前端工程师' });
+    t.session.setJob(readPosition({ id: 42, name: '前端工程师' }));
     await t.screen.enterRoom(null, false);
     t.room.leave();
-    t.session.setJob({ id: 42, name: '前端工程师', interviewers: [interviewer(1, 'A'), interviewer(3, 'C')] });
+    t.session.setJob(
+      readPosition({ id: 42, name: '前端工程师', interviewers: [interviewer(1, 'A'), interviewer(3, 'C')] }),
+    );
     await t.screen.enterRoom(null, false);
     const lists = entered(t).map((params) => params.interviewers.map((i) => [i.id, i.role]));
     expect(lists).toEqual([

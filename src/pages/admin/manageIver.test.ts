@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import type { PositionInterviewer } from '../../core/types';
+import { interviewerRecord, readInterviewers } from '../../core/records/interviewer';
 import { fakeApp, flush, ok, type Reply, refuse } from '../../platform/fake';
-import { adminEntry, interviewer } from '../../testing/records';
+import { adminEntry, adminEntryView, interviewer, interviewerView } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { InterviewerManagementScreen } from './manageIver';
 
@@ -12,13 +12,13 @@ const POSITION_QUERY = { jobId: '12', jobName: 'Java工程师', type: '2' };
 
 function setup(
   query: Record<string, string> = EDITOR_QUERY,
-  list: PositionInterviewer[] = [adminEntry()],
+  list: Record<string, unknown>[] = [adminEntry()],
   job?: Reply,
 ) {
   const fake = fakeApp({ route: 'pages/admin/manageIver' });
   fake.nav.stack.unshift({ path: 'pages/admin/addPo', query: {} });
   fake.session.setAuthToken(TOKEN);
-  fake.session.chooseInterviewers(list);
+  fake.session.chooseInterviewers(readInterviewers(list));
   if (job !== undefined) fake.backend.reply('/company/getJob', job);
   const screen = screenOf(InterviewerManagementScreen, fake.app, query);
   return { ...fake, screen };
@@ -39,7 +39,13 @@ describe('loading', () => {
     const { screen, session } = setup(POSITION_QUERY, list);
     expect([screen.jobId, screen.jobName, screen.type, screen.positionMode]).toEqual(['12', 'Java工程师', '2', true]);
     expect(toRaw(screen.currentInterviewers)).not.toBe(session.interviewers);
-    expect(toRaw(screen.currentInterviewers[1])).toBe(list[1]);
+    expect(toRaw(screen.currentInterviewers[1])).toBe(session.interviewers[1]);
+    expect(screen.currentInterviewers).toEqual(readInterviewers(list));
+  });
+
+  it('says 暂无面试官 only while the list is empty', () => {
+    expect(setup(EDITOR_QUERY, []).screen.emptyText).toBe('暂无面试官');
+    expect(setup(EDITOR_QUERY).screen.emptyText).toBe('');
   });
 
   it('is in editor mode with the name only', () => {
@@ -65,8 +71,8 @@ describe('loading', () => {
       '总经理',
       '总裁',
     ]);
-    expect(screen.canRemove(adminEntry())).toBe(false);
-    expect(screen.canRemove(interviewer())).toBe(true);
+    expect(screen.canRemove(adminEntryView())).toBe(false);
+    expect(screen.canRemove(interviewerView())).toBe(true);
   });
 });
 
@@ -76,8 +82,8 @@ describe('opening position mode by its address', () => {
     const { screen, session, backend, nav } = setup(POSITION_QUERY, [], found);
     await flush();
     expect(backend.lastCall('/company/getJob')).toMatchObject({ token: TOKEN, body: { jobId: '12' } });
-    expect(screen.currentInterviewers).toEqual([adminEntry(), interviewer()]);
-    expect(session.interviewers).toEqual([adminEntry(), interviewer()]);
+    expect(screen.currentInterviewers).toEqual([adminEntryView(), interviewerView()]);
+    expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     await screen.save();
     expect(backend.lastCall('/company/updateInterviewers')?.body).toEqual({
       interviewers: [adminEntry(), interviewer()],
@@ -191,7 +197,7 @@ describe('adding an interviewer', () => {
     backend.release('/company/addInterviewer', added(31, '王面试', '13900000009'));
     await adding;
     expect(ui.loading).toBeNull();
-    expect(screen.currentInterviewers.at(-1)).toEqual({
+    expect(interviewerRecord(screen.currentInterviewers.at(-1) ?? { unknownFields: {} })).toEqual({
       id: 31,
       interviewerId: 31,
       name: '王面试',
@@ -237,7 +243,7 @@ describe('adding an interviewer', () => {
     await screen.checkInterviewer();
     expect(ui.loading).toBeNull();
     expect(ui.toasts.map((toast) => toast.title)).toEqual(toasts);
-    expect(screen.currentInterviewers).toEqual([adminEntry()]);
+    expect(screen.currentInterviewers).toEqual([adminEntryView()]);
     expect([screen.name, screen.mobile, screen.displayRole]).toEqual(['王面试', '13900000009', '技术']);
   });
 
@@ -266,7 +272,7 @@ describe('removing an interviewer', () => {
     ]);
     screen.delInterViewer();
     expect(screen.showInterviewFlag).toBe(false);
-    expect(screen.currentInterviewers).toEqual([adminEntry()]);
+    expect(screen.currentInterviewers).toEqual([adminEntryView()]);
     expect(session.interviewers).toHaveLength(3);
   });
 
@@ -288,7 +294,7 @@ describe('saving the list', () => {
     screen.confirmRemoveInterviewer(screen.currentInterviewers[1]);
     screen.delInterViewer();
     await screen.save();
-    expect(session.interviewers).toEqual([adminEntry()]);
+    expect(session.interviewers).toEqual([adminEntryView()]);
     expect(nav.currentRoute()).toBe('pages/admin/addPo');
     expect(backend.calls).toEqual([]);
   });

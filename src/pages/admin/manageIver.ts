@@ -2,9 +2,13 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { isEmpty, isMobile } from '../../core/format';
 import { positionOfAddress } from '../../core/positionOfAddress';
-import { asText, sameId } from '../../core/read';
-import { type InterviewerLines, interviewerLines, readInterviewers } from '../../core/records/interviewer';
-import type { PositionInterviewer } from '../../core/types';
+import { sameId, type UserId } from '../../core/records/ids';
+import {
+  type Interviewer,
+  type InterviewerLines,
+  interviewerLines,
+  interviewerRecord,
+} from '../../core/records/interviewer';
 import { DISPLAY_ROLES, displayRoleColumn } from '../../features/positionForm/displayRoles';
 import { ADMIN_DISPLAY_ROLE, AFTER_SAVE_DELAY_MS } from '../../features/positionForm/texts';
 
@@ -29,7 +33,7 @@ export class InterviewerManagementScreen {
   jobId: string | undefined = undefined;
   jobName: string | undefined = undefined;
   type: string | undefined = undefined;
-  currentInterviewers: PositionInterviewer[] = [];
+  currentInterviewers: Interviewer[] = [];
   name: string | undefined = undefined;
   mobile: string | undefined = undefined;
   displayRole = '';
@@ -39,7 +43,7 @@ export class InterviewerManagementScreen {
   wrongDisplayRole = false;
   showInterviewFlag = false;
   showInterview = '';
-  delInter: number | string = '';
+  delInter: UserId | '' = '';
   showRolePicker = false;
   readonly roleColumn = displayRoleColumn;
   /** "增加": the look-up and the add, each with its own loading text. */
@@ -76,7 +80,12 @@ export class InterviewerManagementScreen {
   }
 
   /** The rows of the list, each with its lines. */
-  get rows(): { entry: PositionInterviewer; lines: InterviewerLines }[] {
+  /** The line of an empty interviewer list. */
+  get emptyText(): string {
+    return this.rows.length === 0 ? '暂无面试官' : '';
+  }
+
+  get rows(): { entry: Interviewer; lines: InterviewerLines }[] {
     return this.currentInterviewers.map((entry, at) => ({ entry, lines: interviewerLines(entry, at) }));
   }
 
@@ -86,7 +95,7 @@ export class InterviewerManagementScreen {
   }
 
   /** The administrator's own entry stays in every list. */
-  canRemove(entry: PositionInterviewer): boolean {
+  canRemove(entry: Interviewer): boolean {
     return entry.displayRole !== ADMIN_DISPLAY_ROLE;
   }
 
@@ -107,9 +116,9 @@ export class InterviewerManagementScreen {
       nav.pop();
       return;
     }
-    session.chooseInterviewers(readInterviewers(job.interviewers));
+    session.chooseInterviewers([...job.interviewers]);
     this.currentInterviewers = [...session.interviewers];
-    if (this.jobName === undefined) this.jobName = asText(job.name);
+    if (this.jobName === undefined) this.jobName = job.name;
   }
 
   // ----- the add form -----
@@ -158,7 +167,7 @@ export class InterviewerManagementScreen {
       return;
     }
     if (!this.checkForm()) return;
-    if (this.currentInterviewers.some((entry) => asText(entry.mobile) === this.mobile)) {
+    if (this.currentInterviewers.some((entry) => entry.mobile === this.mobile)) {
       this.app.ui.toast({ title: '该面试官已添加', duration: 2000 });
       return;
     }
@@ -183,7 +192,6 @@ export class InterviewerManagementScreen {
     const added = reply.ok ? reply.value : null;
     if (!added) return;
     added.displayRole = role;
-    added.interviewerId = added.id;
     this.currentInterviewers.push(added);
     this.name = undefined;
     this.mobile = undefined;
@@ -192,9 +200,9 @@ export class InterviewerManagementScreen {
 
   // ----- removal -----
 
-  confirmRemoveInterviewer(entry: PositionInterviewer): void {
+  confirmRemoveInterviewer(entry: Interviewer): void {
     this.delInter = entry.interviewerId ?? '';
-    this.showInterview = '确认删除' + asText(entry.name) + '面试官？';
+    this.showInterview = `确认删除${entry.name ?? ''}面试官？`;
     this.showInterviewFlag = true;
   }
 
@@ -217,7 +225,11 @@ export class InterviewerManagementScreen {
       return;
     }
     if (this.busy || this.saved) return;
-    const body = { interviewers: this.currentInterviewers, id: idOf(this.jobId), name: this.jobName };
+    const body = {
+      interviewers: this.currentInterviewers.map(interviewerRecord),
+      id: idOf(this.jobId),
+      name: this.jobName,
+    };
     const reply = await this.saving.run(async () => answered(await api.interviewers.updateInterviewers(body)));
     if (!reply?.ok) return;
     this.saved = true;

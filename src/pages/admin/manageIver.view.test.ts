@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { readInterviewers } from '../../core/records/interviewer';
 import { fakeApp } from '../../platform/fake';
 import { mountScreen } from '../../testing/mountScreen';
 import { adminEntry, interviewer } from '../../testing/records';
@@ -15,7 +16,7 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 
 function mountWith(...entries: ReturnType<typeof interviewer>[]) {
   const fake = fakeApp({ route: 'pages/admin/manageIver' });
-  fake.session.chooseInterviewers(entries);
+  fake.session.chooseInterviewers(readInterviewers(entries));
   return mountScreen(ManageIver, fake, 'pages/admin/manageIver', { jobName: '前端工程师' });
 }
 

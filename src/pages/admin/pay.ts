@@ -2,7 +2,14 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
-import { amountText, type RenewalOrder, readOrder } from '../../core/records/order';
+import { sameId } from '../../core/records/ids';
+import { amountText, monthName } from '../../core/records/orderHistory';
+
+/** One line of what is paid for: a label and its value. */
+export interface PayDetail {
+  label: string;
+  value: string;
+}
 
 const ROUTE = to.payment.path;
 /** A confirmed payment slides this screen out. */
@@ -29,7 +36,7 @@ export class PayScreen {
   }
 
   get amountText(): string {
-    return amountText(readOrder(this.app.session.order)?.amount);
+    return amountText(this.app.session.order?.amount);
   }
 
   get caption(): string {
@@ -40,8 +47,21 @@ export class PayScreen {
     return `支付${this.amountText}`;
   }
 
+  /** What the order pays for: the position, the period and the recording per interview. */
+  get details(): PayDetail[] {
+    const order = this.app.session.order;
+    if (!order) return [];
+    const job = this.app.session.job;
+    const position = job && sameId(job.id, order.jobId) ? job.name : '';
+    return [
+      { label: '岗位', value: position },
+      { label: '续期时长', value: monthName(order.month) || `${order.month}个月` },
+      { label: '单次录制', value: order.recordMin > 0 ? `${order.recordMin}分钟` : '不录制' },
+    ].filter((line) => line.value !== '');
+  }
+
   onLoad(query: Record<string, string> = {}): void {
-    if (readOrder(this.app.session.order)) return;
+    if (this.app.session.order) return;
     const { nav } = this.app;
     if (query.jobId) nav.replace(to.renewal({ jobId: query.jobId }));
     else if (nav.depth() > 1) nav.pop();
@@ -57,7 +77,7 @@ export class PayScreen {
 
   /** Places the order and pays it; the order's id once paid, else null. */
   private async placeAndPay(): Promise<string | null> {
-    const order: RenewalOrder | null = readOrder(this.app.session.order);
+    const order = this.app.session.order;
     if (!order) return null;
     const reply = answered(await this.app.api.orders.orderInterviewRoom(order));
     if (!reply.ok) return null;

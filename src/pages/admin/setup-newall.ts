@@ -1,3 +1,4 @@
+import { storedUser } from '../../core/records/user';
 import { StorageKey } from '../../core/storageKeys';
 import { type SettingsRow, SettingsScreen } from '../../features/account/settingsScreen';
 
@@ -14,6 +15,6 @@ export class AdminSetupScreen extends SettingsScreen {
 
   /** A later resume starts with the new name. */
   protected async storeRenamedUser(): Promise<void> {
-    await this.app.storage.set(StorageKey.CurrentUser, JSON.stringify(this.app.session.currentUser));
+    await this.app.storage.set(StorageKey.CurrentUser, storedUser(this.app.session.currentUser));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { job, signedIn } from '../../testing/homeRecords';
+import { jobView, signedIn } from '../../testing/homeRecords';
+import { positionId } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { InterviewerHomeScreen } from './index';
 
@@ -16,13 +17,13 @@ describe('requirement dialog', () => {
     { requirement: undefined, text: '无' },
   ])('shows the name and "$text" for the requirement $requirement', ({ requirement, text }) => {
     const t = setup();
-    t.screen.showRequirement(job({ name: '前端工程师', requirement }));
+    t.screen.showRequirement(jobView({ name: '前端工程师', requirement }));
     expect([t.screen.showTextFlag, t.screen.jobName, t.screen.showText]).toEqual([true, '前端工程师', text]);
   });
 
   it('"确定" closes it and clears its text and name', () => {
     const t = setup();
-    t.screen.showRequirement(job({ requirement: '沟通能力强' }));
+    t.screen.showRequirement(jobView({ requirement: '沟通能力强' }));
     t.screen.hide();
     expect([t.screen.showTextFlag, t.screen.jobName, t.screen.showText]).toEqual([false, '', '']);
   });
@@ -31,8 +32,8 @@ describe('requirement dialog', () => {
 describe('interview button', () => {
   it('hands the position over and opens its interview screen, leaving changedJobId alone', () => {
     const t = setup();
-    const card = job({ id: 4 });
-    t.session.setChangedJobId(9);
+    const card = jobView({ id: 4 });
+    t.session.setChangedJobId(positionId(9));
     t.screen.enterRoom(card);
     expect(t.session.job).toBe(card);
     expect(t.session.changedJobId).toBe(9);

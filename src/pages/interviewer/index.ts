@@ -1,6 +1,6 @@
 import { to } from '../../core/nav/to';
-import { asText } from '../../core/read';
-import type { PositionRecord } from '../../core/types';
+import { idText } from '../../core/records/ids';
+import type { Position } from '../../core/records/position';
 import { HomeScreen } from '../../features/home/homeScreen';
 
 export const NO_REQUIREMENT = '无';
@@ -19,10 +19,9 @@ export class InterviewerHomeScreen extends HomeScreen {
     await Promise.all([this.reloadJobs(), this.loadCompany()]);
   }
 
-  showRequirement(job: PositionRecord): void {
-    const requirement = asText(job.requirement);
-    this.jobName = asText(job.name);
-    this.showText = requirement === '' ? NO_REQUIREMENT : requirement;
+  showRequirement(job: Position): void {
+    this.jobName = job.name;
+    this.showText = job.requirement || NO_REQUIREMENT;
     this.showTextFlag = true;
   }
 
@@ -32,8 +31,8 @@ export class InterviewerHomeScreen extends HomeScreen {
     this.jobName = '';
   }
 
-  enterRoom(job: PositionRecord): void {
+  enterRoom(job: Position): void {
     this.app.session.setJob(job);
-    this.app.nav.push(to.positionQueue({ jobId: asText(job.id) }));
+    this.app.nav.push(to.positionQueue({ jobId: idText(job.id) }));
   }
 }

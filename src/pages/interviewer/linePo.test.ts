@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPosition } from '../../core/records/position';
 import type { QueueEntryRef } from '../../core/records/queueEntry';
-import type { PositionInterviewer, RoomLaunchParams } from '../../core/types';
+import { readAddedApplicant } from '../../core/records/unregistered';
+import { readUser } from '../../core/records/user';
+import type { RoomLaunchParams } from '../../core/types';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
 import { screenFrom } from '../../testing/screenOf';
 import { createInterviewerQueue } from './linePo';
@@ -19,23 +22,25 @@ const entry = (id: number | string, over: QueueEntryRef = {}): QueueEntryRef => 
   ...over,
 });
 const entries = (...ids: (number | string)[]) => ids.map((id) => entry(id));
-const interviewer = (interviewerId: number, name: string): PositionInterviewer => ({
+const interviewer = (interviewerId: number, name: string): Record<string, unknown> => ({
   interviewerId,
   name,
   mobile: `1380000000${interviewerId}`,
   displayRole: '技术面试官',
 });
 
-function setup(interviewers: PositionInterviewer[] = [interviewer(31, 'A'), interviewer(2, 'B')]) {
+function setup(interviewers: Record<string, unknown>[] = [interviewer(31, 'A'), interviewer(2, 'B')]) {
   const fake = fakeApp({ route: 'pages/interviewer/linePo' });
   fake.session.setAuthToken('tok');
-  fake.session.setCurrentUser({
-    id: 2,
-    name: '李面试',
-    currentRole: 'interviewer',
-    currentCompany: { id: 1, companyName: '星河科技有限公司' },
-  });
-  fake.session.setJob({ id: 42, name: '前端工程师', companyId: 1, interviewers });
+  fake.session.setCurrentUser(
+    readUser({
+      id: 2,
+      name: '李面试',
+      currentRole: 'interviewer',
+      currentCompany: { id: 1, companyName: '星河科技有限公司' },
+    }),
+  );
+  fake.session.setJob(readPosition({ id: 42, name: '前端工程师', companyId: 1, interviewers }));
   fake.nav.stack.unshift({ path: 'pages/interviewer/index', query: {} });
   const screen = screenFrom(createInterviewerQueue, fake.app, {}, { start: false });
   return { ...fake, screen };
@@ -259,7 +264,7 @@ describe('interviewer queue screen: removals', () => {
       ]),
     );
     t.backend.reply('/company/deleteApplicant', ok(), refuse(404));
-    t.screen.afterAdd(-1);
+    t.screen.afterAdd(readAddedApplicant(-1));
     await flush();
     const [first, second] = t.screen.unregisterApplicants;
     t.screen.removal.removeUnregistered(first);

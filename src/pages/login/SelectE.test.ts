@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readUser } from '../../core/records/user';
 import { fakeApp, ok, refuse } from '../../platform/fake';
 import { screenOf } from '../../testing/screenOf';
 import { CompanySelectionScreen } from './SelectE';
@@ -11,7 +12,7 @@ const companies = [
 function setup(...args: [userCompanies?: unknown]) {
   const userCompanies = args.length ? args[0] : companies;
   const fake = fakeApp({ route: 'pages/login/SelectE' });
-  fake.session.setCurrentUser({ id: 4, currentRole: 'none', companies: userCompanies as never });
+  fake.session.setCurrentUser(readUser({ id: 4, currentRole: 'none', companies: userCompanies as never }));
   fake.session.setAuthToken('tok');
   const screen = screenOf(CompanySelectionScreen, fake.app);
   return { ...fake, screen };

@@ -2,7 +2,6 @@ import { Action } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
 import { to } from '../../core/nav/to';
-import { readCompanies } from '../../core/records/company';
 import { StorageKey } from '../../core/storageKeys';
 import { CompanyPicker } from '../../features/companyPicker/companyPicker';
 
@@ -20,7 +19,7 @@ export class CompanySelectionScreen {
 
   onLoad(): void {
     this.picker.index = 0;
-    this.picker.setCompanies(readCompanies(this.app.session.currentUser?.companies));
+    this.picker.setCompanies(this.app.session.currentUser?.companies ?? []);
   }
 
   get hasCompanies(): boolean {

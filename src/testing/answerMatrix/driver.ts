@@ -4,8 +4,9 @@
 export type Endpoint = string;
 
 import type { QueueEntryRef } from '../../core/records/queueEntry';
+import { readUser } from '../../core/records/user';
 import { fakeApp } from '../../platform/fake';
-import { adminUser, position } from '../records';
+import { adminUser, positionView } from '../records';
 
 export type FakeApp = ReturnType<typeof fakeApp>;
 
@@ -49,8 +50,8 @@ export function signedInApp(): FakeApp {
   fake.nav.stack.push({ path: 'pages/admin/linePo', query: {} });
   fake.session.setPlatform('ios');
   fake.session.setAuthToken('tok-matrix');
-  fake.session.setCurrentUser(adminUser());
-  fake.session.setJob(position());
+  fake.session.setCurrentUser(readUser(adminUser()));
+  fake.session.setJob(positionView());
   return fake;
 }
 

@@ -6,7 +6,7 @@ import { PositionEditingScreen } from '../../pages/admin/editPo';
 import { AdminHomeScreen } from '../../pages/admin/index';
 import { InterviewerManagementScreen } from '../../pages/admin/manageIver';
 import { InterviewerHomeScreen } from '../../pages/interviewer/index';
-import { address, position } from '../records';
+import { address, position, positionId, positionView } from '../records';
 import { screenOf } from '../screenOf';
 import { type Driver, driver, type FakeApp, tap } from './driver';
 
@@ -37,7 +37,7 @@ export const positionDrivers: Driver[] = [
     const screen = screenOf(AdminHomeScreen, fake.app);
     return {
       act: () => {
-        fake.session.setChangedJobId(12);
+        fake.session.setChangedJobId(positionId(12));
         return screen.onShow();
       },
     };
@@ -46,7 +46,7 @@ export const positionDrivers: Driver[] = [
     const screen = screenOf(AdminHomeScreen, fake.app, {}, { start: false });
     return {
       act: () => {
-        screen.showDeleteJob(position());
+        screen.showDeleteJob(positionView());
         return screen.deleteJob();
       },
     };

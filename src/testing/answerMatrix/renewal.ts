@@ -1,11 +1,12 @@
 // Room renewal, the invoice dialog and payment.
 import { BuyRScreen } from '../../pages/admin/buyR';
 import { PayScreen } from '../../pages/admin/pay';
+import { positionId } from '../records';
 import { screenOf } from '../screenOf';
 import { type Driver, driver, type FakeApp, tap } from './driver';
 
 function payScreen(fake: FakeApp): PayScreen {
-  fake.session.setOrder({ amount: 200, month: 1, jobId: 12, recordMin: 30 });
+  fake.session.setOrder({ amount: 200, month: 1, jobId: positionId(12), recordMin: 30 });
   return screenOf(PayScreen, fake.app);
 }
 

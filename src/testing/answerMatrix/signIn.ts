@@ -1,6 +1,7 @@
 // Start, sign-in, session and calls.
 import { registerClientId } from '../../core/clientId';
 import { actOnPush, checkPendingCall } from '../../core/push';
+import { readUser } from '../../core/records/user';
 import { resumeStoredSession } from '../../core/shell/address';
 import { Shell } from '../../core/shell/launch';
 import { StorageKey } from '../../core/storageKeys';
@@ -117,7 +118,7 @@ export const signInDrivers: Driver[] = [
   ),
   tap('/auth/setCurrentCompany', '"确 定" of the company selection', (fake) => {
     fake.session.setCurrentUser(
-      adminUser({ currentRole: 'none', companies: [{ id: 1, companyName: '星河科技有限公司' }] }),
+      readUser(adminUser({ currentRole: 'none', companies: [{ id: 1, companyName: '星河科技有限公司' }] })),
     );
     const screen = screenOf(CompanySelectionScreen, fake.app);
     return { act: () => screen.confirm() };

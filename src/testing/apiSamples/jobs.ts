@@ -1,5 +1,6 @@
 // An input for each call of this API area, for the broken-answer matrix (src/core/api/matrix.test.ts).
 import type { jobsApi } from '../../core/api/jobs';
+import { positionId, userId } from '../records';
 import type { Samples } from './sample';
 
 const address = {
@@ -22,12 +23,12 @@ export const jobsSamples: Samples<typeof jobsApi> = {
     requirement: null,
     number: 1,
     salaryLevel: '面议',
-    interviewers: [{ interviewerId: 7, displayRole: '企业管理员' }],
+    interviewers: [{ interviewerId: userId(7), displayRole: '企业管理员' }],
     interviewRoom: { interviwerCount: 4 },
     address,
     keepQueue: false,
   },
-  deleteJob: { jobId: 12 },
+  deleteJob: { jobId: positionId(12) },
   getAllSalaryLevel: undefined,
   getAllRoomType: undefined,
 };

@@ -1,4 +1,5 @@
-import { asRecord, parseJson } from '../../core/read';
+// What the slider verification page reports, read from the address it tries to load.
+import { asRecord, parseJson } from '../read';
 
 /** What the verification page returns after a passed slide. */
 export interface VerificationResult {

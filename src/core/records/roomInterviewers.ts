@@ -1,5 +1,5 @@
-import { sameId } from './read';
-import type { RoomInterviewer } from './types';
+import type { RoomInterviewer } from '../types';
+import { sameId } from './ids';
 
 /**
  * Orders a position's interviewers for the room: the signed-in user first with role 1, every other
