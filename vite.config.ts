@@ -325,7 +325,15 @@ export default defineConfig({
         // on a background thread while it downloads, while the entry (the app's own first screen, fetched
         // earlier through the page's Link header) compiles on the main thread; one file of both would
         // compile there whole.
-        codeSplitting: { groups: [{ name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ }] },
+        // The small core modules that the entry shares with the screens that load later (readers, ids, texts)
+        // go in one chunk, not one each: every file more on the first screen's path is one more request a
+        // phone's network waits for.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            { name: 'core', test: /[\\/]src[\\/]core[\\/](read|texts|records[\\/]ids)\.ts$/ },
+          ],
+        },
       },
     },
   },

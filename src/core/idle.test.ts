@@ -35,11 +35,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('after the next paint', () => {
-  it('runs a task after the next frame, once, and not before it', () => {
+  it('runs a task once the next frame is shown (after the frame that follows it), once, and not before', () => {
     const { win, frame } = fakeWindow();
     const work = vi.fn();
     afterNextPaint(win, work);
     vi.advanceTimersByTime(100);
+    expect(work).not.toHaveBeenCalled();
+    frame();
+    vi.advanceTimersByTime(0);
     expect(work).not.toHaveBeenCalled();
     frame();
     vi.advanceTimersByTime(0);
@@ -78,6 +81,7 @@ describe('after the first paint with its pictures', () => {
     decode();
     await vi.advanceTimersByTimeAsync(0);
     frame();
+    frame();
     await vi.advanceTimersByTimeAsync(0);
     expect(work).toHaveBeenCalledTimes(1);
   });
@@ -90,6 +94,7 @@ describe('after the first paint with its pictures', () => {
     frame();
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    frame();
     frame();
     await vi.advanceTimersByTimeAsync(0);
     expect(work).toHaveBeenCalledTimes(1);

@@ -12,8 +12,9 @@ export interface IdleWindow {
 }
 
 /**
- * Runs `work` once the frame that follows now has been painted: the next animation frame, and a task
- * after it. A page that paints no frame (a tab in the background) runs it after `atLatestMs` all the same.
+ * Runs `work` once the frame that follows now is on the screen: a task after the second animation frame from
+ * now (the first frame is drawn after the first callback, and shown by the time the next one comes). A page
+ * that paints no frame (a tab in the background) runs it after `atLatestMs` all the same.
  */
 export function afterNextPaint(win: IdleWindow, work: () => void, atLatestMs = 500): void {
   let done = false;
@@ -22,7 +23,7 @@ export function afterNextPaint(win: IdleWindow, work: () => void, atLatestMs = 5
     done = true;
     work();
   };
-  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(once, 0)));
   win.setTimeout(once, atLatestMs);
 }
 
