@@ -206,6 +206,9 @@ describe('the built client', () => {
     const app = createApp(createContext({ quiet: true }), root);
     const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
     const first = await get('/favicon.ico');
+    // Icons are kept a day; the page is checked every time.
+    expect(first.headers.get('Cache-Control')).toBe('public, max-age=86400');
+    expect((await get('/')).headers.get('Cache-Control')).toBe('no-cache');
     const tag = first.headers.get('ETag') ?? '';
     expect([first.status, tag]).toEqual([200, expect.stringMatching(/^"[\w-]{22}"$/)]);
     for (const asked of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {

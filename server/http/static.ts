@@ -49,6 +49,12 @@ interface Served {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Files outside assets/ keep their names from build to build: they are checked with the server each time. */
 const REVALIDATE = 'no-cache';
+/**
+ * The page's icons change seldom, and the browser asks for the tab's icon again whenever the address changes
+ * (the app writes each screen into it): they may be kept for a day instead of being checked every time.
+ */
+const ICONS = /^\/(favicon\.ico|icons\/[\w.-]+\.png)$/;
+const ICON_CACHE = 'public, max-age=86400';
 
 /**
  * Serves the built client. A path without a file extension that names no file gets index.html, so an address
@@ -90,7 +96,7 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     const served = asset ? await readServed(target) : await readChanged(target);
     if (asset) kept.set(target, served);
     // The page, the worker and the manifest must always be checked anew.
-    return send(c, target, served, asset ? IMMUTABLE : REVALIDATE);
+    return send(c, target, served, asset ? IMMUTABLE : ICONS.test(path) ? ICON_CACHE : REVALIDATE);
   };
 }
 
