@@ -1,3 +1,5 @@
+import { endpointOf, type MediaEndpoint } from './mediaServer';
+
 /** A room user as the signalling channel names them. */
 export interface PeerInfo {
   peerId: string;
@@ -36,6 +38,10 @@ export interface SignalEvents {
   refused(message: string): void;
   /** The event stream dropped; the client is joining again. */
   lost?(): void;
+  /** The stand-in moved the room to another media server (or names none: join again to learn where). */
+  moved?(endpoint: MediaEndpoint | null): void;
+  /** The room's interview is over: the stand-in closed the room. */
+  closed?(): void;
 }
 
 type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
@@ -109,6 +115,8 @@ export class SignalClient {
   private closed = false;
   /** The STUN and TURN servers the last join named; none on one network. */
   iceServers: IceServerInfo[] = [];
+  /** The media server the last join named; null for the room of peer connections. */
+  media: MediaEndpoint | null = null;
 
   constructor(
     private readonly base: string,
@@ -160,7 +168,13 @@ export class SignalClient {
       this.again();
       return;
     }
-    const result = answer.result as { peerId?: unknown; key?: unknown; iceServers?: unknown } | null;
+    const result = answer.result as {
+      peerId?: unknown;
+      key?: unknown;
+      iceServers?: unknown;
+      media?: unknown;
+      janus?: unknown;
+    } | null;
     if (answer.code !== 0 || typeof result?.peerId !== 'string' || typeof result.key !== 'string') {
       this.closed = true;
       this.on.refused(typeof answer.msg === 'string' ? answer.msg : '');
@@ -168,6 +182,7 @@ export class SignalClient {
     }
     this.peer = { peerId: result.peerId, key: result.key };
     this.iceServers = iceServersOf(result.iceServers);
+    this.media = result.media === 'mesh' ? null : endpointOf(result.janus, this.iceServers);
     this.listen(result.peerId, result.key);
   }
 
@@ -194,6 +209,25 @@ export class SignalClient {
     events.addEventListener('signal', (event) => {
       const data = parse(event);
       if (mine() && typeof data.from === 'string') this.on.signal(data.from, data.data);
+    });
+    events.addEventListener('moved', (event) => {
+      if (!mine()) return;
+      const data = parse(event);
+      const endpoint = endpointOf(data.janus, this.iceServers);
+      if (endpoint) {
+        this.media = endpoint;
+        this.on.moved?.(endpoint);
+        return;
+      }
+      // No new place named: a new join answers with it.
+      events.close();
+      this.events = null;
+      this.peer = null;
+      this.on.moved?.(null);
+      void this.join();
+    });
+    events.addEventListener('closed', () => {
+      if (mine()) this.on.closed?.();
     });
     events.addEventListener('replaced', () => {
       if (!mine()) return;
