@@ -1,0 +1,138 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** One track a media server recorded: a publisher's audio or video, from one placement of the room. */
+export interface RecordedTrack {
+  path: string;
+  feed: number;
+  kind: 'audio' | 'video';
+  /** When the first packet was written, in ms of the clock. */
+  startMs: number;
+}
+
+/** VideoRoom names each file `videoroom-<room>-user-<feed>-<created µs>-<audio|video>-<mindex>.mjr`. */
+const TRACK_FILE = /^videoroom-\d+-user-(\d+)-(\d+)-(audio|video)-\d+\.mjr$/;
+
+/** Every track under `folder` (each placement of the room records into a sub-folder of its own). */
+export async function recordedTracks(folder: string): Promise<RecordedTrack[]> {
+  if (!existsSync(folder)) return [];
+  const files: string[] = [];
+  const walk = (dir: string, depth: number) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) {
+        if (depth < 2) walk(path, depth + 1);
+      } else if (TRACK_FILE.test(name)) files.push(path);
+    }
+  };
+  walk(folder, 0);
+  const tracks = await Promise.all(
+    files.map(async (path) => {
+      const match = TRACK_FILE.exec(path.slice(path.lastIndexOf('/') + 1)) as RegExpExecArray;
+      // The header's `u` is when the first packet was written; a file of no packets has none.
+      const { stdout } = await run('janus-pp-rec', ['-j', path]).catch(() => ({ stdout: '' }));
+      let header: { u?: number; s?: number } = {};
+      try {
+        header = JSON.parse(stdout.trim() || '{}');
+      } catch {
+        header = {};
+      }
+      if (!header.u) return undefined;
+      return {
+        path,
+        feed: Number(match[1]),
+        kind: match[3] as 'audio' | 'video',
+        startMs: header.u / 1000,
+      } satisfies RecordedTrack;
+    }),
+  );
+  return tracks.filter((track): track is RecordedTrack => Boolean(track)).sort((a, b) => a.startMs - b.startMs);
+}
+
+export interface BuildOptions {
+  /** The room's recording folder. */
+  folder: string;
+  /** Feeds known to be the applicant's: their pictures make the video. Others are interviewers. */
+  applicantFeeds: number[];
+  /** Feeds known to be interviewers'; a video of a feed in neither list counts as the applicant's. */
+  interviewerFeeds: number[];
+  /** The longest recording kept, in seconds. */
+  maxSec: number;
+  /** The WebM file to write. */
+  out: string;
+}
+
+/**
+ * Makes the interview's video of what the media servers recorded: the applicant's picture (every piece of
+ * it in time order, gaps kept as gaps, copied without re-encoding) and everyone's voices mixed into one
+ * Opus track, each voice placed at the time it started. Answers the video's length in seconds, or undefined
+ * when nothing was recorded.
+ */
+export async function buildRecording(options: BuildOptions): Promise<number | undefined> {
+  const tracks = await recordedTracks(options.folder);
+  if (!tracks.length) return undefined;
+  const interviewers = new Set(options.interviewerFeeds);
+  const applicant = new Set(options.applicantFeeds);
+  const videos = tracks.filter(
+    (track) => track.kind === 'video' && (applicant.has(track.feed) || !interviewers.has(track.feed)),
+  );
+  const audios = tracks.filter((track) => track.kind === 'audio');
+  // Each track to a file ffmpeg reads: VP8 into WebM, Opus into Ogg, all at once.
+  const work = join(options.folder, 'work');
+  await run('mkdir', ['-p', work]);
+  const converted = await Promise.all(
+    [...videos, ...audios].map(async (track, index) => {
+      const file = join(work, `${index}.${track.kind === 'video' ? 'webm' : 'opus'}`);
+      await run('janus-pp-rec', ['-d', '0', track.path, file]);
+      return { ...track, file };
+    }),
+  );
+  const playable = converted.filter((track) => existsSync(track.file) && statSync(track.file).size > 0);
+  const video = playable.filter((track) => track.kind === 'video');
+  const audio = playable.filter((track) => track.kind === 'audio');
+  if (!video.length && !audio.length) return undefined;
+  const origin = Math.min(...playable.map((track) => track.startMs));
+  const args = ['-y', '-v', 'error'];
+  if (video.length) {
+    // The pieces of the picture one after the other, each lasting until the next began.
+    const list = ['ffconcat version 1.0'];
+    video.forEach((track, i) => {
+      list.push(`file '${track.file}'`);
+      const next = video[i + 1];
+      if (next) list.push(`duration ${((next.startMs - track.startMs) / 1000).toFixed(3)}`);
+    });
+    const listFile = join(work, 'video.ffconcat');
+    writeFileSync(listFile, `${list.join('\n')}\n`);
+    args.push('-itsoffset', ((video[0].startMs - origin) / 1000).toFixed(3));
+    args.push('-f', 'concat', '-safe', '0', '-i', listFile);
+  }
+  for (const track of audio) args.push('-i', track.file);
+  const firstAudio = video.length ? 1 : 0;
+  if (audio.length) {
+    const delayed = audio.map((track, i) => {
+      const ms = Math.max(0, Math.round(track.startMs - origin));
+      return `[${firstAudio + i}:a]adelay=${ms}:all=1[a${i}]`;
+    });
+    const mix = `${audio.map((_, i) => `[a${i}]`).join('')}amix=inputs=${audio.length}:duration=longest:normalize=0[mix]`;
+    args.push('-filter_complex', [...delayed, mix].join(';'));
+  }
+  if (video.length) args.push('-map', '0:v', '-c:v', 'copy');
+  if (audio.length) args.push('-map', '[mix]', '-c:a', 'libopus', '-b:a', '48k', '-ac', '1', '-compression_level', '0');
+  args.push('-t', String(options.maxSec), '-f', 'webm', options.out);
+  await run('ffmpeg', args);
+  const { stdout } = await run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'default=nw=1:nk=1',
+    options.out,
+  ]);
+  const seconds = Number(stdout.trim());
+  return Number.isFinite(seconds) ? seconds : undefined;
+}
