@@ -329,7 +329,10 @@ export class RoomSession {
       Boolean(s?.getAudioTracks().length),
     );
     if (recorder.recording) {
-      if (!applicant) {
+      if (recorder.continuous) {
+        // One recording for the interview: it holds still while the applicant is away.
+        recorder.follow(applicant?.stream ?? null);
+      } else if (!applicant) {
         this.recordings.push(recorder.stop());
         return;
       }
