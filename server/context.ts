@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Limits } from './limits.ts';
 import type { PushHub } from './push.ts';
+import type { MediaRooms } from './services/media/mediaRooms.ts';
+import type { TurnSettings } from './services/media/settings.ts';
 
 /** What every route needs: the store, the clock and the settings of this process. */
 export interface ServerContext {
@@ -20,6 +22,12 @@ export interface ServerContext {
   limits: Limits;
   /** Whether /dev/ answers at all (to loopback clients only); off in anything but a demo. */
   devTools: boolean;
+  /** The rooms on media servers; absent for the mesh. */
+  media?: MediaRooms;
+  /** coturn with time-limited credentials, for both kinds of room. */
+  turn?: TurnSettings;
+  /** Tells the applicant pages' event streams that a room's interview changed (started, closed). */
+  roomChanged?: (roomId: number) => void;
 }
 
 export interface SessionUser {

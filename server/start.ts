@@ -8,11 +8,17 @@ import { createApp } from './app.ts';
 import { loadCertificate, type TlsFiles } from './certificate.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { storeFile } from './files.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { consoleSink } from './logSink.ts';
 import { PushHub } from './push.ts';
+import { addRecording } from './records/rooms.ts';
+import { proxyJanusUpgrade } from './services/media/janusProxy.ts';
+import { MediaRooms } from './services/media/mediaRooms.ts';
+import { roomLifeOf } from './services/media/roomLife.ts';
+import type { MediaSettings, TurnSettings } from './services/media/settings.ts';
 import { type IceServer, publicOrigin, setSite } from './site.ts';
-import { HOUR } from './time.ts';
+import { formatSecond, HOUR } from './time.ts';
 import { sweepStore } from './uploads.ts';
 
 export interface StartOptions {
@@ -49,6 +55,10 @@ export interface StartOptions {
   publicUrl?: string;
   /** STUN and TURN servers the rooms' peers use; default none, which is enough on one network. */
   iceServers?: IceServer[];
+  /** Rooms on these media servers; the mesh when absent. */
+  media?: MediaSettings;
+  /** coturn with time-limited credentials for the rooms' peers. */
+  turn?: TurnSettings;
 }
 
 export interface RunningServer {
@@ -56,6 +66,8 @@ export interface RunningServer {
   /** The origin of the applicants' invite links. */
   inviteOrigin: string;
   port: number;
+  /** Which room the stand-in holds interviews in. */
+  room: 'mesh' | 'janus';
   close(): Promise<void>;
 }
 
@@ -72,11 +84,29 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     room: { appId: opts.roomAppId ?? 1_400_000_001, secret: opts.roomSecret ?? randomBytes(32).toString('hex') },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     devTools: opts.devTools ?? true,
+    turn: opts.turn,
   };
+}
+
+/** Rooms on media servers for the context: their recordings become the interviews' videos. */
+function attachMedia(ctx: ServerContext, settings: MediaSettings): MediaRooms {
+  const media = new MediaRooms(ctx.db, settings, () => ctx.now(), {
+    moved: (roomId) => roomLifeOf(ctx).moved(roomId),
+    recorded: (entryId, webm, seconds) => {
+      const now = ctx.now();
+      const fileId = storeFile(ctx.db, 'video/webm', new Uint8Array(webm), now);
+      addRecording(ctx.db, entryId, fileId, randomBytes(8).toString('hex'), formatSecond(now), Math.round(seconds));
+    },
+    log: (line) => ctx.log(line),
+  });
+  ctx.media = media;
+  return media;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const ctx = createContext(opts);
+  const media = opts.media ? attachMedia(ctx, opts.media) : undefined;
+  await media?.start();
   const staticDir = opts.staticDir ?? (existsSync('dist') ? 'dist' : undefined);
   const app = createApp(ctx, staticDir ? resolve(staticDir) : undefined);
   const tls =
@@ -93,6 +123,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     started.once('error', reject);
   });
+  // A browser reaches the media servers' WebSocket API through this origin.
+  server.on('upgrade', (request, socket, head) =>
+    proxyJanusUpgrade(request, socket, head, (name) => ctx.media?.serverNamed(name)?.url),
+  );
   const port = (server.address() as AddressInfo).port;
   const scheme = tls ? 'https' : 'http';
   const wildcard = !opts.hostname || opts.hostname === '0.0.0.0' || opts.hostname === '::';
@@ -107,13 +141,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: `${scheme}://${host}:${port}`,
     inviteOrigin,
     port,
+    room: media ? 'janus' : 'mesh',
     close: () =>
       new Promise<void>((done) => {
         clearInterval(sweeper);
+        roomLifeOf(ctx).stop();
         ctx.push.closeAll();
         server.close(() => {
-          ctx.db.close();
-          done();
+          void (media ? media.stop() : Promise.resolve()).finally(() => {
+            ctx.db.close();
+            done();
+          });
         });
         // Open event streams and kept-alive sockets would otherwise hold the close forever.
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -53,7 +53,9 @@ export function writeJanusConfig(config: JanusConfig): string {
   };
   link(join(lib, 'plugins', 'libjanus_videoroom.so'), join(config.dir, 'plugins', 'libjanus_videoroom.so'));
   link(join(lib, 'transports', 'libjanus_websockets.so'), join(config.dir, 'transports', 'libjanus_websockets.so'));
+  // An empty list gathers on every interface, as a server the phones of a network reach needs.
   const ice = (config.iceInterfaces ?? ['127.0.0.1']).join(',');
+  const nat: Record<string, string | boolean> = { nice_debug: false, ...(ice ? { ice_enforce_list: ice } : {}) };
   writeFileSync(
     join(config.dir, 'janus.jcfg'),
     jcfg({
@@ -70,7 +72,7 @@ export function writeJanusConfig(config: JanusConfig): string {
         server_name: 'veltrio-media',
       },
       media: { rtp_port_range: `${config.rtpPorts[0]}-${config.rtpPorts[1]}` },
-      nat: { ice_enforce_list: ice, nice_debug: false },
+      nat,
       plugins: {},
       transports: {},
       loggers: {},

@@ -18,7 +18,7 @@ export interface RoomSpec {
 }
 
 export interface Participant {
-  id: number;
+  feed: number;
   display: string;
   publisher: boolean;
 }
