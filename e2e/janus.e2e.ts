@@ -124,7 +124,7 @@ describeJanus('an interview on two media servers', () => {
     page.on('response', async (response) => {
       if (!response.url().endsWith('/room/join')) return;
       const answer = (await response.json().catch(() => null)) as { result?: { janus?: { server?: string } } } | null;
-      const match = /\/(\d+)$/.exec(answer?.result?.janus?.server ?? '');
+      const match = /(\d+)$/.exec(answer?.result?.janus?.server ?? '');
       if (match) index = Number(match[1]);
     });
     return () => index;
