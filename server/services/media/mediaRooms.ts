@@ -267,7 +267,7 @@ export class MediaRooms {
   }
 
   /** Pings every server; moves the rooms off a server that stopped answering; notes who is in each room. */
-  private check(): Promise<void> {
+  check(): Promise<void> {
     this.checking ??= (async () => {
       await Promise.all(
         this.servers.map(async (server) => {
@@ -313,6 +313,8 @@ export class MediaRooms {
       return;
     }
     const users = new Set(JSON.parse(row.users) as string[]);
+    // A browser may add a note to its display after a '#' (its camera is off); the user id is before it.
+    for (const p of participants) p.display = String(p.display ?? '').split('#')[0] as string;
     this.present.set(row.room_id, new Set(participants.map((p) => p.display).filter((d) => users.has(d))));
     const feeds = JSON.parse(row.feeds) as Record<string, string>;
     let changed = false;
