@@ -1,9 +1,36 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+
+/** The voices' sample rate (Opus's own), mono. */
+const RATE = 48_000;
+
+/**
+ * Adds the voices, each from the moment it started, into one track of 16-bit samples (clipped at full
+ * scale), written to `out`: a plain sum is all a mix of speakers needs, done here in one pass.
+ */
+export function mixVoices(voices: { file: string; delayMs: number }[], out: string): void {
+  const tracks = voices.map((voice) => {
+    const bytes = readFileSync(voice.file);
+    return {
+      samples: new Int16Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.length / 2)),
+      offset: Math.round((voice.delayMs * RATE) / 1000),
+    };
+  });
+  const length = Math.max(...tracks.map((t) => t.offset + t.samples.length));
+  const sum = new Int32Array(length);
+  for (const { samples, offset } of tracks)
+    for (let i = 0; i < samples.length; i += 1) sum[offset + i] += samples[i] as number;
+  const mixed = new Int16Array(length);
+  for (let i = 0; i < length; i += 1) {
+    const v = sum[i] as number;
+    mixed[i] = Math.min(32767, Math.max(-32768, v));
+  }
+  writeFileSync(out, new Uint8Array(mixed.buffer));
+}
 
 /** One track a media server recorded: a publisher's audio or video, from one placement of the room. */
 export interface RecordedTrack {
@@ -93,7 +120,29 @@ export async function buildRecording(options: BuildOptions): Promise<number | un
   );
   const playable = converted.filter((track) => existsSync(track.file) && statSync(track.file).size > 0);
   const video = playable.filter((track) => track.kind === 'video');
-  const audio = playable.filter((track) => track.kind === 'audio');
+  // Each voice decoded to plain samples, all at once: the mix then only adds and encodes, on one thread.
+  const audio = await Promise.all(
+    playable
+      .filter((track) => track.kind === 'audio')
+      .map(async (track) => {
+        const pcm = track.file.replace(/\.opus$/, '.pcm');
+        await run('ffmpeg', [
+          '-v',
+          'error',
+          '-y',
+          '-i',
+          track.file,
+          '-ac',
+          '1',
+          '-ar',
+          String(RATE),
+          '-f',
+          's16le',
+          pcm,
+        ]);
+        return { ...track, file: pcm };
+      }),
+  );
   if (!video.length && !audio.length) return undefined;
   const origin = Math.min(...playable.map((track) => track.startMs));
   const args = ['-y', '-v', 'error'];
@@ -110,18 +159,18 @@ export async function buildRecording(options: BuildOptions): Promise<number | un
     args.push('-itsoffset', ((video[0].startMs - origin) / 1000).toFixed(3));
     args.push('-f', 'concat', '-safe', '0', '-i', listFile);
   }
-  for (const track of audio) args.push('-i', track.file);
-  const firstAudio = video.length ? 1 : 0;
   if (audio.length) {
-    const delayed = audio.map((track, i) => {
-      const ms = Math.max(0, Math.round(track.startMs - origin));
-      return `[${firstAudio + i}:a]adelay=${ms}:all=1[a${i}]`;
-    });
-    const mix = `${audio.map((_, i) => `[a${i}]`).join('')}amix=inputs=${audio.length}:duration=longest:normalize=0[mix]`;
-    args.push('-filter_complex', [...delayed, mix].join(';'));
+    const mix = join(work, 'voices.pcm');
+    mixVoices(
+      audio.map((track) => ({ file: track.file, delayMs: Math.max(0, track.startMs - origin) })),
+      mix,
+    );
+    args.push('-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', mix);
   }
   if (video.length) args.push('-map', '0:v', '-c:v', 'copy');
-  if (audio.length) args.push('-map', '[mix]', '-c:a', 'libopus', '-b:a', '48k', '-ac', '1', '-compression_level', '0');
+  if (audio.length) {
+    args.push('-map', `${video.length ? 1 : 0}:a`, '-c:a', 'libopus', '-b:a', '32k', '-compression_level', '0');
+  }
   args.push('-t', String(options.maxSec), '-f', 'webm', options.out);
   await run('ffmpeg', args);
   const { stdout } = await run('ffprobe', [
