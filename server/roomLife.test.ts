@@ -36,7 +36,7 @@ async function room(options: Parameters<typeof testBackend>[0] = {}) {
   const start = (token: string, applicantId: string) =>
     backend.call<Grant>('/company/startInterview', { token, form: { jobId: JOB, applicantId, isCut: 'true' } });
   /** Joins the room's channel with a grant and opens its stream. */
-  const enter = async (grant: Record<string, unknown>, token?: string, sink: PeerSink = quiet) => {
+  const enter = async (grant: object, token?: string, sink: PeerSink = quiet) => {
     const answer = await backend.call<{ peerId: string; key: string; iceServers: unknown[] }>('/room/join', {
       token,
       json: grant,
@@ -77,6 +77,19 @@ describe('one interview at a time in a room', () => {
     expect((await enter(applicantRoom as Record<string, unknown>)).answer.code).toBe(403);
     const bRoom = await applicantState((b.result as Grant).applicant?.mobile as string);
     expect(JSON.stringify(bRoom)).not.toContain(a.applicant?.mobile as string);
+  });
+
+  it('closes the room when the last interviewer leaves after their stream already dropped', async () => {
+    const { backend, lead, first, start, enter, applicantState } = await room();
+    const a = (await start(lead, first)).result as Grant;
+    const leadPeer = await enter(a, lead);
+    const applicantSink = recording();
+    await enter((await applicantState(a.applicant?.mobile as string)) as object, undefined, applicantSink);
+    // A closing page: its stream goes first, its leave comes a moment later.
+    signalHubOf(backend.ctx).drop(leadPeer.peer.peerId);
+    expect(applicantSink.events).not.toContain('closed');
+    await backend.call('/room/leave', { json: { peer: leadPeer.peer.peerId, key: leadPeer.peer.key } });
+    expect(applicantSink.events).toContain('closed');
   });
 
   it('does not let a room nobody is connected to block the next interview', async () => {
@@ -122,7 +135,9 @@ describe('the join answer', () => {
       { urls: turn.urls, ...turnCredentials(turn.secret, expiry, a.userId) },
     ]);
     expect(JSON.stringify(answer.result)).not.toContain('fixed-password');
-    expect((answer.result?.iceServers.at(-1) as { username: string }).username).toBe(`${expiry}:${a.userId}`);
+    expect((answer.result?.iceServers.at(-1) as { username?: string } | undefined)?.username).toBe(
+      `${expiry}:${a.userId}`,
+    );
   });
 });
 
@@ -133,7 +148,7 @@ describe("the applicant's event stream", () => {
       token: lead,
       form: { jobId: JOB, pageNum: '1', pageSize: '20' },
     });
-    const mobile = (queue.result?.[0] as { mobile: string }).mobile;
+    const mobile = (queue.result?.[0] as { mobile?: string } | undefined)?.mobile ?? '';
     const response = await backend.app.request(
       `/dev/applicant/events?mobile=${mobile}`,
       {},

@@ -6,6 +6,8 @@ import { HOUR } from './time.ts';
 export const GRANT_TTL_MS = 12 * HOUR;
 /** A peer that joined but never opened its event stream is dropped after this long. */
 export const UNATTACHED_PEER_MS = 30_000;
+/** How long after its stream dropped a peer's leave is still taken. */
+const GONE_MS = 30_000;
 
 /**
  * Bounds on what one peer may push through the channel: a burst of signals, then a steady rate (a new
@@ -63,6 +65,8 @@ export class SignalHub {
   private readonly peers = new Map<string, Peer>();
   /** Called when someone's stream opens or a peer goes; `left` when it said it leaves. */
   private readonly listeners: ((roomId: number, change: { left: boolean }) => void)[] = [];
+  /** Peers whose stream dropped a moment ago: a leave that comes after its stream closed still counts. */
+  private readonly gone = new Map<string, { key: string; roomId: number; at: number; userId: string }>();
 
   constructor(
     private readonly now: () => number,
@@ -130,8 +134,19 @@ export class SignalHub {
 
   leave(peerId: string, key: string): boolean {
     const peer = this.find(peerId, key);
-    if (peer) this.remove(peer, true);
-    return Boolean(peer);
+    if (peer) {
+      this.remove(peer, true);
+      return true;
+    }
+    // The browser closed its stream before it said it leaves (a page being closed does both at once).
+    const gone = this.gone.get(peerId);
+    if (!gone || gone.key.length !== key.length || !timingSafeEqual(Buffer.from(gone.key), Buffer.from(key))) {
+      return false;
+    }
+    this.gone.delete(peerId);
+    // Unless the same participant is back in the room already (a reload that joined again).
+    if (!this.roomPeers(gone.roomId).some((p) => p.sink && p.userId === gone.userId)) this.changed(gone.roomId, true);
+    return true;
   }
 
   /** The peers with an open stream in the room, as an interviewer sees them. */
@@ -203,6 +218,11 @@ export class SignalHub {
     if (!sink) return;
     const event = left ? { peerId: peer.peerId, left: true } : { peerId: peer.peerId };
     for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', event);
+    if (!left) {
+      const now = this.now();
+      for (const [id, entry] of this.gone) if (now - entry.at > GONE_MS) this.gone.delete(id);
+      this.gone.set(peer.peerId, { key: peer.key, roomId: peer.roomId, at: now, userId: peer.userId });
+    }
     this.changed(peer.roomId, left);
   }
 
