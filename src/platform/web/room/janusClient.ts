@@ -20,7 +20,15 @@ function init(): Promise<void> {
   return ready;
 }
 
-type Handle = JanusJS.PluginHandle & { webrtcStuff?: { pc?: RTCPeerConnection } };
+type Handle = JanusJS.PluginHandle & { webrtcStuff?: { pc?: RTCPeerConnection; streamExternal?: boolean } };
+
+/**
+ * The camera and microphone are the room's, not the client's: janus.js stops the tracks it sends when its
+ * connection ends unless told they came from outside, and the next connection must send them again.
+ */
+function keepTracks(handle: Handle | null): void {
+  if (handle?.webrtcStuff) handle.webrtcStuff.streamExternal = true;
+}
 type Message = Record<string, unknown>;
 
 function feedsOf(list: unknown): Feed[] {
@@ -68,6 +76,7 @@ export const openJanus: OpenMediaServer = async (endpoint, display, stream, give
     closed = true;
     for (const handle of subscribers.values()) handle.detach();
     subscribers.clear();
+    keepTracks(publisher);
     publisher?.hangup();
     const ending = session;
     session = null;
@@ -157,6 +166,7 @@ export const openJanus: OpenMediaServer = async (endpoint, display, stream, give
     handle.createOffer({
       tracks,
       success: (jsep: JanusJS.JSEP) => {
+        keepTracks(handle);
         handle.send({ message: { request: 'configure', audio: Boolean(audio), video: Boolean(video) }, jsep });
       },
       error: (error: Error) => fail(String(error)),
