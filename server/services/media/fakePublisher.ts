@@ -10,6 +10,9 @@ export interface PublishOptions {
   display: string;
   /** Also subscribe to every other publisher of the room, as a participant of an interview does. */
   subscribe?: boolean;
+  /** ICE servers, and whether only relayed candidates may be used. */
+  iceServers?: RTCIceServer[];
+  relayOnly?: boolean;
 }
 
 export interface PublishResult {
@@ -86,7 +89,11 @@ export async function publishScript(options: PublishOptions): Promise<PublishRes
   const joinedData = pluginData(joined);
   if (joinedData.videoroom !== 'joined') return { ok: false, error: JSON.stringify(joinedData) };
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 320, height: 240 } });
-  const pc = new RTCPeerConnection({ iceServers: [] });
+  const config: RTCConfiguration = {
+    iceServers: options.iceServers ?? [],
+    iceTransportPolicy: options.relayOnly ? 'relay' : 'all',
+  };
+  const pc = new RTCPeerConnection(config);
   for (const track of stream.getTracks()) pc.addTrack(track, stream);
   await pc.setLocalDescription(await pc.createOffer());
   await gathered(pc);
@@ -94,6 +101,21 @@ export async function publishScript(options: PublishOptions): Promise<PublishRes
   const jsep = configured.jsep as RTCSessionDescriptionInit | undefined;
   if (!jsep) return { ok: false, error: JSON.stringify(pluginData(configured)) };
   await pc.setRemoteDescription(jsep);
+  const connected = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 10000);
+    const look = () => {
+      if (pc.connectionState === 'connected') {
+        clearTimeout(timer);
+        resolve(true);
+      } else if (pc.connectionState === 'failed') {
+        clearTimeout(timer);
+        resolve(false);
+      }
+    };
+    pc.addEventListener('connectionstatechange', look);
+    look();
+  });
+  if (!connected) return { ok: false, error: `connection ${pc.connectionState}` };
   const subscribers: RTCPeerConnection[] = [];
   window.__janusPublisher = { pc, ws, subscribers };
   if (options.subscribe) {
@@ -111,7 +133,7 @@ export async function publishScript(options: PublishOptions): Promise<PublishRes
       });
       const offer = offered.jsep as RTCSessionDescriptionInit | undefined;
       if (!offer) return;
-      const spc = new RTCPeerConnection({ iceServers: [] });
+      const spc = new RTCPeerConnection(config);
       subscribers.push(spc);
       await spc.setRemoteDescription(offer);
       await spc.setLocalDescription(await spc.createAnswer());

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { outsideAddress } from '../../site.ts';
 import { freePort, type RunningJanus, rtpRange, startJanus } from './janusProcess.ts';
 import type { MediaSettings, TurnSettings } from './settings.ts';
 import { type RunningTurn, startTurn } from './turnProcess.ts';
@@ -68,7 +69,9 @@ export async function startMedia(options: MediaOptions = {}): Promise<RunningMed
       mkdirSync(dir);
       const secret = randomBytes(16).toString('hex');
       const relay = rtpRange(100);
-      turn = await startTurn({ dir, port: await freePort(), secret, relayPorts: relay, host: options.host });
+      // Janus gathers no loopback candidates: its media are on this machine's own address, so the relays are too.
+      const relayHost = options.host ?? outsideAddress();
+      turn = await startTurn({ dir, port: await freePort(), secret, relayPorts: relay, host: options.host, relayHost });
       turnSettings = { urls: turn.urls, secret };
     }
     const janusUrls = janus.map((server) => server.url);

@@ -10,8 +10,10 @@ export interface TurnConfig {
   secret: string;
   /** First and last UDP port of the relays. */
   relayPorts: [number, number];
-  /** The address coturn listens and relays on; default loopback. */
+  /** The address coturn listens on; default loopback. */
   host?: string;
+  /** The address it relays from: one the media servers' candidates can be reached from; default `host`. */
+  relayHost?: string;
 }
 
 export interface RunningTurn {
@@ -32,7 +34,7 @@ export async function startTurn(config: TurnConfig, timeoutMs = 10_000): Promise
     file,
     [
       `listening-ip=${host}`,
-      `relay-ip=${host}`,
+      `relay-ip=${config.relayHost ?? host}`,
       `listening-port=${config.port}`,
       `min-port=${config.relayPorts[0]}`,
       `max-port=${config.relayPorts[1]}`,
