@@ -88,7 +88,7 @@ export async function publishScript(options: PublishOptions): Promise<PublishRes
   });
   const joinedData = pluginData(joined);
   if (joinedData.videoroom !== 'joined') return { ok: false, error: JSON.stringify(joinedData) };
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 320, height: 240 } });
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
   const config: RTCConfiguration = {
     iceServers: options.iceServers ?? [],
     iceTransportPolicy: options.relayOnly ? 'relay' : 'all',
