@@ -66,7 +66,10 @@ describeJanus('an interview on two media servers', () => {
     if (process.env.ROOM_DEBUG) {
       const tag = contexts.length;
       page.on('console', (m) => console.log(`[${tag}] ${m.type()} ${m.text().slice(0, 300)}`));
-      page.on('request', (r) => r.url().includes('/room/') && console.log(`[${tag}] ${r.method()} ${r.url().slice(-60)}`));
+      page.on(
+        'request',
+        (r) => r.url().includes('/room/') && console.log(`[${tag}] ${r.method()} ${r.url().slice(-60)}`),
+      );
     }
     await keepPeerConnections(page);
     if (process.env.ROOM_DEBUG) await page.addInitScript(() => Object.assign(window, { roomDebug: true }));
@@ -110,6 +113,15 @@ describeJanus('an interview on two media servers', () => {
         | { mobile: string }
         | undefined;
       return row?.mobile ?? '';
+    } finally {
+      db.close();
+    }
+  }
+
+  function storeRows<T>(sql: string, ...args: unknown[]): T[] {
+    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
+    try {
+      return db.prepare(sql).all(...args) as T[];
     } finally {
       db.close();
     }
@@ -213,7 +225,21 @@ describeJanus('an interview on two media servers', () => {
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
     expect(await applicant.locator('#status').innerText()).not.toContain('面试已结束');
     await leave(second);
+    const callSec = (Date.now() - tapped) / 1000;
     await applicant.getByText('面试已结束，感谢您的参加').waitFor({ timeout: 15_000 });
+
+    // The media server recorded everyone: the interview's video is there for "回放", as long as the call,
+    // though the lead's browser never said it left and the room moved between two servers.
+    const recorded = async () =>
+      storeRows<{ duration_sec: number; url: string }>(
+        `SELECT v.duration_sec, v.url FROM videos v JOIN queue_entries q ON q.id = v.entry_id
+         JOIN applicants a ON a.id = q.applicant_id WHERE a.name = ? ORDER BY v.id DESC LIMIT 1`,
+        APPLICANT,
+      )[0];
+    await expect.poll(recorded, { timeout: 30_000 }).toBeTruthy();
+    const video = (await recorded()) as { duration_sec: number; url: string };
+    console.log(`janus: recording ${video.duration_sec} s of a ${callSec.toFixed(1)} s call`);
+    expect(Math.abs(video.duration_sec - callSec)).toBeLessThanOrEqual(Math.max(5, callSec * 0.2));
     expect(applicantErrors).toEqual([]);
   });
 
