@@ -63,16 +63,7 @@ describeJanus('an interview on two media servers', () => {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
     contexts.push(context);
     const page = await context.newPage();
-    if (process.env.ROOM_DEBUG) {
-      const tag = contexts.length;
-      page.on('console', (m) => console.log(`[${tag}] ${m.type()} ${m.text().slice(0, 300)}`));
-      page.on(
-        'request',
-        (r) => r.url().includes('/room/') && console.log(`[${tag}] ${r.method()} ${r.url().slice(-60)}`),
-      );
-    }
     await keepPeerConnections(page);
-    if (process.env.ROOM_DEBUG) await page.addInitScript(() => Object.assign(window, { roomDebug: true }));
     if (relay) {
       await page.addInitScript(() => {
         const Native = window.RTCPeerConnection;
