@@ -157,9 +157,11 @@ describe('signalling client', () => {
     client.connect();
     await vi.runAllTimersAsync();
     client.close();
-    expect(streams[0].closed).toBe(true);
-    await vi.runAllTimersAsync();
+    // The leave goes first; the stream closes once it is answered, so the channel never sees a drop.
+    expect(streams[0].closed).toBe(false);
     expect(posts.at(-1)).toEqual({ path: '/room/leave', body: { peer: 'p1', key: 'k1' }, token: undefined });
+    await vi.runAllTimersAsync();
+    expect(streams[0].closed).toBe(true);
 
     const second = setup(() => null);
     second.client.connect();

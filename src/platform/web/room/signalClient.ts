@@ -62,6 +62,9 @@ export function browserSignalDeps(): SignalDeps {
   };
 }
 
+/** The event stream is kept at most this long after leaving, until the leave is answered. */
+export const LEAVE_WAIT_MS = 2000;
+
 /** Waits between two attempts to join again; the channel is back soon after the stand-in restarts. */
 export const RETRY_MS = [500, 1000, 2000, 4000];
 
@@ -145,11 +148,23 @@ export class SignalClient {
     this.closed = true;
     if (this.retry !== null) this.deps.clearTimeout(this.retry);
     this.retry = null;
-    this.events?.close();
+    const events = this.events;
     this.events = null;
     const peer = this.peer;
     this.peer = null;
-    if (peer) void this.post('/room/leave', { peer: peer.peerId, key: peer.key });
+    if (!peer) {
+      events?.close();
+      return;
+    }
+    // The stream closes once the leave is answered: a stream that drops first reads as a lost connection.
+    let closed = false;
+    const closeStream = () => {
+      if (closed) return;
+      closed = true;
+      events?.close();
+    };
+    this.deps.setTimeout(closeStream, LEAVE_WAIT_MS);
+    void this.post('/room/leave', { peer: peer.peerId, key: peer.key }).finally(closeStream);
   }
 
   private async join(): Promise<void> {
