@@ -85,7 +85,7 @@ export interface BuildOptions {
   folder: string;
   /** Feeds known to be the applicant's: their pictures make the video. Others are interviewers. */
   applicantFeeds: number[];
-  /** Feeds known to be interviewers'; a video of a feed in neither list counts as the applicant's. */
+  /** Feeds known to be interviewers'; with no feed known as the applicant's, a video of neither list counts as theirs. */
   interviewerFeeds: number[];
   /** The longest recording kept, in seconds. */
   maxSec: number;
@@ -104,9 +104,11 @@ export async function buildRecording(options: BuildOptions): Promise<number | un
   if (!tracks.length) return undefined;
   const interviewers = new Set(options.interviewerFeeds);
   const applicant = new Set(options.applicantFeeds);
-  const videos = tracks.filter(
-    (track) => track.kind === 'video' && (applicant.has(track.feed) || !interviewers.has(track.feed)),
-  );
+  // The applicant's own pictures; only when none is known as theirs, those of no known interviewer.
+  const known = tracks.filter((track) => track.kind === 'video' && applicant.has(track.feed));
+  const videos = known.length
+    ? known
+    : tracks.filter((track) => track.kind === 'video' && !interviewers.has(track.feed));
   const audios = tracks.filter((track) => track.kind === 'audio');
   // Each track to a file ffmpeg reads: VP8 into WebM, Opus into Ogg, all at once.
   const work = join(options.folder, 'work');
