@@ -3,7 +3,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-const run = promisify(execFile);
+const exec = promisify(execFile);
+/** A tool that does not finish (a file still being written, a broken one) is ended rather than waited for. */
+const run = (tool: string, args: string[], timeoutMs = 60_000) =>
+  exec(tool, args, { timeout: timeoutMs, killSignal: 'SIGKILL', maxBuffer: 1024 * 1024 });
 
 /** The voices' sample rate (Opus's own), mono. */
 const RATE = 48_000;
@@ -61,7 +64,9 @@ export async function recordedTracks(folder: string): Promise<RecordedTrack[]> {
     files.map(async (path) => {
       const match = TRACK_FILE.exec(path.slice(path.lastIndexOf('/') + 1)) as RegExpExecArray;
       // The header's `u` is when the first packet was written; a file of no packets has none.
-      const { stdout } = await run('janus-pp-rec', ['-j', path]).catch(() => ({ stdout: '' }));
+      // A file of no more than its opening bytes holds no packets.
+      if (statSync(path).size < 16) return undefined;
+      const { stdout } = await run('janus-pp-rec', ['-j', path], 5000).catch(() => ({ stdout: '' }));
       let header: { u?: number; s?: number } = {};
       try {
         header = JSON.parse(stdout.trim() || '{}');
