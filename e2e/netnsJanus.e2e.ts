@@ -114,19 +114,29 @@ e2eDescribe('an interview on a media server with a phone on another network, thr
   const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
   const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
 
-  /** Counts every frame the remote videos present, with the time it came, from now on. */
+  /**
+   * Counts every frame the remote videos present, with the time it came, from now on; a video element that
+   * appears later (a tile drawn anew when its participant publishes again) is counted too.
+   */
   async function watchFrames(page: Page): Promise<void> {
     await page.evaluate(() => {
       const times: number[] = [];
       (window as unknown as { remoteFrames: number[] }).remoteFrames = times;
-      for (const video of document.querySelectorAll<HTMLVideoElement>('[data-tile=remote] video')) {
-        const next = () =>
-          video.requestVideoFrameCallback(() => {
-            times.push(Date.now());
-            next();
-          });
-        next();
-      }
+      const watched = new WeakSet<HTMLVideoElement>();
+      const scan = () => {
+        for (const video of document.querySelectorAll<HTMLVideoElement>('[data-tile=remote] video')) {
+          if (watched.has(video)) continue;
+          watched.add(video);
+          const next = () =>
+            video.requestVideoFrameCallback(() => {
+              times.push(Date.now());
+              next();
+            });
+          next();
+        }
+      };
+      scan();
+      setInterval(scan, 200);
     });
   }
 
@@ -137,7 +147,7 @@ e2eDescribe('an interview on a media server with a phone on another network, thr
       since,
     );
 
-  it('holds the interview from a namespace, survives a 90 s cut without a reload and keeps the whole recording', {
+  it('heals a 90 s cut by itself within 15 s of the link coming back, and the recording spans the cut', {
     timeout: 300_000,
   }, async (test) => {
     if (unavailable) {
