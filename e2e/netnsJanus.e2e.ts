@@ -20,7 +20,8 @@ const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
 const RECONNECTING = '网络不佳，正在重新连接…';
 /** Longer than the 60 s a dropped connection used to be given: a cut of any length heals. */
-const CUT_MS = 90_000;
+/** Longer than the 60 s a dropped connection used to be given; `ROOM_CUT_MS` tries another length. */
+const CUT_MS = Number(process.env.ROOM_CUT_MS ?? 90_000);
 
 const BROWSER_ARGS = [
   '--use-fake-device-for-media-stream',

@@ -3,7 +3,7 @@ import adapter from 'webrtc-adapter';
 import type { Feed, MediaEndpoint, MediaServerConnection, OpenMediaServer } from './mediaServer';
 
 /** A server that does not answer the session, the join or the publish within this long counts as refusing. */
-export const OPEN_TIMEOUT_MS = 8000;
+export const OPEN_TIMEOUT_MS = 6000;
 
 const PLUGIN = 'janus.plugin.videoroom';
 

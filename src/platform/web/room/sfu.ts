@@ -22,7 +22,7 @@ export interface SfuDeps {
 }
 
 /** Waits before opening the room again after a lost or refused connection. */
-export const REOPEN_MS = [500, 1000, 2000, 3000];
+export const REOPEN_MS = [500, 1000, 2000];
 /** The own upload's connection down this long counts as lost: the room is opened anew. */
 export const PUBLISHER_DOWN_MS = 4000;
 
