@@ -19,7 +19,6 @@ const ADMIN = '13800000001';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
 const RECONNECTING = '网络不佳，正在重新连接…';
-/** Longer than the 60 s a dropped connection used to be given: a cut of any length heals. */
 /** Longer than the 60 s a dropped connection used to be given; `ROOM_CUT_MS` tries another length. */
 const CUT_MS = Number(process.env.ROOM_CUT_MS ?? 90_000);
 
