@@ -65,6 +65,11 @@ export function browserSignalDeps(): SignalDeps {
 /** The event stream is kept at most this long after leaving, until the leave is answered. */
 export const LEAVE_WAIT_MS = 2000;
 
+/** A request to the channel that gets no answer in this long counts as unanswered (and frees its socket). */
+export const REQUEST_TIMEOUT_MS = 5000;
+/** This many messages in a row without an answer: the channel is taken for lost and joined anew. */
+export const UNANSWERED_LIMIT = 2;
+
 /** Waits between two attempts to join again; the channel is back soon after the stand-in restarts. */
 export const RETRY_MS = [500, 1000, 2000, 4000];
 
@@ -115,6 +120,7 @@ export class SignalClient {
   private peer: { peerId: string; key: string } | null = null;
   private retry: unknown = null;
   private attempt = 0;
+  private unanswered = 0;
   private closed = false;
   /** The STUN and TURN servers the last join named; none on one network. */
   iceServers: IceServerInfo[] = [];
@@ -134,12 +140,31 @@ export class SignalClient {
     void this.join();
   }
 
-  /** Sends one message to another peer; false when it did not reach the channel. */
+  /**
+   * Sends one message to another peer; false when it did not reach the channel. Messages that get no answer
+   * mean the network went away under an event stream that may never say so: the channel is joined anew.
+   */
   async send(to: string, data: unknown): Promise<boolean> {
     const peer = this.peer;
     if (!peer || this.closed) return false;
     const answer = await this.post('/room/signal', { peer: peer.peerId, key: peer.key, to, data });
+    if (answer) {
+      this.unanswered = 0;
+    } else if (this.peer === peer && ++this.unanswered >= UNANSWERED_LIMIT) {
+      this.unanswered = 0;
+      this.rejoin();
+    }
     return answer?.code === 0;
+  }
+
+  /** Drops the stream and joins again, as when the stream reported an error. */
+  private rejoin(): void {
+    if (this.closed) return;
+    this.events?.close();
+    this.events = null;
+    this.peer = null;
+    this.on.lost?.();
+    this.again();
   }
 
   /** Leaves the room for good: no more joins, and the others hear of it at once. */
@@ -253,13 +278,8 @@ export class SignalClient {
       this.on.replaced();
     });
     events.addEventListener('error', () => {
-      if (!mine()) return;
       // The browser would try the same peer again, which the channel forgot when the stream dropped.
-      events.close();
-      this.events = null;
-      this.peer = null;
-      this.on.lost?.();
-      this.again();
+      if (mine()) this.rejoin();
     });
   }
 
@@ -284,6 +304,7 @@ export class SignalClient {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
+        signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(REQUEST_TIMEOUT_MS) : undefined,
       });
       const value: unknown = await response.json();
       return value && typeof value === 'object' ? (value as { code?: unknown; msg?: unknown; result?: unknown }) : {};
