@@ -241,6 +241,18 @@ describe('room session', () => {
       expect(await session.leave()).toBe('none');
     });
 
+    it('joins the channel anew when the media server connection was lost, since the network may have gone under it', async () => {
+      answerJanus();
+      const { events } = await joined(true);
+      events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
+      openings[0].settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      openings[0].events.lost('gone');
+      expect(events.closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(FakeEvents.last).not.toBe(events);
+    });
+
     it('follows the room where the stand-in moved it, saying the network is poor until it is up there', async () => {
       answerJanus();
       const { view, events } = await joined(true);

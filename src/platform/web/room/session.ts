@@ -279,6 +279,7 @@ export class RoomSession {
         setTimeout: (run, ms) => setTimeout(run, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
         changed: () => this.tilesChanged(),
+        lost: () => this.signal.refresh(),
       });
       this.sfu.setLocalStream(this.local);
       this.sfu.setMuted(this.local?.getAudioTracks().some((t) => !t.enabled) ?? false);

@@ -19,6 +19,8 @@ export interface SfuDeps {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   changed?(): void;
+  /** The connection was lost (not moved): the network may have gone under the signalling channel too. */
+  lost?(): void;
 }
 
 /** Waits before opening the room again after a lost or refused connection. */
@@ -217,6 +219,7 @@ export class SfuRoom {
   }
 
   private lost(): void {
+    this.deps.lost?.();
     this.connection?.close();
     this.connection = null;
     this.serial++;

@@ -157,6 +157,11 @@ export class SignalClient {
     return answer?.code === 0;
   }
 
+  /** The network went away for a while: the stream may be dead without knowing it, so it is joined anew. */
+  refresh(): void {
+    if (this.peer) this.rejoin();
+  }
+
   /** Drops the stream and joins again, as when the stream reported an error. */
   private rejoin(): void {
     if (this.closed) return;
