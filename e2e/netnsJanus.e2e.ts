@@ -40,6 +40,7 @@ const unavailable = namespaceUnavailable() ?? janusMissing();
 const required = process.env.E2E === 'required' && process.getuid?.() === 0;
 
 e2eDescribe('an interview on a media server with a phone on another network, through a 90 s cut', () => {
+  const phoneInbox: { mobile: string; text: string }[] = [];
   let dir = '';
   let ns: Namespace | null = null;
   let server: RunningServer | null = null;
@@ -172,6 +173,7 @@ e2eDescribe('an interview on a media server with a phone on another network, thr
       smsIntervalHours: 0,
       limits: REPEATED_SIGN_IN_LIMITS,
       devTools: false,
+      smsGateway: (mobile, text) => phoneInbox.push({ mobile, text }),
     });
     expect(server.inviteOrigin).toBe(server.url);
 
@@ -198,10 +200,8 @@ e2eDescribe('an interview on a media server with a phone on another network, thr
       signedIn.token,
     );
     expect(sent.code).toBe(0);
-    const [sms] = store<{ text: string }>(
-      'SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC',
-      applicant.mobile,
-    );
+    // With the development tools off the outbox keeps no link: it reaches the applicant's phone alone.
+    const sms = phoneInbox.filter((message) => message.mobile === applicant.mobile).at(-1) ?? { text: '' };
     const link = new RegExp(`${server.url.replace(/\./g, '\\.')}/join/[A-Za-z0-9_-]{32}`).exec(sms.text)?.[0] ?? '';
     expect(link).not.toBe('');
 
