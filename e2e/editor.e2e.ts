@@ -78,8 +78,9 @@ e2eDescribe('position editor and interviewer management', () => {
       .evaluate((popup) => Promise.allSettled(popup.getAnimations().map((animation) => animation.finished)));
     await shot(page, 'editor-region');
     await checkA11y(page, 'editor-region');
+    // The picker opens on the region the form holds: the last position's, which a new one starts with.
     await button(page, '确认').click();
-    await expect.poll(() => field(page, '工作地点：').inputValue()).toBe('北京市北京市西城区');
+    await expect.poll(() => field(page, '工作地点：').inputValue()).toBe('广东省深圳市南山区');
     await top(page).getByPlaceholder('请填写此工作岗位的详细地址').fill('金融街1号');
 
     await button(page, '邀请').click();
@@ -103,7 +104,7 @@ e2eDescribe('position editor and interviewer management', () => {
     await expect.poll(() => title(page)).toBe('Veltrio——管理员');
     const created = card(page, POSITION);
     await expect.poll(() => created.innerText()).toContain('面试官：张经理/孙面试');
-    await expect.poll(() => created.innerText()).toContain('工作地点：北京市北京市西城区金融街1号');
+    await expect.poll(() => created.innerText()).toContain('工作地点：广东省深圳市南山区金融街1号');
     await expect.poll(() => created.innerText()).toContain('招聘人数：2');
 
     // Editing and saving changes the card.

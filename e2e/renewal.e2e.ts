@@ -47,6 +47,8 @@ e2eDescribe('interview room renewal and payment', () => {
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => page.locator('.van-picker').isVisible()).toBe(false);
     await top(page).getByText('舒适档15分钟，30%基础费用').filter({ visible: true }).waitFor();
+    // The total shows before "确定", the sum the payment then asks for.
+    await top(page).getByText('合计：635.7元', { exact: true }).waitFor();
 
     await button(page, '发票设置').click();
     const dialog = page.getByRole('dialog', { name: '发票设置' });
@@ -78,6 +80,10 @@ e2eDescribe('interview room renewal and payment', () => {
     await button(page, '确定').click();
     await expect.poll(() => title(page)).toBe('支付');
     await top(page).getByText('订单金额¥635.7, 支付金额¥635.7').waitFor();
+    // What it pays for: the position, the period and the recording per interview.
+    expect(await top(page).locator('.pay-page__details').innerText()).toMatch(
+      /岗位：\s*产品经理\s*续期时长：\s*3个月\s*单次录制：\s*15分钟/,
+    );
     await top(page).getByText('微信支付').waitFor();
     await shot(page, 'pay');
     await button(page, '支付635.7').click();

@@ -50,6 +50,7 @@ const app: AppContext = markRaw({
   images: markRaw(platform.images),
   webView: markRaw(platform.webView),
   payment: markRaw(platform.payment),
+  network: markRaw(platform.network),
 });
 
 // The push handling loads with its first message; every message waits on the same load, in order.

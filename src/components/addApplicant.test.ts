@@ -204,6 +204,8 @@ describe('add-applicant dialog: "增 加"', () => {
 
   it('sends the add as JSON with the pictures and reports the result with a 5-second success toast', async () => {
     const t = await opened();
+    // As the strip does after its uploads: its list, handed to the dialog.
+    t.dialog.uploader.setImageList([picture(1), picture(2)]);
     t.dialog.onUploadSuccess([picture(1), picture(2)]);
     t.backend.reply(ADD, ok(-1));
     expect(await t.dialog.addApplicant()).toEqual({ result: -1, unregistered: true });
@@ -288,5 +290,74 @@ describe('add-applicant dialog: "增 加"', () => {
     t.backend.reply(STATUS, refuse(7));
     await t.dialog.addApplicant();
     expect(t.backend.callsTo(STATUS)).toHaveLength(2);
+  });
+});
+
+describe('add-applicant dialog: pictures still on their way', () => {
+  const UPLOAD = '/company/uploadFile';
+  const image = (name: string) => ({ path: `blob:${name}`, file: new Blob([name.repeat(100)]), name });
+
+  async function withUploadOut() {
+    const t = setup();
+    t.dialog.show(NOW);
+    t.dialog.applicantMobile = '13912345678';
+    t.images.chosen = [image('page1')];
+    t.backend.reply(UPLOAD, 'withhold');
+    const [upload] = await t.dialog.uploader.chooseImage();
+    await flush();
+    return { ...t, upload };
+  }
+
+  it('"增 加" during an upload waits with 图片上传中…, then adds the applicant with the picture', async () => {
+    const t = await withUploadOut();
+    t.backend.reply(ADD, ok(1));
+    const adding = t.dialog.addApplicant();
+    await flush();
+    expect(t.ui.loading).toBe('图片上传中…');
+    expect(t.backend.callsTo(STATUS)).toHaveLength(0);
+    expect(t.backend.callsTo(ADD)).toHaveLength(0);
+    // A second tap meanwhile sends nothing.
+    expect(await t.dialog.addApplicant()).toBeNull();
+    t.backend.release(UPLOAD, ok(['full1', 'thumb1']));
+    expect(await adding).toMatchObject({ result: 1 });
+    expect(t.backend.calls.map((call) => call.path)).toEqual([UPLOAD, STATUS, ADD]);
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({
+      resumePictures: [{ imagePath: 'thumb1', imagePathSource: 'full1' }],
+    });
+  });
+
+  it.each([
+    ['refused', { code: 413, msg: '文件太大，不能超过10M', status: 413, result: null }],
+    ['unanswered', null],
+  ])(
+    'an upload %s meanwhile holds the add back and says so; after a retry the add goes with it',
+    async (_case, answer) => {
+      const t = await withUploadOut();
+      const adding = t.dialog.addApplicant();
+      await flush();
+      t.backend.release(UPLOAD, answer);
+      expect(await adding).toBeNull();
+      expect(t.backend.callsTo(ADD)).toHaveLength(0);
+      expect(t.ui.loading).toBeNull();
+      expect(t.ui.toasts.map((toast) => toast.title)).toContain('有图片上传失败，请重试或删除');
+      expect(t.dialog.showAddApplicant).toBe(true);
+
+      t.backend.reply(UPLOAD, ok(['full1', 'thumb1']));
+      const [tile] = t.dialog.uploader.uploads;
+      await t.dialog.uploader.retry(tile.key);
+      t.backend.reply(ADD, ok(1));
+      expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
+      expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [{ imagePath: 'thumb1' }] });
+    },
+  );
+
+  it('a failed picture taken out of the strip no longer holds the add back', async () => {
+    const t = await withUploadOut();
+    t.backend.release(UPLOAD, refuse(400, '只能上传图片'));
+    await t.upload;
+    t.dialog.uploader.discard(t.dialog.uploader.uploads[0].key);
+    t.backend.reply(ADD, ok(1));
+    expect(await t.dialog.addApplicant()).toMatchObject({ result: 1 });
+    expect(t.backend.lastCall(ADD)?.body).toMatchObject({ resumePictures: [] });
   });
 });

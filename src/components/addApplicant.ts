@@ -11,6 +11,11 @@ import { UImg } from './uImg';
 /** Status codes after which the applicant is added: known, no account yet, or addable. */
 const ADD_CODES = new Set<number>([AnswerCode.ok, AnswerCode.noAccount, AnswerCode.addable]);
 
+/** The indicator while "增 加" waits for pictures still on their way. */
+export const PICTURES_SENDING = '图片上传中…';
+/** Said when a chosen picture failed and the add waits for it. */
+export const PICTURE_FAILED = '有图片上传失败，请重试或删除';
+
 /** The longest number the field takes. */
 export const MOBILE_LENGTH = 11;
 
@@ -151,7 +156,30 @@ export class AddApplicant {
     if (this.adding.busy) return null;
     // A number that fails the rule goes nowhere: "格式错误" stays beside the field.
     if (!this.checkApplicantMobile()) return null;
-    return (await this.adding.run(() => this.checkAndAdd())) ?? null;
+    return (
+      (await this.adding.run(async () => {
+        if (!(await this.picturesSent())) return null;
+        return this.checkAndAdd();
+      })) ?? null
+    );
+  }
+
+  /**
+   * The pictures the user chose go with the applicant: the add waits for those still on their way, and
+   * one that failed holds it back until it is sent again or taken out of the strip.
+   */
+  private async picturesSent(): Promise<boolean> {
+    if (this.uploader.uploading) {
+      this.adding.showLoading(PICTURES_SENDING);
+      await this.uploader.settled();
+      this.adding.releaseLoading();
+    }
+    if (this.uploader.hasFailed) {
+      this.app.ui.toast({ title: PICTURE_FAILED });
+      return false;
+    }
+    this.resumePictureList = [...this.uploader.list];
+    return true;
   }
 
   private async checkAndAdd(): Promise<AddOutcome | null> {
@@ -174,6 +202,8 @@ export class AddApplicant {
       return null;
     }
     if (this.pictureLoad) await this.pictureLoad;
+    // The stored pictures of the number may have come meanwhile.
+    this.resumePictureList = [...this.uploader.list];
     const reply = answered(
       await this.app.api.applicants.addApplicantPassive({
         jobId,

@@ -30,6 +30,17 @@ async function open(t: ReturnType<typeof setup>, info: ApplicantInfo, log: unkno
 }
 
 describe('message dialog: the log', () => {
+  it('says 暂无发送记录 for an empty log, and nothing beside a log with lines', async () => {
+    const t = setup();
+    await open(t, queued, { messageList: [], sendSMSMinInterval: 24 });
+    expect(t.dialog.emptyLogText).toBe('暂无发送记录');
+    await open(t, queued, { messageList: logs(1), sendSMSMinInterval: 24 });
+    expect(t.dialog.emptyLogText).toBe('');
+    // A log that did not come says nothing of it.
+    await open(t, queued, null);
+    expect(t.dialog.emptyLogText).toBe('');
+  });
+
   it('asks for the log as JSON and shows its lines and the interval', async () => {
     const t = setup();
     expect(t.dialog.intervalText).toBe('(最多发送5次，每次间隔小时以上)');

@@ -30,6 +30,8 @@ export class SendMessage {
   /** The earliest appointment the picker offers: the minute the dialog was last drawn. */
   earliestOrderDate = '';
   messageLogList: MessageLog[] = [];
+  /** The log of this opening came: only then is an empty one said to be empty. */
+  private logKnown = false;
   sendSMSMinInterval: string | number = '';
 
   readonly sending: Action;
@@ -41,6 +43,11 @@ export class SendMessage {
   /** The picker shows the appointment time, or the present minute while there is none (not stored). */
   get shownOrderDate(): string {
     return this.orderDate || this.earliestOrderDate;
+  }
+
+  /** The line of an empty send log. */
+  get emptyLogText(): string {
+    return this.logKnown && this.messageLogList.length === 0 ? '暂无发送记录' : '';
   }
 
   get intervalText(): string {
@@ -59,6 +66,7 @@ export class SendMessage {
   show(now: Date = new Date()): void {
     this.onDraw(now);
     this.showSendMessage = true;
+    this.logKnown = false;
   }
 
   /** Closes the dialog; the view then reports `afterSend`. */
@@ -73,6 +81,7 @@ export class SendMessage {
   async queryLog(mobile: string, jobId: number | string): Promise<void> {
     const reply = await this.app.api.messages.getMessageLogs({ applicantMobile: mobile, jobId });
     if (!reply?.ok) return;
+    this.logKnown = true;
     this.messageLogList = reply.value.messageList;
     this.sendSMSMinInterval = reply.value.sendSMSMinInterval;
   }

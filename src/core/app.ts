@@ -4,6 +4,7 @@ import type {
   InterviewRoom,
   KeepLive,
   Nav,
+  Network,
   Payment,
   Push,
   Storage,
@@ -32,4 +33,6 @@ export interface AppContext {
   images: Images;
   webView: WebView;
   payment: Payment;
+  /** When the phone or browser is back online, so what got no answer can ask again. */
+  network: Network;
 }

@@ -205,6 +205,7 @@ describe('layout: the import graph, .vue files included', () => {
     'clientId',
     'companySwitch',
     'pageLoader',
+    'pictureUpload',
     'positionOfAddress',
     'push',
     'signInAgain',

@@ -24,7 +24,8 @@ function loader(script: Script, options: Partial<PageLoaderOptions<number>> = {}
     bar,
     fetch: (start) => {
       asked.push(start);
-      const next = script.shift() ?? ok([]);
+      // A null in the script is no answer; past the script every page is empty.
+      const next = script.length > 0 ? (script.shift() as Script[number]) : ok([]);
       if (next === 'withhold') return new Promise((resolve) => pending.push((answer) => resolve(replyTo(answer))));
       return Promise.resolve(replyTo(next));
     },
@@ -200,5 +201,113 @@ describe('page loader', () => {
     t.list.removeWhere((n) => n === 2);
     expect(t.list.items).toEqual([1, 30, 4]);
     expect(t.list.length).toBe(3);
+  });
+});
+
+describe('page loader: what the list says below its records', () => {
+  it.each([
+    { name: 'nothing asked yet', script: [], loads: 0, rules: {}, ending: '', noAnswer: false },
+    { name: 'a page came, more may follow', script: [ok([1])], loads: 1, rules: {}, ending: '', noAnswer: false },
+    { name: 'an empty page after pages: the end', script: [ok([1]), ok([])], loads: 2, rules: {}, ending: 'end' },
+    { name: 'an empty page 0: empty', script: [ok([])], loads: 1, rules: {}, ending: 'empty' },
+    { name: 'a result without a list on page 0: empty', script: [ok(null)], loads: 1, rules: {}, ending: 'empty' },
+    {
+      name: 'the end marker after pages',
+      script: [ok([1]), ok([])],
+      loads: 2,
+      rules: { onEmpty: 'end' },
+      ending: 'end',
+    },
+    {
+      name: 'the end marker on page 0',
+      script: [ok([])],
+      loads: 1,
+      rules: { onEmpty: 'endEmptying' },
+      ending: 'empty',
+    },
+    {
+      name: 'an empty page that counts as a page',
+      script: [ok([1]), ok([])],
+      loads: 2,
+      rules: { onEmpty: 'page' },
+      ending: 'end',
+    },
+    {
+      name: 'a one-page list once its page came',
+      script: [ok([1])],
+      loads: 1,
+      rules: { singlePage: true },
+      ending: 'end',
+    },
+    { name: 'no answer for page 0', script: [null], loads: 1, rules: {}, ending: 'noAnswer', noAnswer: true },
+    {
+      name: 'no answer for a later page',
+      script: [ok([1]), null],
+      loads: 2,
+      rules: {},
+      ending: 'noAnswer',
+      noAnswer: true,
+    },
+    { name: 'a refusal says nothing of the end', script: [ok([1]), refuse(500)], loads: 2, rules: {}, ending: '' },
+    { name: 'a refused page 0 is not called empty', script: [refuse(500)], loads: 1, rules: {}, ending: '' },
+    { name: 'an answer after no answer', script: [null, ok([1]), ok([])], loads: 3, rules: {}, ending: 'end' },
+  ])('$name: "$ending"', async ({ script, loads, rules, ending, noAnswer = false }) => {
+    const t = loader(script as Script, rules as Partial<PageLoaderOptions<number>>);
+    for (let i = 0; i < loads; i++) await t.list.load();
+    expect(t.list.ending()).toBe(ending);
+    expect(t.list.noAnswer).toBe(noAnswer);
+  });
+
+  it("a screen's own empty rule decides the empty line, but never over a missing answer", async () => {
+    const t = loader([ok([1]), null]);
+    expect(t.list.ending(true)).toBe('empty');
+    await t.list.load();
+    expect(t.list.ending(false)).toBe('');
+    await t.list.load();
+    expect(t.list.ending(true)).toBe('noAnswer');
+  });
+
+  it('a retry after no answer asks for the same page and says so while it is out', async () => {
+    const t = loader([ok([1]), null, 'withhold']);
+    await t.list.load();
+    await t.list.load();
+    expect(t.list.ending()).toBe('noAnswer');
+    const retry = t.list.load();
+    expect(t.list.ending()).toBe('retrying');
+    t.pending[0]({ code: 0, msg: '', status: 200, result: [2] });
+    await retry;
+    expect(t.asked).toEqual([0, 1, 1]);
+    expect(t.list.items).toEqual([1, 2]);
+    expect(t.list.ending()).toBe('');
+  });
+
+  it('a list emptied by removals says it is empty', async () => {
+    const t = loader([ok([1, 2])]);
+    await t.list.load();
+    t.list.removeWhere(() => true);
+    expect(t.list.ending()).toBe('empty');
+  });
+
+  it.each([
+    { name: 'after a page that may have more', script: [ok([1])], rules: {}, wants: true },
+    { name: 'after the end', script: [ok([])], rules: {}, wants: false },
+    { name: 'after a refusal, which would only be refused again', script: [refuse(500)], rules: {}, wants: false },
+    { name: 'after no answer, which waits for a tap or the network', script: [null], rules: {}, wants: false },
+    { name: 'for a one-page list', script: [ok([1])], rules: { singlePage: true }, wants: false },
+  ])('wants the next page when its end shows on the screen: $name → $wants', async ({ script, rules, wants }) => {
+    const t = loader(script as Script, rules as Partial<PageLoaderOptions<number>>);
+    await t.list.load();
+    expect(t.list.wantsMore).toBe(wants);
+  });
+
+  it('an answer dropped for a newer request leaves what the newer one says', async () => {
+    const t = loader(['withhold', ok([5])]);
+    const old = t.list.load();
+    t.list.reset();
+    await t.list.load();
+    t.pending[0](null);
+    await old;
+    expect(t.list.noAnswer).toBe(false);
+    expect(t.list.items).toEqual([5]);
   });
 });

@@ -6,6 +6,15 @@ export type LoadState = 0 | 1 | 2;
 
 export type EmptyPageRule = 'keep' | 'end' | 'endEmptying' | 'page';
 
+/** What the newest answered request brought: a page, an empty page, a refusal, or no answer at all. */
+export type PageOutcome = 'none' | 'page' | 'empty' | 'refused' | 'noAnswer';
+
+/**
+ * What a list says below its records: the network failed ("网络异常，点击重试"), a retry is out, it has
+ * nothing ("暂无…"), it has shown everything ("没有更多了"), or nothing yet.
+ */
+export type ListEnding = 'noAnswer' | 'retrying' | 'empty' | 'end' | '';
+
 export interface PageLoaderOptions<T> {
   /**
    * Asks the backend for page `start` (a page number from 0): an API call's reply, whose value is the
@@ -23,6 +32,8 @@ export interface PageLoaderOptions<T> {
   onEmpty?: EmptyPageRule;
   /** What an answer without a list in its `result` does; as `onEmpty` when not given. */
   onAbsent?: EmptyPageRule;
+  /** The list is one page: once it arrived, the list is whole. */
+  singlePage?: boolean;
 }
 
 /**
@@ -40,6 +51,8 @@ export class PageLoader<T> {
   pages: T[][] = [];
   pageNo = 0;
   state: LoadState = 0;
+  /** What the newest answered request brought; an answer dropped for a newer request changes nothing. */
+  outcome: PageOutcome = 'none';
   private generation = 0;
 
   constructor(private readonly options: PageLoaderOptions<T>) {}
@@ -61,10 +74,12 @@ export class PageLoader<T> {
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
     if (!reply?.ok) {
+      this.outcome = reply === null ? 'noAnswer' : 'refused';
       this.state = 0;
       return undefined;
     }
     const received = reply.value;
+    this.outcome = received === null || received.length === 0 ? 'empty' : 'page';
     if (received === null || received.length === 0) {
       const { onEmpty = 'keep', onAbsent = onEmpty } = this.options;
       this.empty(received === null ? onAbsent : onEmpty);
@@ -85,6 +100,42 @@ export class PageLoader<T> {
     }
     if (rule === 'page') this.pageNo += 1;
     this.state = 0;
+  }
+
+  /** The newest request got no answer: the list says so and asks again on a tap or when the network is back. */
+  get noAnswer(): boolean {
+    return this.outcome === 'noAnswer';
+  }
+
+  /** The whole list is shown: an empty page or the end came after the last page, or its one page came. */
+  get atEnd(): boolean {
+    return (
+      this.state === 2 || this.outcome === 'empty' || (this.options.singlePage === true && this.outcome === 'page')
+    );
+  }
+
+  /** An answer came and the list holds nothing (also after its last records were taken out). */
+  get isEmpty(): boolean {
+    return this.length === 0 && (this.outcome === 'empty' || this.outcome === 'page');
+  }
+
+  /**
+   * The last answer was a page and the end is not known yet: a list whose end shows on the screen
+   * (it does not fill it) asks for the next page as reaching the bottom does.
+   */
+  get wantsMore(): boolean {
+    return this.state === 0 && this.outcome === 'page' && !this.atEnd && this.length > 0;
+  }
+
+  /**
+   * What the list says below its records. `empty`, when given, is the screen's own rule for when it
+   * shows its empty picture.
+   */
+  ending(empty?: boolean): ListEnding {
+    if (this.noAnswer) return this.state === 1 ? 'retrying' : 'noAnswer';
+    if (empty ?? this.isEmpty) return 'empty';
+    if (this.atEnd && this.length > 0) return 'end';
+    return '';
   }
 
   /** Every record shown, in order. */

@@ -9,11 +9,18 @@ import type { Position } from './records/position';
  * then becomes the session's. Null when there is no id, or no answer or no such position came.
  */
 export async function positionOfAddress(app: AppContext, jobId: unknown): Promise<Position | null> {
+  const found = await lookUpPosition(app, jobId);
+  return found === 'noAnswer' ? null : found;
+}
+
+/** As positionOfAddress, telling a missing answer ('noAnswer') from a position that is not there (null). */
+export async function lookUpPosition(app: AppContext, jobId: unknown): Promise<Position | null | 'noAnswer'> {
   const current = app.session.job;
   if (jobId === undefined || jobId === null || jobId === '') return current;
   if (current && sameId(current.id, jobId)) return current;
   const reply = await app.api.jobs.getJob({ jobId: String(jobId) });
-  if (!reply?.ok || !reply.value) return null;
+  if (reply === null) return 'noAnswer';
+  if (!reply.ok || !reply.value) return null;
   app.session.setJob(reply.value);
   return reply.value;
 }

@@ -3,6 +3,7 @@ import type {
   InterviewRoom,
   KeepLive,
   Nav,
+  Network,
   Payment,
   Push,
   Storage,
@@ -19,6 +20,7 @@ export interface WebPlatform {
   images: Images;
   webView: WebView;
   payment: Payment;
+  network: Network;
 }
 
 /** The phone services the app is built on, and the two signals the shell takes from the platform. */

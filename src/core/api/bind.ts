@@ -1,6 +1,6 @@
 import type { Backend, CallOptions, FieldValue } from '../platform/ports';
 import type { SessionStore } from '../session';
-import { type CallOverrides, type Endpoint, type Reply, replyOf } from './endpoint';
+import { type CallOverrides, type Endpoint, type Reply, replyOf, type UploadInput } from './endpoint';
 
 /** An endpoint made callable: its input (none for calls without one), and per-call overrides. */
 export type Call<E> =
@@ -43,9 +43,10 @@ export async function send<I, O>(
       answer = await backend.postJson(endpoint.path, body, options);
       break;
     case 'upload': {
-      const { file, fileName } = body as { file: Blob; fileName?: string };
+      const { file, fileName, onProgress } = body as UploadInput;
       // Only a session is named: before a sign-in the upload goes without the header.
-      answer = await backend.upload(endpoint.path, file, fileName, options?.token ? options : undefined);
+      const named = options?.token ? options : undefined;
+      answer = await backend.upload(endpoint.path, file, fileName, onProgress ? { ...named, onProgress } : named);
       break;
     }
   }

@@ -91,9 +91,16 @@ export const json = <I = undefined, O = undefined>(
   options: Declared<I> = {},
 ) => declare<I, O>('json', path, read, options);
 
+/** What an upload sends: the file, its name, and who is told of its progress. */
+export interface UploadInput {
+  file: Blob;
+  fileName?: string;
+  onProgress?: (sent: number, total: number) => void;
+}
+
 /** A multipart upload of one file; it names the session when there is one. */
 export const upload = <O>(path: string, read: (result: unknown) => O) =>
-  declare<{ file: Blob; fileName?: string }, O>('upload', path, read, { token: 'session' });
+  declare<UploadInput, O>('upload', path, read, { token: 'session' });
 
 /** The reply with its value read on (a page's items read into their records); refusals and no answer stay. */
 export function mapReply<A, B>(reply: Reply<A>, read: (value: A) => B): Reply<B> {

@@ -21,6 +21,11 @@ export interface CallOptions {
 
 export type FieldValue = string | number | boolean | null | undefined;
 
+export interface UploadOptions extends CallOptions {
+  /** Told, as the body goes out, how many of its bytes have gone; `total` is 0 while unknown. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
 /** Never throws and never rejects: an answer, or null when no answer came (network error, time-out). */
 export interface Backend {
   get<T = unknown>(path: string, query?: Record<string, FieldValue>, options?: CallOptions): Promise<Answer<T> | null>;
@@ -35,7 +40,7 @@ export interface Backend {
    * session with `Auth-Token`, so a client on another origin (the native shell), which sends no cookies,
    * still owns what it uploaded; before a sign-in it goes without one.
    */
-  upload<T = unknown>(path: string, file: Blob, fileName?: string, options?: CallOptions): Promise<Answer<T> | null>;
+  upload<T = unknown>(path: string, file: Blob, fileName?: string, options?: UploadOptions): Promise<Answer<T> | null>;
   /** The full address of a backend path, for what the page loads by itself (a stored picture). */
   address(path: string): string;
 }
@@ -182,6 +187,18 @@ export interface ChosenImage {
 export interface Images {
   choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>;
   preview(options: { urls: string[]; current?: number; loop?: boolean }): void;
+  /**
+   * The picture as it is sent: made smaller (core/photoSize.ts) when it is bigger than a sent photo needs,
+   * turned as its orientation says. Never rejects: a picture that cannot be read is answered as chosen.
+   */
+  shrink(image: ChosenImage): Promise<ChosenImage>;
+}
+
+// ---------- network ----------
+
+export interface Network {
+  /** Runs `handler` each time the phone or browser is back online; answers the function that stops it. */
+  onOnline(handler: () => void): () => void;
 }
 
 // ---------- web view ----------

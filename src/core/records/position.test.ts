@@ -20,7 +20,15 @@ describe('position card texts', () => {
       address: { province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号', provinceCode: '33' },
       text: '浙江省杭州市西湖区文三路1号',
     },
-    { address: { province: '北京市', city: '北京市', detail: '长安街' }, text: '北京市北京市长安街' },
+    { address: { province: '北京市', city: '北京市', detail: '长安街' }, text: '北京市长安街' },
+    {
+      address: { province: '北京市', city: '北京市', county: '海淀区', detail: '中关村大街1号' },
+      text: '北京市海淀区中关村大街1号',
+    },
+    { address: { province: '重庆市', city: '县', county: '巫山县' }, text: '重庆市巫山县' },
+    { address: { province: '天津市', city: '市辖区', county: '和平区' }, text: '天津市和平区' },
+    { address: { province: '湖北省', city: '省直辖县', county: '仙桃市' }, text: '湖北省仙桃市' },
+    { address: { province: '吉林省', city: '吉林市', county: '船营区' }, text: '吉林省吉林市船营区' },
     { address: { city: '杭州市', county: null }, text: '杭州市' },
     { address: {}, text: '' },
     { address: null, text: '' },
@@ -31,10 +39,11 @@ describe('position card texts', () => {
 
   it.each([
     { room: { interviwerCount: 4, endDate: '2025-03-31' }, text: '2025-03-31' },
-    { room: { interviwerCount: 4, endDate: '' }, text: '' },
-    { room: { interviwerCount: 4, endDate: null }, text: '' },
-    { room: { interviwerCount: 4 }, text: '' },
-    { room: null, text: '' },
+    // A room without a paid period reads 未开通, never a blank.
+    { room: { interviwerCount: 4, endDate: '' }, text: '未开通' },
+    { room: { interviwerCount: 4, endDate: null }, text: '未开通' },
+    { room: { interviwerCount: 4 }, text: '未开通' },
+    { room: null, text: '未开通' },
   ])('the room $room shows the end date "$text"', ({ room, text }) => {
     expect(card({ interviewRoom: room }).endDate).toBe(text);
   });

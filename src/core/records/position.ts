@@ -157,10 +157,28 @@ export function formatInterviewers(interviewers: readonly { name?: string }[]): 
   return interviewers.map((entry) => entry.name ?? '').join('/');
 }
 
-/** Province, city, county and street run together; a missing part is left out. */
-export function formatAddress(address: WorkPlace): string {
-  return address.province + address.city + address.county + address.detail;
+/**
+ * City names that only stand for "directly under the province" in the region tables: a municipality's
+ * own name again ("北京市" under "北京市") or a placeholder level.
+ */
+const PLACEHOLDER_CITIES = new Set(['市辖区', '县', '省直辖县', '省直辖县级行政区划', '自治区直辖县级行政区划']);
+
+/**
+ * Province, city and county as a person reads them: "北京市海淀区", not "北京市北京市海淀区". Only what is
+ * shown drops the repeated level; the work place itself keeps all three for the backend.
+ */
+export function regionName(address: Pick<WorkPlace, 'province' | 'city' | 'county'>): string {
+  const city = address.city === address.province || PLACEHOLDER_CITIES.has(address.city) ? '' : address.city;
+  return address.province + city + address.county;
 }
+
+/** Province, city, county and street run together; a missing part, or a city that repeats its province, is left out. */
+export function formatAddress(address: WorkPlace): string {
+  return regionName(address) + address.detail;
+}
+
+/** What a card shows for a position whose room has no paid period. */
+export const ROOM_NOT_OPEN = '未开通';
 
 /** The lines of a home's card for one position. */
 export function positionCard(job: Position): PositionCard {
@@ -173,6 +191,6 @@ export function positionCard(job: Position): PositionCard {
     salaryLevel: job.salaryLevel,
     address: formatAddress(job.address),
     createTime: job.createTime,
-    endDate: job.interviewRoom?.endDate ?? '',
+    endDate: job.interviewRoom?.endDate || ROOM_NOT_OPEN,
   };
 }

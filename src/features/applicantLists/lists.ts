@@ -11,6 +11,13 @@ import { type InterviewRecordItem, readInterviewRecord } from '../../core/record
 import { type QueueEntryItem, readQueueEntry } from '../../core/records/queueEntry';
 import { readUnregisteredApplicant, type UnregisteredItem } from '../../core/records/unregistered';
 
+/** What each list says when it holds nothing. */
+export const EMPTY_LISTS = {
+  queue: '暂无排队的应聘者',
+  interviewed: '暂无已面试的应聘者',
+  unregistered: '暂无未注册的应聘者',
+} as const;
+
 /** The position whose lists are asked for, read at each request. */
 export type JobIdOf = () => PositionId | undefined;
 
@@ -54,7 +61,10 @@ export function interviewedList(
   });
 }
 
-/** The unregistered list ends at its first empty page, until it starts again from page 0. */
+/**
+ * The unregistered list is one page (its screens ask for page 0 only), and ends at its first empty
+ * page, until it starts again from page 0.
+ */
 export function unregisteredList(app: AppContext, jobId: JobIdOf): PageLoader<UnregisteredItem> {
   return new PageLoader<UnregisteredItem>({
     bar: app.bar,
@@ -64,5 +74,6 @@ export function unregisteredList(app: AppContext, jobId: JobIdOf): PageLoader<Un
         (page) => page?.map(readUnregisteredApplicant) ?? null,
       ),
     onEmpty: 'end',
+    singlePage: true,
   });
 }

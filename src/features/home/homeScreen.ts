@@ -6,6 +6,8 @@ import type { Address } from '../../core/routes';
 import { CompanyPicker } from '../companyPicker/companyPicker';
 
 export const WELCOME = '欢迎您，';
+/** What a home's list says when the company has no position. */
+export const EMPTY_POSITIONS = '暂无岗位';
 
 /**
  * What both home screens share: the paged position list, the company picker in the footer and the

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data';
 import { describe, expect, it } from 'vitest';
-import { regionCodeAt, regionFromOptions, regionText } from './region';
+import { regionCodeAt, regionCodeOf, regionFromOptions, regionText } from './region';
 
 const tables = {
   province_list: { '110000': '北京市', '320000': '江苏省' },
@@ -46,8 +46,29 @@ describe('region picker helpers', () => {
     });
   });
 
-  it('runs the names together and leaves out a missing part', () => {
+  it('runs the names together and leaves out a missing part, and a city that repeats its province', () => {
     expect(regionText({ province: '江苏省', city: '南京市', county: '' })).toBe('江苏省南京市');
+    expect(regionText({ province: '北京市', city: '北京市', county: '海淀区' })).toBe('北京市海淀区');
     expect(regionText({ province: '', city: '', county: '' })).toBe('');
+  });
+
+  it.each([
+    ['a county the tables know', { provinceCode: '320000', cityCode: '320100', countyCode: '320102' }, '320102'],
+    [
+      'a county they do not, under a known city',
+      { provinceCode: '320000', cityCode: '320200', countyCode: '320299' },
+      '320200',
+    ],
+    ['only a province', { provinceCode: '110000', cityCode: '', countyCode: '' }, '110000'],
+    ['no region yet', { provinceCode: '', cityCode: '', countyCode: '' }, '110102'],
+    ['no address at all', null, '110102'],
+  ])('the picker opens for %s on %s', (_case, address, code) => {
+    expect(regionCodeOf(tables, address as never, '110102')).toBe(code);
+  });
+
+  it('opens the bundled tables on a Beijing position where it lies', () => {
+    expect(regionCodeOf(areaList, { provinceCode: '110000', cityCode: '110100', countyCode: '110108' }, '')).toBe(
+      '110108',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { textOf } from '../../core/format';
-import type { WorkPlace } from '../../core/records/position';
+import { regionName, type WorkPlace } from '../../core/records/position';
 
 /** The region tables in the shape the region picker reads: codes to names, each level by its own prefix. */
 export interface RegionTables {
@@ -48,7 +48,26 @@ export function regionFromOptions(options: readonly (RegionOption | undefined)[]
   };
 }
 
-/** Province, city and county names run together, as the form shows the chosen region. */
+/** Province, city and county names run together, as the form shows the chosen region ("北京市海淀区"). */
 export function regionText(address: Pick<WorkPlace, 'province' | 'city' | 'county'>): string {
-  return address.province + address.city + address.county;
+  return regionName(address);
+}
+
+/**
+ * The code the region picker opens on: the position's own county (or its city, or its province, as far
+ * as the tables know them), or `fallback` for a position without a region yet.
+ */
+export function regionCodeOf(
+  tables: RegionTables,
+  address: Pick<WorkPlace, 'provinceCode' | 'cityCode' | 'countyCode'> | null | undefined,
+  fallback: string,
+): string {
+  const known = (code: string | undefined, table: Record<string, string>) =>
+    code !== undefined && code !== '' && code in table ? code : '';
+  return (
+    known(address?.countyCode, tables.county_list) ||
+    known(address?.cityCode, tables.city_list) ||
+    known(address?.provinceCode, tables.province_list) ||
+    fallback
+  );
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app';
 import type { PageLoader } from '../../core/pageLoader';
+import { RecordLoad } from '../../core/recordLoad';
 import type { PositionId } from '../../core/records/ids';
 import type { JobIdOf } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
@@ -19,6 +20,9 @@ export interface ListLoads<T> {
 export class PositionList<T> {
   readonly header: ListHeader;
   readonly list: PageLoader<T>;
+  /** The fetch of the position the address names, after a reload. */
+  readonly positionLoad = new RecordLoad();
+  private query: Record<string, string> | undefined = undefined;
 
   constructor(
     protected readonly app: AppContext,
@@ -37,11 +41,28 @@ export class PositionList<T> {
     return this.list.state;
   }
 
-  /** After a reload the position comes by its id first; without it the screen has gone back. */
+  /**
+   * After a reload the position comes by its id first; without it the screen has gone back, and
+   * without an answer it says so and asks again on a tap or when the network is back.
+   */
   async onLoad(query?: Record<string, string>): Promise<void> {
+    this.query = query;
     const opening = positionOfScreen(this.app, query);
-    if (opening && !(await opening)) return;
+    if (opening) {
+      let found = false;
+      await this.positionLoad.run(async () => {
+        const outcome = await opening;
+        found = outcome === 'found';
+        return outcome !== 'noAnswer';
+      });
+      if (!found) return;
+    }
     await this.loads.first(this.list);
+  }
+
+  /** The line's tap, or the network back. */
+  async retryOpening(): Promise<void> {
+    if (this.positionLoad.noAnswer) await this.onLoad(this.query);
   }
 
   async onReachBottom(): Promise<void> {

@@ -3,6 +3,7 @@ import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
+import { RecordLoad } from '../../core/recordLoad';
 import type { ApplicantWording } from '../../core/records/applicantWording';
 import type { PositionId } from '../../core/records/ids';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
@@ -93,8 +94,11 @@ export class PositionQueueScreen {
   readonly resultMail: ResultEmail;
   readonly playback: VideoPlayback;
 
-  /** Set while a reload fetches the position the address names. */
+  /** The fetch of the position the address names, after a reload; it says when it got no answer. */
+  readonly positionLoad = new RecordLoad();
+  /** Set while a reload fetches the position the address names; true once it came. */
   private opening: Promise<boolean> | null = null;
+  private query: Record<string, string> | undefined = undefined;
 
   constructor(
     private readonly app: AppContext,
@@ -158,14 +162,36 @@ export class PositionQueueScreen {
 
   /** The empty-queue picture replaces the queue list. */
   get showsQueuePicture(): boolean {
-    return this.current === 0 && this.showView;
+    // Without the position nothing was asked: the screen says why, not that the queue is empty.
+    return this.current === 0 && this.showView && !this.positionLoad.noAnswer;
   }
 
   // ----- lifecycle -----
 
   /** After a reload the position comes by the address's `jobId` before any list is asked for. */
   onLoad(query?: Record<string, string>): void {
-    this.opening = positionOfScreen(this.app, query);
+    this.query = query;
+    this.opening = this.openPosition();
+  }
+
+  /** The line's tap, or the network back: the position again, then the screen as its first show has it. */
+  async retryOpening(): Promise<void> {
+    if (!this.positionLoad.noAnswer) return;
+    this.opening = this.openPosition();
+    await Promise.all([this.onReady(), this.onShow()]);
+  }
+
+  private openPosition(): Promise<boolean> | null {
+    const opening = positionOfScreen(this.app, this.query);
+    if (!opening) return null;
+    let found = false;
+    return this.positionLoad
+      .run(async () => {
+        const outcome = await opening;
+        found = outcome === 'found';
+        return outcome !== 'noAnswer';
+      })
+      .then(() => found);
   }
 
   onReady(): Promise<void> {

@@ -93,6 +93,37 @@ describe('a reload of a screen about a position', () => {
     expect(fake.backend.callsTo('/company/getQueuingInfoList')).toEqual([]);
   });
 
+  it.each(screens)(
+    '%s (%s) without an answer for its position stays, says so and asks again when told to',
+    async (_n, create, route, list) => {
+      const fake = reloaded(route, 'admin', ['pages/admin/index']);
+      fake.backend.reply('/company/getJob', null);
+      fake.backend.reply(list, ok([{ id: 7, mobile: '13700000001' }]));
+      const screen = screenFrom(create, fake.app, { jobId: '42' }) as {
+        positionLoad: { line: string };
+        retryOpening(): Promise<void>;
+      };
+      await flush();
+      expect(fake.nav.actions).toEqual([]);
+      expect(fake.backend.callsTo(list)).toEqual([]);
+      expect(screen.positionLoad.line).toBe('网络异常，点击重试');
+      fake.backend.reply('/company/getJob', ok(POSITION));
+      await screen.retryOpening();
+      await flush();
+      expect(fake.backend.callsTo('/company/getJob')).toHaveLength(2);
+      expect(screen.positionLoad.line).toBe('');
+      expect(fake.backend.callsTo(list).map((call) => (call.body as { jobId: unknown }).jobId)).toEqual([42]);
+    },
+  );
+
+  it('the queue shows no empty picture while its position has not come', async () => {
+    const fake = reloaded('pages/admin/linePo', 'admin', ['pages/admin/index']);
+    fake.backend.reply('/company/getJob', null);
+    const screen = screenFrom(createPositionQueue, fake.app, { jobId: '42' });
+    await flush();
+    expect(screen.showsQueuePicture).toBe(false);
+  });
+
   it('sets the bar title to the fetched position once it has come', async () => {
     const fake = reloaded('pages/admin/linePo', 'admin', ['pages/admin/index']);
     fake.backend.reply('/company/getJob', ok(POSITION));

@@ -77,7 +77,7 @@ describe('loading the creation screen', () => {
     });
     backend.release('/company/getLastJob', ok(position()));
     await flush();
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
     expect(screen.salaryLevels).toEqual([]);
     backend.release('/company/getAllSalaryLevel', ok(salaryLevels));
     await flush();
@@ -143,7 +143,7 @@ describe('loading the creation screen', () => {
     ]);
     backend.release('/company/getLastJob', ok(position()));
     await loading;
-    expect(screen.regionText).toBe('上海市上海市黄浦区');
+    expect(screen.regionText).toBe('上海市黄浦区');
     expect(screen.cityCode).toBe('310100');
   });
 
@@ -217,7 +217,7 @@ describe('checks of the creation form', () => {
       screen.county,
     ]).toEqual(['110000', '北京市', '110100', '北京市', '110102', '西城区']);
     expect(screen.detail).toBe('金融街1号');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it('asks for a region even when a street address was typed', async () => {

@@ -97,7 +97,7 @@ describe('renewal screen', () => {
     ['a refusal', refuse(1, '岗位不存在')],
     ['no answer', null],
     ['a result without a position', ok({ priceList: prices() })],
-  ])('%s changes nothing and says nothing', async (_case, answer) => {
+  ])('%s changes nothing and toasts nothing', async (_case, answer) => {
     const t = setup();
     t.backend.reply('/company/getJobAndPrices', answer);
     await shown(t);
@@ -105,6 +105,28 @@ describe('renewal screen', () => {
     expect(t.screen.records).toEqual([]);
     expect(t.session.job?.name).toBe('产品经理');
     expect(t.ui.toasts).toEqual([]);
+    // Nothing is known of the history, so nothing is said of it.
+    expect(t.screen.historyEmptyText).toBe('');
+    // Only a missing answer says so on the screen, to be asked again.
+    expect(t.screen.load.noAnswer).toBe(answer === null);
+  });
+
+  it('an empty history that came says 暂无下单记录', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', ok({ job: job('2026-01-31'), priceList: prices() }));
+    await shown(t);
+    expect(t.screen.historyEmptyText).toBe('暂无下单记录');
+  });
+
+  it('offers without an answer come on a retry, and the line goes', async () => {
+    const t = setup();
+    t.backend.reply('/company/getJobAndPrices', null);
+    await shown(t);
+    expect(t.screen.load.line).toBe('网络异常，点击重试');
+    t.backend.reply('/company/getJobAndPrices', ok({ job: job('2026-01-31'), priceList: prices() }));
+    await t.screen.retryLoad();
+    expect(t.screen.priceList.length).toBeGreaterThan(0);
+    expect(t.screen.load.line).toBe('');
   });
 
   it.each([
@@ -121,6 +143,8 @@ describe('renewal screen', () => {
     t.screen.chooseRecordLength(row);
     expect(t.screen.pickerVisible).toBe(false);
     expect(t.screen.recordMin).toBe(recordMin);
+    // The total before "确定" is the amount the order carries.
+    expect(t.screen.totalText).toBe(`合计：${amount}元`);
     t.screen.confirm();
     expect(t.session.order).toEqual({ amount, month: 1, jobId: 10, recordMin });
     expect(t.nav.currentRoute()).toBe('pages/admin/pay');
@@ -142,6 +166,8 @@ describe('renewal screen', () => {
     await shown(t);
     t.screen.chooseMonth(3);
     t.screen.chooseRecordLength(1);
+    // Written as the payment screen writes the same sum: the shortest text that reads back to it.
+    expect(t.screen.totalText).toBe(`合计：${269 + 0.3 * 269}元`);
     t.screen.confirm();
     expect(t.session.order).toEqual({ amount: 269 + 0.3 * 269, month: 3, jobId: 10, recordMin: 15 });
   });
@@ -153,10 +179,12 @@ describe('renewal screen', () => {
     void t.screen.onShow();
     t.screen.confirm();
     expect(t.session.order).toBeNull();
+    expect(t.screen.totalText).toBe('');
     t.backend.release('/company/getJobAndPrices', ok({ job: job(''), priceList: [{ month: 3, price: 300 }] }));
     await flush();
     t.screen.confirm();
     expect(t.session.order).toBeNull();
+    expect(t.screen.totalText).toBe('');
     expect(t.nav.currentRoute()).toBe('pages/admin/buyR');
     t.screen.chooseMonth(3);
     t.screen.confirm();

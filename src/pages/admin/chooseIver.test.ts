@@ -33,6 +33,7 @@ describe('interviewer choice', () => {
       { id: 7, name: '张经理', role: 1 },
     ]);
     expect(screen.checked).toEqual(['21', '7']);
+    expect(screen.emptyText).toBe('');
   });
 
   it('"确 定" starts the interview and enters the room with the grant and the list built at load', async () => {

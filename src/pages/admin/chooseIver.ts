@@ -10,6 +10,11 @@ import { getInviteTitle, getRoomTitle, grantRoom } from '../../features/position
  */
 export class InterviewerChoiceScreen {
   interviewers: RoomInterviewer[] = [];
+
+  /** The line of a company without interviewers to choose. */
+  get emptyText(): string {
+    return this.interviewers.length === 0 ? '暂无可选的面试官' : '';
+  }
   checked: string[] = [];
   readonly start: Action;
 

@@ -45,7 +45,7 @@ describe('loading the editing screen', () => {
     expect(screen.salaryLevels.map((item) => item.text)).toEqual(['面议', '5000-8000']);
     expect(backend.calls.map((call) => call.path)).toEqual(['/company/getAllSalaryLevel']);
     expect(screen.interviewerNames).toBe('张经理/李面试');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it('reads a position without address, scopes or interviewers without failing', async () => {
@@ -120,7 +120,7 @@ describe('opening the editing screen by its address', () => {
     expect(session.jobScopes).toEqual(['软件/互联网']);
     expect(session.interviewers).toEqual([adminEntryView(), interviewerView()]);
     expect(screen.salaryLevel).toBe('8000-12000');
-    expect(screen.regionText).toBe('北京市北京市西城区');
+    expect(screen.regionText).toBe('北京市西城区');
   });
 
   it("asks nothing when the session's position is the one the address names", async () => {

@@ -43,6 +43,11 @@ describe('loading', () => {
     expect(screen.currentInterviewers).toEqual(readInterviewers(list));
   });
 
+  it('says 暂无面试官 only while the list is empty', () => {
+    expect(setup(EDITOR_QUERY, []).screen.emptyText).toBe('暂无面试官');
+    expect(setup(EDITOR_QUERY).screen.emptyText).toBe('');
+  });
+
   it('is in editor mode with the name only', () => {
     const { screen } = setup(EDITOR_QUERY);
     expect([screen.jobId, screen.type, screen.positionMode]).toEqual([undefined, undefined, false]);

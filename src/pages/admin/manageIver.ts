@@ -80,6 +80,11 @@ export class InterviewerManagementScreen {
   }
 
   /** The rows of the list, each with its lines. */
+  /** The line of an empty interviewer list. */
+  get emptyText(): string {
+    return this.rows.length === 0 ? '暂无面试官' : '';
+  }
+
   get rows(): { entry: Interviewer; lines: InterviewerLines }[] {
     return this.currentInterviewers.map((entry, at) => ({ entry, lines: interviewerLines(entry, at) }));
   }

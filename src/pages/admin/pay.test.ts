@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, ok, refuse } from '../../platform/fake';
-import { positionId } from '../../testing/records';
+import { positionId, positionView } from '../../testing/records';
 import { screenOf } from '../../testing/screenOf';
 import { PayScreen } from './pay';
 
@@ -22,6 +22,43 @@ describe('payment screen', () => {
     const { screen } = setup();
     expect(screen.caption).toBe('订单金额¥129.87, 支付金额¥129.87');
     expect(screen.payLabel).toBe('支付129.87');
+  });
+
+  it.each([
+    [
+      'the position, the period and the minutes recorded',
+      { id: 10, name: '前端工程师' },
+      ORDER,
+      [
+        { label: '岗位', value: '前端工程师' },
+        { label: '续期时长', value: '3个月' },
+        { label: '单次录制', value: '15分钟' },
+      ],
+    ],
+    [
+      'no recording, a period of a year',
+      { id: 10, name: '前端工程师' },
+      { ...ORDER, month: 12, recordMin: 0 },
+      [
+        { label: '岗位', value: '前端工程师' },
+        { label: '续期时长', value: '1年' },
+        { label: '单次录制', value: '不录制' },
+      ],
+    ],
+    [
+      'a session holding another position leaves its name out',
+      { id: 11, name: '别的岗位' },
+      ORDER,
+      [
+        { label: '续期时长', value: '3个月' },
+        { label: '单次录制', value: '15分钟' },
+      ],
+    ],
+  ])('says what is paid for: %s', (_case, job, order, details) => {
+    const { screen, session } = setup();
+    session.setJob(positionView(job));
+    session.setOrder(order);
+    expect(screen.details).toEqual(details);
   });
 
   it('places the order, pays its parameters as JSON text, confirms and goes back one screen', async () => {

@@ -2,7 +2,14 @@ import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
 import { to } from '../../core/nav/to';
 import type { PopAnimation } from '../../core/platform/ports';
-import { amountText } from '../../core/records/orderHistory';
+import { sameId } from '../../core/records/ids';
+import { amountText, monthName } from '../../core/records/orderHistory';
+
+/** One line of what is paid for: a label and its value. */
+export interface PayDetail {
+  label: string;
+  value: string;
+}
 
 const ROUTE = to.payment.path;
 /** A confirmed payment slides this screen out. */
@@ -38,6 +45,19 @@ export class PayScreen {
 
   get payLabel(): string {
     return `支付${this.amountText}`;
+  }
+
+  /** What the order pays for: the position, the period and the recording per interview. */
+  get details(): PayDetail[] {
+    const order = this.app.session.order;
+    if (!order) return [];
+    const job = this.app.session.job;
+    const position = job && sameId(job.id, order.jobId) ? job.name : '';
+    return [
+      { label: '岗位', value: position },
+      { label: '续期时长', value: monthName(order.month) || `${order.month}个月` },
+      { label: '单次录制', value: order.recordMin > 0 ? `${order.recordMin}分钟` : '不录制' },
+    ].filter((line) => line.value !== '');
   }
 
   onLoad(query: Record<string, string> = {}): void {

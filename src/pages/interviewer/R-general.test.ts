@@ -100,6 +100,24 @@ describe('résumé screen', () => {
     expect(t.images.previews[0].urls).toHaveLength(6);
   });
 
+  it('no answer says so on the screen; asking again shows the résumé', async () => {
+    const t = setup(null);
+    await t.screen.onLoad({ applicantId: '7' });
+    expect(t.screen.load.line).toBe('网络异常，点击重试');
+    expect(t.ui.toasts).toEqual([]);
+    t.backend.reply('/company/getResume', ok({ name: '陈应聘' }));
+    await t.screen.retryLoad();
+    expect(t.backend.lastCall('/company/getResume')?.body).toEqual({ applicantId: '7' });
+    expect(t.screen.title).toBe('陈应聘 的 个人简历');
+    expect(t.screen.load.line).toBe('');
+  });
+
+  it('a refusal is an answer: nothing to ask again', async () => {
+    const t = setup(refuse(404));
+    await t.screen.onLoad({ applicantId: '7' });
+    expect(t.screen.load.noAnswer).toBe(false);
+  });
+
   it('closing pops the screen', () => {
     const t = setup(ok({}));
     t.screen.close();

@@ -1,6 +1,7 @@
 import { UImg } from '../../components/uImg';
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { RecordLoad } from '../../core/recordLoad';
 import { DEFAULT_PHOTO } from '../../core/records/applicantWording';
 import { type ResumeView, readResume } from '../../core/records/resume';
 
@@ -14,8 +15,10 @@ export class ResumeScreen {
   resume: ResumeView = readResume(null);
   photo = DEFAULT_PHOTO;
   readonly uploader: UImg;
-  /** The one load: no indicator, and nothing said when it fails. */
+  /** The one load: no indicator; a refusal says nothing, no answer says so on the screen. */
   readonly loading: Action;
+  readonly load = new RecordLoad();
+  private applicantId = '';
 
   constructor(private readonly app: AppContext) {
     this.uploader = new UImg(app, { limit: 6, canUploadFile: false });
@@ -30,16 +33,27 @@ export class ResumeScreen {
     await this.loadResume(query.applicantId ?? '');
   }
 
+  /** The line's tap, or the network back. */
+  async retryLoad(): Promise<void> {
+    if (this.load.noAnswer) await this.loadResume(this.applicantId);
+  }
+
   async loadResume(applicantId: string): Promise<void> {
     const { api, session } = this.app;
-    await this.loading.run(async () => {
-      const reply = answered(await this.app.api.applicants.getResume({ applicantId }));
-      if (!reply.ok) return;
-      const resume = reply.value;
-      this.resume = resume;
-      if (resume.photoId !== '') this.photo = api.downloadUrl(resume.photoId);
-      this.uploader.setImageList(resume.pictures);
-      session.setJobScopes(resume.scopes);
+    this.applicantId = applicantId;
+    await this.load.run(async () => {
+      const shown = await this.loading.run(async () => {
+        const reply = answered(await this.app.api.applicants.getResume({ applicantId }));
+        if (!reply.ok) return true;
+        const resume = reply.value;
+        this.resume = resume;
+        if (resume.photoId !== '') this.photo = api.downloadUrl(resume.photoId);
+        this.uploader.setImageList(resume.pictures);
+        session.setJobScopes(resume.scopes);
+        return true;
+      });
+      // The action ends a call without an answer with undefined.
+      return shown === true;
     });
   }
 

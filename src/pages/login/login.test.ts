@@ -70,6 +70,7 @@ describe('resume on load', () => {
 
   it.each([
     ['a refused token', refuse(401, '登录已过期'), JSON.stringify(user())],
+    // What it says then, and how it resumes later: below.
     ['no answer', null, JSON.stringify(user())],
     ['an unreadable stored user', ok(false), '{broken'],
   ])('%s leaves only the stored number', async (_name, answer, storedUser) => {
@@ -85,6 +86,93 @@ describe('resume on load', () => {
     expect(nav.actions).toEqual([]);
     expect(ui.events).toEqual([]);
     expect(backend.callsTo('/company/getCompanyNotice')).toEqual([]);
+  });
+});
+
+describe('a start without an answer, with a stored session', () => {
+  const stored = { mobile: MOBILE, AuthToken: 'old-tok', CurrentUser: JSON.stringify(user()) };
+  const CHECK = '/auth/isInteriewerTokenExpired';
+
+  async function offlineStart() {
+    const t = setup({ storage: stored });
+    t.backend.reply(CHECK, null);
+    await t.screen.onLoad();
+    return t;
+  }
+
+  it('waits for input, says why, keeps the stored session and listens for the network', async () => {
+    const t = await offlineStart();
+    expect(t.screen.resumeNote).toBe('网络异常，恢复后将自动登录');
+    expect(t.screen.mobile).toBe(MOBILE);
+    expect(t.storage.values.get('AuthToken')).toBe('old-tok');
+    expect(t.session.authToken).toBeNull();
+    expect(t.nav.actions).toEqual([]);
+    expect(t.ui.events).toEqual([]);
+    expect(t.network.listening).toBe(1);
+  });
+
+  it('resumes as a normal resume does once the network is back and the session holds', async () => {
+    const t = await offlineStart();
+    t.push.id = 'cid';
+    t.backend.reply(CHECK, ok(true));
+    t.network.goOnline();
+    await flush();
+    expect(t.backend.callsTo(CHECK).map((call) => call.token)).toEqual(['old-tok', 'old-tok']);
+    expect(t.session.currentUser).toMatchObject(user());
+    expect(t.session.authToken).toBe('old-tok');
+    expect(t.backend.lastCall('/auth/registerInterviewerClientId')).toMatchObject({ token: 'old-tok' });
+    expect(t.nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
+    expect(t.screen.resumeNote).toBe('');
+    expect(t.network.listening).toBe(0);
+  });
+
+  it('a session the backend refuses once it answers leaves the screen waiting for input, as always', async () => {
+    const t = await offlineStart();
+    t.backend.reply(CHECK, refuse(401, '登录已过期'));
+    t.network.goOnline();
+    await flush();
+    expect(t.screen.resumeNote).toBe('');
+    expect(t.session.authToken).toBeNull();
+    expect(t.nav.actions).toEqual([]);
+    expect(t.ui.events).toEqual([]);
+    expect(t.network.listening).toBe(0);
+  });
+
+  it('still no answer keeps waiting; a tap on the line asks at once, and says so while it asks', async () => {
+    const t = await offlineStart();
+    t.network.goOnline();
+    await flush();
+    expect(t.screen.resumeNote).toBe('网络异常，恢复后将自动登录');
+    t.backend.reply(CHECK, 'withhold');
+    const tapped = t.screen.checkAgain();
+    await flush();
+    expect(t.screen.resumeNote).toBe('正在重新连接…');
+    // A second tap, or the network, while the check is out asks nothing more.
+    await t.screen.checkAgain();
+    t.network.goOnline();
+    expect(t.backend.callsTo(CHECK)).toHaveLength(3);
+    t.backend.release(CHECK, ok(true));
+    await tapped;
+    await flush();
+    expect(t.nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/admin/index', query: {} }]);
+  });
+
+  it('a sign-in by hand meanwhile is the session that counts; the network coming back then asks nothing', async () => {
+    const t = await offlineStart();
+    t.screen.vftCode = '2468';
+    t.backend.reply('/auth/loginInterviewer', signedIn({ currentRole: 'interviewer' }));
+    await t.screen.login();
+    expect(t.network.listening).toBe(0);
+    t.network.goOnline();
+    await flush();
+    expect(t.backend.callsTo(CHECK)).toHaveLength(1);
+    expect(t.nav.actions).toEqual([{ kind: 'relaunch', path: 'pages/interviewer/index', query: {} }]);
+  });
+
+  it('leaving the screen stops listening', async () => {
+    const t = await offlineStart();
+    t.screen.onUnload();
+    expect(t.network.listening).toBe(0);
   });
 });
 

@@ -9,10 +9,13 @@ import { to } from '../../core/nav/to';
 import { readStoredUser, storedUser, type User } from '../../core/records/user';
 import { mayResume } from '../../core/signInAgain';
 import { StorageKey } from '../../core/storageKeys';
+import { RESUME_WAITS } from '../../core/texts';
 import { AUTO_START_TEXT } from '../../features/account/autoStart';
 import type { LoginDialogsHost } from '../../features/login/loginDialogs';
 
 const LONG_TOAST_MS = 2000;
+/** The line while a check of the stored session is out again. */
+export const RESUME_CHECKING = '正在重新连接…';
 
 export { AUTO_START_TEXT };
 
@@ -40,6 +43,14 @@ export class LoginScreen implements LoginDialogsHost {
   showTextFlag = false;
   showNotice = false;
   companyNotice = '';
+  /**
+   * The stored session could not be checked for want of an answer: the screen says so, waits for input
+   * as it always does, and checks the session again when the network is back.
+   */
+  resumeWaits = false;
+  /** A check of the stored session is out. */
+  resumeChecking = false;
+  private stopWaiting: (() => void) | null = null;
   /** The code button: the account check, the status check and the send. */
   readonly codeSend: Action;
   /** "登 录". */
@@ -69,14 +80,50 @@ export class LoginScreen implements LoginDialogsHost {
   }
 
   async onLoad(query?: Record<string, string>): Promise<void> {
-    const { storage, api, session } = this.app;
+    const { storage } = this.app;
     this.mobile = await storage.get(StorageKey.mobile);
     // Sent back by a home that could not use the session (which said why): the user signs in by hand this time.
     if (!mayResume(query)) return;
     const token = await storage.get(StorageKey.AuthToken);
     if (!token) return;
+    await this.checkStoredSession(token);
+  }
+
+  /** The line under the form while the stored session waits for the network, "" otherwise. */
+  get resumeNote(): string {
+    if (!this.resumeWaits) return '';
+    return this.resumeChecking ? RESUME_CHECKING : RESUME_WAITS;
+  }
+
+  /** A tap on that line: the check now, rather than when the phone says the network is back. */
+  async checkAgain(): Promise<void> {
+    if (!this.resumeWaits || this.resumeChecking) return;
+    const token = await this.app.storage.get(StorageKey.AuthToken);
+    if (token) await this.checkStoredSession(token);
+    else this.stopWaitingForNetwork();
+  }
+
+  onUnload(): void {
+    this.stopWaitingForNetwork();
+  }
+
+  /**
+   * Asks whether the stored session still holds; on code 0 it resumes. A refusal leaves the screen
+   * waiting for input; no answer keeps the session and asks again when the network is back.
+   */
+  private async checkStoredSession(token: string): Promise<void> {
+    const { storage, api, session } = this.app;
+    this.resumeChecking = true;
     const answer = await api.auth.isInteriewerTokenExpired(undefined, { token });
-    if (!answer?.ok) return;
+    this.resumeChecking = false;
+    // Signed in by hand meanwhile: that session is the one that counts.
+    if (this.interviewer) return;
+    if (answer === null) {
+      this.waitForNetwork(token);
+      return;
+    }
+    this.stopWaitingForNetwork();
+    if (!answer.ok) return;
     // Without a readable user record there is no role to route by: the user signs in again.
     const user = readStoredUser(await storage.get(StorageKey.CurrentUser));
     if (!user) return;
@@ -216,7 +263,21 @@ export class LoginScreen implements LoginDialogsHost {
     this.app.nav.push(to.registration());
   }
 
+  private waitForNetwork(token: string): void {
+    this.resumeWaits = true;
+    this.stopWaiting ??= this.app.network.onOnline(() => {
+      if (!this.resumeChecking) void this.checkStoredSession(token);
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.resumeWaits = false;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+
   private async storeSession(): Promise<void> {
+    this.stopWaitingForNetwork();
     const { storage, session } = this.app;
     await storage.set(StorageKey.mobile, this.mobile);
     await storage.set(StorageKey.CurrentUser, storedUser(this.interviewer));

@@ -142,25 +142,47 @@ describe('checks on leaving a field', () => {
 
 describe('licence upload', () => {
   it.each([
-    [MAX_LICENSE_BYTES, true],
-    [MAX_LICENSE_BYTES + 1, false],
-  ])('a picture of %i bytes is uploaded: %s', async (size, uploaded) => {
+    ['a picture within the limit', MAX_LICENSE_BYTES, MAX_LICENSE_BYTES, true],
+    ['a 20 MB photo made smaller', 20 * 1024 * 1024, 400_000, true],
+    ['a picture still over the limit once made smaller', MAX_LICENSE_BYTES + 2, MAX_LICENSE_BYTES + 1, false],
+  ])('%s is uploaded: %s', async (_case, size, shrunkSize, uploaded) => {
     const { screen, backend, images, ui } = setup();
     images.chosen = [picture(size)];
+    images.shrinkTo = (chosen) => ({ ...chosen, file: new Blob([new Uint8Array(shrunkSize)]), name: 'licence.jpg' });
     backend.reply('/company/uploadFile', ok(['source', 'thumb']));
     await screen.uploadLicense();
+    expect(images.shrunk).toHaveLength(1);
     expect(backend.callsTo('/company/uploadFile')).toHaveLength(uploaded ? 1 : 0);
+    expect(ui.loading).toBeNull();
     if (uploaded) {
+      expect(backend.lastCall('/company/uploadFile')?.body).toHaveProperty('size', shrunkSize);
       expect([screen.businessLicensePath, screen.businessLicensePathSource, screen.isUpload]).toEqual([
         'thumb',
         'source',
         '已上传',
       ]);
-      expect(ui.loading).toBeNull();
     } else {
       expect(ui.lastToast()).toMatchObject({ title: '文件太大，不能超过10M', duration: 1500 });
-      expect(ui.count('showLoading')).toBe(0);
+      expect(screen.uploadState).toBe('');
     }
+  });
+
+  it('the state field shows the licence being made smaller, then how much has gone', async () => {
+    const { screen, backend, images } = setup();
+    let shrunk: (value: ReturnType<typeof picture>) => void = () => undefined;
+    images.chosen = [picture(5000)];
+    images.shrinkTo = () => new Promise((resolve) => (shrunk = resolve));
+    backend.reply('/company/uploadFile', 'withhold');
+    const upload = screen.uploadLicense();
+    await flush();
+    expect(screen.uploadState).toBe('处理中…');
+    shrunk(picture(1000));
+    await flush();
+    backend.uploadProgress(0.42);
+    expect(screen.uploadState).toBe('上传中 42%');
+    backend.release('/company/uploadFile', ok(['source', 'thumb']));
+    await upload;
+    expect(screen.uploadState).toBe('已上传');
   });
 
   it.each([

@@ -3,11 +3,13 @@ import { AnswerCode } from '../../core/api/codes';
 import type { AppContext } from '../../core/app';
 import { checkEmail } from '../../core/format';
 import { to } from '../../core/nav/to';
+import { UPLOAD_MAX_BYTES } from '../../core/photoSize';
+import { PictureUpload } from '../../core/pictureUpload';
 import { StorageKey } from '../../core/storageKeys';
 import { AdminFields } from '../../features/account/adminFields';
 
-/** The largest licence picture that is uploaded: 10 MB. */
-export const MAX_LICENSE_BYTES = 10485760;
+/** The largest licence picture that is uploaded: 10 MB, the backend's limit. */
+export const MAX_LICENSE_BYTES = UPLOAD_MAX_BYTES;
 /** The upload indicator goes away after this long at the latest. */
 export const UPLOAD_INDICATOR_MS = 5000;
 export const REGISTERED_TOAST = '您的企业注册审核已提交，通常30分钟内会审核完毕！';
@@ -31,6 +33,8 @@ export class RegScreen {
   /** The administrator's name, number and code. */
   readonly admin: AdminFields;
   companyUploadMsg = '';
+  /** The licence while it is made smaller and sent. */
+  licenseUpload: PictureUpload | null = null;
   companyRegMsg = '';
   /** "上传". */
   readonly upload: Action;
@@ -129,22 +133,40 @@ export class RegScreen {
 
   // ----- actions -----
 
-  /** "上传": the first chosen picture, at most 10 MB, becomes the licence. */
+  /** What the licence's state field shows: the upload's progress while it goes, then "已上传" or nothing. */
+  get uploadState(): string {
+    const sending = this.licenseUpload;
+    if (sending?.stage === 'shrinking') return sending.statusText;
+    if (sending?.stage === 'uploading') return `上传中 ${sending.percent}%`;
+    return this.isUpload;
+  }
+
+  /**
+   * "上传": the first chosen picture becomes the licence, made smaller as every sent photo is; what is
+   * still over 10 MB then is refused here.
+   */
   async uploadLicense(): Promise<void> {
-    const { images, ui, api } = this.app;
+    const { images, ui } = this.app;
     const [picture] = await images.choose({ count: 1, sourceType: ['album', 'camera'] });
     if (!picture) return;
-    if (picture.file.size > MAX_LICENSE_BYTES) {
-      ui.toast({ title: '文件太大，不能超过10M' });
-      return;
-    }
     await this.upload.run(async () => {
       // The indicator goes at the latest after a while, the upload still out.
       const timer = setTimeout(() => this.upload.releaseLoading(), UPLOAD_INDICATOR_MS);
-      const reply = await api.files.uploadFile({ file: picture.file, fileName: picture.name });
+      this.licenseUpload = new PictureUpload(this.app, picture, 0);
+      // The copy the screen holds, so its progress redraws the state field.
+      const sending = this.licenseUpload;
+      const prepared = await sending.prepare();
+      if (prepared.file.size > MAX_LICENSE_BYTES) {
+        clearTimeout(timer);
+        this.licenseUpload = null;
+        this.upload.releaseLoading();
+        ui.toast({ title: '文件太大，不能超过10M' });
+        return;
+      }
+      const ids = await sending.start();
       clearTimeout(timer);
-      const answer = answered(reply);
-      const ids = answer.ok ? answer.value : null;
+      this.licenseUpload = null;
+      if (sending.unanswered) answered(null);
       if (!ids) {
         this.wrongLicensePath = true;
         this.wrongLicenseText = '上传失败';

@@ -6,6 +6,7 @@ import { FakeBar } from './bar';
 import {
   FakeImages,
   FakeKeepLive,
+  FakeNetwork,
   FakePayment,
   FakePush,
   FakeRoom,
@@ -32,6 +33,7 @@ export function fakeApp(options: { storage?: Record<string, string>; route?: str
   const images = new FakeImages();
   const webView = new FakeWebView();
   const payment = new FakePayment();
+  const network = new FakeNetwork();
   const session = new SessionStore();
   const app: AppContext = {
     session,
@@ -48,8 +50,25 @@ export function fakeApp(options: { storage?: Record<string, string>; route?: str
     images,
     webView,
     payment,
+    network,
   };
-  return { app, session, backend, storage, ui, bar, nav, system, push, room, keepLive, images, webView, payment };
+  return {
+    app,
+    session,
+    backend,
+    storage,
+    ui,
+    bar,
+    nav,
+    system,
+    push,
+    room,
+    keepLive,
+    images,
+    webView,
+    payment,
+    network,
+  };
 }
 
 export type FakeApp = ReturnType<typeof fakeApp>;

@@ -1,4 +1,4 @@
-import type { Answer, Backend, CallOptions, FieldValue } from '../../core/platform/ports';
+import type { Answer, Backend, CallOptions, FieldValue, UploadOptions } from '../../core/platform/ports';
 
 export type Encoding = 'query' | 'form' | 'json' | 'multipart';
 
@@ -10,6 +10,9 @@ export interface RecordedCall {
   token: string | null | undefined;
   /** Query or form fields, the JSON body, or the uploaded file. */
   body: unknown;
+  /** An upload's file name and the progress callback it was given. */
+  fileName?: string;
+  onProgress?: (sent: number, total: number) => void;
 }
 
 /** A scripted reply: an answer (fields default to code 0), null for no answer, or 'withhold'. */
@@ -65,14 +68,24 @@ export class FakeBackend implements Backend {
     return this.record<T>({ method: 'POST', path, encoding: 'json', token: options?.token, body: body ?? {} });
   }
 
-  upload<T>(path: string, file: Blob, _fileName?: string, options?: CallOptions) {
+  upload<T>(path: string, file: Blob, fileName?: string, options?: UploadOptions) {
     return this.record<T>({
       method: 'POST',
       path,
       encoding: 'multipart',
       token: options?.token,
       body: file,
+      fileName,
+      onProgress: options?.onProgress,
     });
+  }
+
+  /** The oldest withheld upload has sent this share (0 to 1) of its file. */
+  uploadProgress(share: number): void {
+    const held = this.withheld.find((w) => w.call.encoding === 'multipart');
+    if (!held) throw new Error('no withheld upload');
+    const total = (held.call.body as Blob).size || 1;
+    held.call.onProgress?.(Math.round(total * share), total);
   }
 
   address(path: string): string {

@@ -3,6 +3,7 @@ import type {
   Images,
   InterviewRoom,
   KeepLive,
+  Network,
   Payment,
   Push,
   PushEvent,
@@ -141,6 +142,32 @@ export class FakeImages implements Images {
   }
   preview(options: { urls: string[]; current?: number; loop?: boolean }) {
     this.previews.push(options);
+  }
+  /** The pictures given to `shrink`, in order. */
+  readonly shrunk: ChosenImage[] = [];
+  /** What `shrink` answers; by default the picture as chosen. */
+  shrinkTo: (image: ChosenImage) => ChosenImage | Promise<ChosenImage> = (image) => image;
+  async shrink(image: ChosenImage) {
+    this.shrunk.push(image);
+    return this.shrinkTo(image);
+  }
+}
+
+/** The network's state changes by hand: `goOnline` runs every handler that is still on. */
+export class FakeNetwork implements Network {
+  private readonly handlers = new Set<() => void>();
+  onOnline(handler: () => void) {
+    const own = () => handler();
+    this.handlers.add(own);
+    return () => {
+      this.handlers.delete(own);
+    };
+  }
+  get listening(): number {
+    return this.handlers.size;
+  }
+  goOnline() {
+    for (const handler of [...this.handlers]) handler();
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ChosenImage } from '../../core/platform/ports';
 import { type CameraLike, cameraRequest, NativeImages } from './images';
 import { fakePlugin, refuse, type Scripted } from './pluginFake';
 
@@ -10,7 +11,8 @@ const photo = (n: number, format = 'jpeg') => ({
 function imagesWith(answers: Record<string, Scripted>, read = async (address: string) => new Blob([address])) {
   const camera = fakePlugin<CameraLike>(answers);
   const preview = vi.fn();
-  return { images: new NativeImages(camera.plugin, preview, read), camera, preview };
+  const shrink = vi.fn(async (image: ChosenImage) => ({ ...image, name: `small-${image.name}` }));
+  return { images: new NativeImages(camera.plugin, preview, shrink, read), camera, preview, shrink };
 }
 
 describe('native images', () => {
@@ -44,7 +46,8 @@ describe('native images', () => {
   it('several from the album come back as files for the uploader, no more than asked', async () => {
     const { images, camera } = imagesWith({ pickImages: { photos: [photo(1), photo(2, 'png'), photo(3)] } });
     const chosen = await images.choose({ count: 2, sourceType: ['album'] });
-    expect(camera.calls).toEqual([['pickImages', { limit: 2, quality: 85 }]]);
+    // The plugin makes them the size a sent photo has: 1920 px on the long side, quality 80.
+    expect(camera.calls).toEqual([['pickImages', { limit: 2, width: 1920, height: 1920, quality: 80 }]]);
     expect(chosen.map(({ path, name }) => ({ path, name }))).toEqual([
       { path: photo(1).webPath, name: 'image-1.jpg' },
       { path: photo(2).webPath.replace('jpeg', 'png'), name: 'image-2.png' },
@@ -61,7 +64,10 @@ describe('native images', () => {
         {
           source: 'CAMERA',
           resultType: 'uri',
-          quality: 85,
+          width: 1920,
+          height: 1920,
+          quality: 80,
+          correctOrientation: true,
           promptLabelHeader: '选择图片',
           promptLabelCancel: '取消',
           promptLabelPhoto: '从相册选择',
@@ -94,9 +100,12 @@ describe('native images', () => {
     expect(await images.choose({ count: 1 })).toEqual([]);
   });
 
-  it('the preview is the web one', () => {
-    const { images, preview } = imagesWith({});
+  it('the preview and the shrinker are the web ones', async () => {
+    const { images, preview, shrink } = imagesWith({});
     images.preview({ urls: ['a', 'b'], current: 1 });
     expect(preview).toHaveBeenCalledWith({ urls: ['a', 'b'], current: 1 });
+    const image = { path: 'p', file: new Blob(['x']), name: 'a.png' };
+    expect(await images.shrink(image)).toEqual({ ...image, name: 'small-a.png' });
+    expect(shrink).toHaveBeenCalledWith(image);
   });
 });

@@ -1,11 +1,13 @@
 import type { CameraPlugin, CameraResultType, CameraSource, GalleryPhoto, Photo } from '@capacitor/camera';
+import { PHOTO_LONG_SIDE, PHOTO_QUALITY } from '../../core/photoSize';
 import type { ChosenImage, Images } from '../../core/platform/ports';
 
 export type CameraLike = Pick<CameraPlugin, 'getPhoto' | 'pickImages'>;
 type ChooseOptions = Parameters<Images['choose']>[0];
 type Fetched = (address: string) => Promise<Blob>;
 
-const QUALITY = 85;
+/** What the plugin is asked for: the size and quality a sent photo has (core/photoSize.ts), turned upright. */
+export const PLUGIN_PHOTO = { width: PHOTO_LONG_SIDE, height: PHOTO_LONG_SIDE, quality: PHOTO_QUALITY * 100 } as const;
 
 /** How a choice goes to the camera plugin: several from the album, one from the camera, or one of either. */
 export function cameraRequest(
@@ -28,6 +30,7 @@ export class NativeImages implements Images {
   constructor(
     private readonly camera: CameraLike,
     private readonly preview_: Images['preview'],
+    private readonly shrink_: Images['shrink'],
     private readonly read: Fetched = async (address) => (await fetch(address)).blob(),
   ) {}
 
@@ -36,7 +39,7 @@ export class NativeImages implements Images {
     let photos: (Photo | GalleryPhoto)[];
     try {
       if (request.pick === 'album') {
-        photos = (await this.camera.pickImages({ limit: request.limit, quality: QUALITY })).photos.slice(
+        photos = (await this.camera.pickImages({ limit: request.limit, ...PLUGIN_PHOTO })).photos.slice(
           0,
           request.limit,
         );
@@ -44,7 +47,8 @@ export class NativeImages implements Images {
         const photo = await this.camera.getPhoto({
           source: request.source,
           resultType: 'uri' as CameraResultType,
-          quality: QUALITY,
+          ...PLUGIN_PHOTO,
+          correctOrientation: true,
           promptLabelHeader: '选择图片',
           promptLabelCancel: '取消',
           promptLabelPhoto: '从相册选择',
@@ -64,6 +68,14 @@ export class NativeImages implements Images {
 
   preview(options: { urls: string[]; current?: number; loop?: boolean }): void {
     this.preview_(options);
+  }
+
+  /**
+   * The plugin already gives photos of the sent size; what it gives as it was (an album's PNG, a
+   * plugin that ignored the size) goes through the web view's shrinker.
+   */
+  shrink(image: ChosenImage): Promise<ChosenImage> {
+    return this.shrink_(image);
   }
 
   private async toChosen(photo: Photo | GalleryPhoto, index: number): Promise<ChosenImage> {

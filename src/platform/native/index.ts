@@ -47,7 +47,11 @@ export function createNativePlatform(web: WebPlatform, appName: string): Platfor
       appName,
     }),
     keepLive: new NativeKeepLive(ForegroundService, BatteryOptimization, appName),
-    images: new NativeImages(Camera, (options) => web.images.preview(options)),
+    images: new NativeImages(
+      Camera,
+      (options) => web.images.preview(options),
+      (image) => web.images.shrink(image),
+    ),
     payment: new NativePayment(web.payment),
     onForeground: (handler) => lifecycle.onForeground(handler),
     bindBackKey: (nav) => lifecycle.bindBackKey(nav),

@@ -3,6 +3,7 @@ import { laterPort } from '../laterPort';
 import type { WebPlatform } from '../platform';
 import { WebKeepLive } from './keepLive';
 import type { LaterAdapters } from './laterAdapters';
+import { BrowserNetwork } from './network/network';
 import { createWebSystem } from './system/system';
 import { WebWebView } from './webView/webView';
 
@@ -34,5 +35,6 @@ export function createWebPlatform(
     images: laterPort(() => adapters().then((loaded) => loaded.images)),
     webView: new WebWebView(),
     payment: laterPort(() => adapters().then((loaded) => loaded.payment)),
+    network: new BrowserNetwork(window),
   };
 }

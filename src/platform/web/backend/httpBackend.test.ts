@@ -1,6 +1,65 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOT_AN_ENVELOPE } from '../../../core/platform/envelope';
-import { HttpBackend } from './httpBackend';
+import { HttpBackend, type XhrLike } from './httpBackend';
+
+/** An XMLHttpRequest played by the test: it records what was sent and fires what the test says. */
+class ScriptedXhr {
+  method = '';
+  url = '';
+  timeout = 0;
+  status = 0;
+  responseText = '';
+  body: unknown;
+  readonly headers: Record<string, string> = {};
+  readonly answerHeaders: Record<string, string> = {};
+  private readonly listeners: Record<string, ((event?: unknown) => void)[]> = {};
+  readonly upload = {
+    addEventListener: (type: string, listener: (event: ProgressEvent) => void) => this.on(`upload:${type}`, listener),
+  };
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string) {
+    return this.answerHeaders[name] ?? null;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.on(type, listener);
+  }
+  fire(type: string, event?: unknown) {
+    for (const listener of this.listeners[type] ?? []) listener(event);
+  }
+  answer(status: number, text: string, headers: Record<string, string> = {}) {
+    this.status = status;
+    this.responseText = text;
+    Object.assign(this.answerHeaders, headers);
+    this.fire('load');
+  }
+  private on(type: string, listener: (event: never) => void) {
+    this.listeners[type] = [...(this.listeners[type] ?? []), listener as (event?: unknown) => void];
+  }
+}
+
+function xhrBackend() {
+  const requests: ScriptedXhr[] = [];
+  const client = new HttpBackend(
+    () => 'http://api.test',
+    () => Promise.reject(new Error('fetch is not used for an upload with progress')),
+    60_000,
+    () => {
+      const request = new ScriptedXhr();
+      requests.push(request);
+      return request as unknown as XhrLike;
+    },
+  );
+  return { client, requests };
+}
 
 interface Sent {
   url: string;
@@ -111,6 +170,55 @@ describe('backend client', () => {
     expect(sent[1].headers.get('Auth-Token')).toBe('tok');
     expect((sent[0].body as FormData).get('license')).toBeInstanceOf(Blob);
     expect(answer?.result).toEqual(['a', 'b']);
+  });
+
+  it("reports an upload's progress as its body goes out, then reads its answer", async () => {
+    const { client, requests } = xhrBackend();
+    const progress: [number, number][] = [];
+    const pending = client.upload('/company/uploadFile', new Blob(['xyz'], { type: 'image/jpeg' }), 'a.jpg', {
+      token: 'tok',
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+    const [request] = requests;
+    expect([request.method, request.url, request.timeout]).toEqual([
+      'POST',
+      'http://api.test/company/uploadFile',
+      60_000,
+    ]);
+    expect(request.headers['Auth-Token']).toBe('tok');
+    expect((request.body as FormData).get('license')).toBeInstanceOf(Blob);
+    request.fire('upload:progress', { loaded: 100, total: 400, lengthComputable: true });
+    request.fire('upload:progress', { loaded: 400, total: 0, lengthComputable: false });
+    request.answer(200, JSON.stringify({ code: 0, msg: '', result: ['f', 't'] }), { 'Auth-Token': 'next' });
+    await expect(pending).resolves.toEqual({ code: 0, msg: '', result: ['f', 't'], status: 200, authToken: 'next' });
+    expect(progress).toEqual([
+      [100, 400],
+      [400, 0],
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal with its envelope',
+      (r: ScriptedXhr) => r.answer(413, '{"code":413,"msg":"文件太大"}'),
+      { code: 413, status: 413 },
+    ],
+    ['a page that is no envelope', (r: ScriptedXhr) => r.answer(502, '<html>'), { code: NOT_AN_ENVELOPE, status: 502 }],
+    ['a broken connection', (r: ScriptedXhr) => r.fire('error'), null],
+    ['a time-out', (r: ScriptedXhr) => r.fire('timeout'), null],
+    ['an abort', (r: ScriptedXhr) => r.fire('abort'), null],
+  ] as const)('an upload with progress takes %s as the others do', async (_name, happen, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { client, requests } = xhrBackend();
+    const pending = client.upload('/company/uploadFile', new Blob(['x']), 'a.jpg', {
+      token: 'secret-token',
+      onProgress: () => undefined,
+    });
+    happen(requests[0]);
+    const answer = await pending;
+    if (expected === null) expect(answer).toBeNull();
+    else expect(answer).toMatchObject(expected);
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('secret-token');
   });
 
   it('gives the full address of a backend path on the base address of the moment', () => {

@@ -39,4 +39,12 @@ export class WebImages implements Images {
   preview(options: { urls: string[]; current?: number; loop?: boolean }): void {
     void import('./imagePreview').then((module) => module.showPreview(options));
   }
+
+  /** The shrinker and its resizer load with the first picture chosen; if they cannot, the picture goes as it is. */
+  shrink(image: ChosenImage): Promise<ChosenImage> {
+    return import('./imageShrink').then(
+      (module) => module.shrinkImage(image),
+      () => image,
+    );
+  }
 }
