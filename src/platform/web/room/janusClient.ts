@@ -9,11 +9,30 @@ const PLUGIN = 'janus.plugin.videoroom';
 
 let ready: Promise<void> | null = null;
 
+/** The sockets of the connection being opened now (janus.js opens its socket as it is constructed). */
+let collecting: WebSocket[] | null = null;
+
+/**
+ * janus.js leaves a socket that never connected open when its session is given up; a browser lets one socket
+ * per host connect at a time, so after a long cut such a socket would hold back every later attempt.
+ */
+function trackedSockets(): typeof WebSocket {
+  return class TrackedSocket extends WebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      collecting?.push(this);
+    }
+  };
+}
+
 function init(): Promise<void> {
   ready ??= new Promise<void>((done) => {
     Janus.init({
       debug: false,
-      dependencies: Janus.useDefaultDependencies({ adapter }),
+      // The library constructs its socket class with `new`, whatever its typings say.
+      dependencies: Janus.useDefaultDependencies({ adapter, WebSocket: trackedSockets() } as unknown as Parameters<
+        typeof Janus.useDefaultDependencies
+      >[0]),
       callback: () => done(),
     });
   });
@@ -63,6 +82,7 @@ export const openJanus: OpenMediaServer = async (endpoint, display, stream, give
   let publisher: Handle | null = null;
   let privateId: number | undefined;
   const subscribers = new Map<string, Handle>();
+  const sockets: WebSocket[] = [];
   let refuse: (reason: string) => void = () => undefined;
   /** Before the publish was answered the opening fails; after, the connection is lost. */
   const lost = (reason: string) => {
@@ -86,11 +106,14 @@ export const openJanus: OpenMediaServer = async (endpoint, display, stream, give
     } catch {
       // already gone
     }
+    // The destroy request, if any, is sent before the socket closes.
+    for (const socket of sockets) if (socket.readyState <= WebSocket.OPEN) socket.close();
   };
 
   const opening = new Promise<void>((resolve, reject) => {
     refuse = (reason) => reject(new Error(reason));
     const fail = lost;
+    collecting = sockets;
     session = new Janus({
       server: endpoint.server,
       token: endpoint.token || undefined,
@@ -101,6 +124,7 @@ export const openJanus: OpenMediaServer = async (endpoint, display, stream, give
       error: (error: unknown) => lost(String(error)),
       destroyed: () => lost('destroyed'),
     });
+    collecting = null;
   });
 
   function attachPublisher(endpoint: MediaEndpoint, resolve: () => void, fail: (reason: string) => void): void {
