@@ -117,3 +117,35 @@ describe('paged list view: what it says below its records', () => {
     expect(t.screen.bottoms).toBe(0);
   });
 });
+
+describe('paged list view: pages shown in place of its own (a search)', () => {
+  it.each([
+    ['at its end', [ok(['a', 'b']), ok([])], 2],
+    ['holding nothing', [ok([])], 1],
+  ])('draws the pages given and says nothing of the list %s', async (_what, script, loads) => {
+    const t = mountList(script, { shown: [['b']] });
+    for (let i = 0; i < loads; i++) await t.list.load();
+    await flush();
+    expect(t.wrapper.findAll('.row').map((row) => row.text())).toEqual(['b']);
+    expect(endText(t)).toBe('');
+    await t.wrapper.setProps({ shown: [] });
+    expect([t.wrapper.findAll('.row'), endText(t)]).toEqual([[], '']);
+  });
+
+  it('still says that the network failed, and asks again on the tap', async () => {
+    const t = mountList([null, ok(['a'])], { shown: [] });
+    await t.list.load();
+    await flush();
+    await t.wrapper.get('button.paged-list__retry').trigger('click');
+    await flush();
+    expect([t.asked, t.screen.bottoms]).toEqual([[0, 0], 1]);
+  });
+
+  it('once the search is cleared draws the whole list again', async () => {
+    const t = mountList([ok(['a', 'b'])], { shown: [['a']] });
+    await t.list.load();
+    await flush();
+    await t.wrapper.setProps({ shown: undefined });
+    expect(t.wrapper.findAll('.row').map((row) => row.text())).toEqual(['a', 'b']);
+  });
+});

@@ -204,6 +204,7 @@ describe('layout: the import graph, .vue files included', () => {
     'app',
     'clientId',
     'companySwitch',
+    'listSearch',
     'pageLoader',
     'pictureUpload',
     'positionOfAddress',

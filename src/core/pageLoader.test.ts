@@ -145,6 +145,24 @@ describe('page loader', () => {
     expect(t.list.items).toEqual([7]);
   });
 
+  it('settles once the request out, and a reload that took its place, are answered', async () => {
+    const t = loader(['withhold', 'withhold']);
+    expect(await Promise.race([t.list.settled().then(() => 'idle'), flush().then(() => 'waiting')])).toBe('idle');
+    void t.list.load();
+    let settled = false;
+    const waiting = t.list.settled().then(() => {
+      settled = true;
+    });
+    t.list.reset();
+    void t.list.load();
+    t.pending[0]({ code: 0, msg: '', status: 200, result: [1] });
+    await flush();
+    expect([settled, t.list.state]).toEqual([false, 1]);
+    t.pending[1]({ code: 0, msg: '', status: 200, result: [2] });
+    await waiting;
+    expect([t.list.items, t.list.state]).toEqual([[2], 0]);
+  });
+
   it('resolves to the page it added, its records as the reply read them', async () => {
     const t = loader([ok(['1', '2'])]);
     expect(await t.list.load()).toEqual([1, 2]);

@@ -54,6 +54,8 @@ export class PageLoader<T> {
   /** What the newest answered request brought; an answer dropped for a newer request changes nothing. */
   outcome: PageOutcome = 'none';
   private generation = 0;
+  /** The request out, or the last one answered. */
+  private request: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PageLoaderOptions<T>) {}
 
@@ -69,7 +71,9 @@ export class PageLoader<T> {
     const generation = ++this.generation;
     const { bar } = this.options;
     bar.showNavLoading();
-    const reply = await this.options.fetch(this.pageNo);
+    const request = this.options.fetch(this.pageNo);
+    this.request = request;
+    const reply = await request;
     if (generation !== this.generation) return undefined;
     bar.hideNavLoading();
     bar.stopPullDownRefresh();
@@ -100,6 +104,19 @@ export class PageLoader<T> {
     }
     if (rule === 'page') this.pageNo += 1;
     this.state = 0;
+  }
+
+  /**
+   * Resolves once no request is out: the one out (and any that took its place) has been answered and
+   * its page taken in or dropped. A load state set to 1 by hand, with no request behind it, resolves
+   * at once.
+   */
+  async settled(): Promise<void> {
+    while (this.state === 1) {
+      const request = this.request;
+      await request;
+      if (request === this.request) return;
+    }
   }
 
   /** The newest request got no answer: the list says so and asks again on a tap or when the network is back. */

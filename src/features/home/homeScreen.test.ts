@@ -312,3 +312,41 @@ describe('defensive reading', () => {
     expect(t.screen.picker.companies).toEqual([COMPANY_A]);
   });
 });
+
+describe.each(twins)('$twin home: search', ({ role }) => {
+  it.each([
+    ['a name in part, found on the page loaded', '岗位1', [1, 10], [0]],
+    ['a number on page 2, in any case', 'qd-0012', [12], [0, 1]],
+    ['nothing, to the end', '无此岗位', [], [0, 1, 2]],
+  ])('%s (%j) shows %j after asking pages %j', async (_what, query, ids, asked) => {
+    const t = setup(role);
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, at) =>
+        job({ id: from + at, name: `岗位${from + at}`, code: `QD-${String(from + at).padStart(4, '0')}` }),
+      );
+    t.backend.reply('/company/getJobList', ok(page(1, 10)), ok(page(11, 2)), ok([]));
+    await t.screen.onShow();
+    await t.screen.search.setQuery(query, () => t.screen.onReachBottom());
+    expect(t.screen.search.pages.flat().map((item) => item.id)).toEqual(ids);
+    expect(starts(t)).toEqual(asked);
+    expect(t.screen.search.status).toBe(ids.length > 0 ? '' : 'noMatch');
+  });
+
+  it('clearing the field shows every position loaded', async () => {
+    const t = setup(role);
+    t.backend.reply('/company/getJobList', ok(jobs(10)), ok(jobs(2, 11)), ok([]));
+    await t.screen.onShow();
+    await t.screen.search.setQuery('岗位12', () => t.screen.onReachBottom());
+    await t.screen.search.clear();
+    expect(t.screen.search.pages).toBe(t.screen.jobList.pages);
+    expect(t.screen.jobs).toHaveLength(12);
+  });
+});
+
+it("the administrator's home counts the page the search brought as the last one received", async () => {
+  const t = setup('admin');
+  t.backend.reply('/company/getJobList', ok(jobs(10)), ok(jobs(2, 11)), ok([]));
+  await t.screen.onShow();
+  await t.screen.search.setQuery('岗位12', () => t.screen.onReachBottom());
+  expect([(t.screen as AdminHomeScreen).jobSize, (t.screen as AdminHomeScreen).showView]).toEqual([2, false]);
+});

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app';
 import { switchCompany } from '../../core/companySwitch';
+import { ListSearch, type SearchWording } from '../../core/listSearch';
 import { type LoadState, PageLoader } from '../../core/pageLoader';
 import type { Position } from '../../core/records/position';
 import type { Address } from '../../core/routes';
@@ -9,6 +10,13 @@ export const WELCOME = '欢迎您，';
 /** What a home's list says when the company has no position. */
 export const EMPTY_POSITIONS = '暂无岗位';
 
+/** The backend has no search: the field says that it goes through the positions page by page. */
+export const POSITION_SEARCH: SearchWording = {
+  label: '搜索岗位',
+  placeholder: '搜索岗位名称或编号（逐页查找）',
+  noMatch: '未找到匹配的岗位',
+};
+
 /**
  * What both home screens share: the paged position list, the company picker in the footer and the
  * settings icon. The twins add their card actions and their own refresh on show.
@@ -16,6 +24,8 @@ export const EMPTY_POSITIONS = '暂无岗位';
 export abstract class HomeScreen {
   readonly picker = new CompanyPicker();
   readonly jobList: PageLoader<Position>;
+  /** The search field over the positions, by their name and their number. */
+  readonly search: ListSearch<Position>;
 
   /** Route of the role's settings screen. */
   protected abstract readonly setupRoute: () => Address;
@@ -25,6 +35,7 @@ export abstract class HomeScreen {
       bar: app.bar,
       fetch: (start) => app.api.jobs.getJobList({ start }),
     });
+    this.search = new ListSearch(this.jobList, { textsOf: (job) => [job.name, job.code] });
   }
 
   get jobs(): Position[] {

@@ -3,6 +3,7 @@ import { LIST_WORDING } from '../../core/records/applicantWording';
 import type { InterviewRecordItem } from '../../core/records/interviewRecord';
 import { interviewedList } from '../applicantLists/lists';
 import { Requeue } from '../applicantLists/requeue';
+import { searchInterviewed } from '../applicantLists/search';
 import type { ListTab } from './listTabs';
 import { PositionList } from './positionList';
 
@@ -19,6 +20,7 @@ export class InterviewedListScreen extends PositionList<InterviewRecordItem> {
   showPeriods = false;
   readonly periods = PERIODS.map((text, value) => ({ text, value }));
   readonly requeue: Requeue;
+  readonly search = searchInterviewed(this.list);
 
   constructor(app: AppContext, tabs: readonly ListTab[]) {
     super(app, tabs, (jobId) => interviewedList(app, jobId, { wording: LIST_WORDING, onEmpty: 'endEmptying' }), {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/app';
 import type { UnregisteredItem } from '../../core/records/unregistered';
 import { unregisteredList } from '../applicantLists/lists';
+import { searchUnregistered } from '../applicantLists/search';
 import { UnregisteredRemoval } from '../applicantLists/unregisteredRemoval';
 import type { ListTab } from './listTabs';
 import { PositionList } from './positionList';
@@ -12,6 +13,8 @@ import { PositionList } from './positionList';
  */
 export class UnregisteredListScreen extends PositionList<UnregisteredItem> {
   readonly removal: UnregisteredRemoval;
+  /** The one page, searched as it is shown. */
+  readonly search = searchUnregistered(this.list);
 
   constructor(app: AppContext, tabs: readonly ListTab[]) {
     super(app, tabs, (jobId) => unregisteredList(app, jobId), {

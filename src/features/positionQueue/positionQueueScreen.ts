@@ -1,6 +1,7 @@
 import { AddApplicant } from '../../components/addApplicant';
 import { type ApplicantInfo, SendMessage } from '../../components/sendMessage';
 import type { AppContext } from '../../core/app';
+import type { ListSearch, NextPage, SearchWording } from '../../core/listSearch';
 import type { EmptyPageRule, PageLoader } from '../../core/pageLoader';
 import type { RoomResult } from '../../core/platform/ports';
 import { RecordLoad } from '../../core/recordLoad';
@@ -13,6 +14,13 @@ import { GroupNotice } from '../applicantLists/groupNotice';
 import { interviewedList, queueList, unregisteredList } from '../applicantLists/lists';
 import { positionOfScreen } from '../applicantLists/positionOfScreen';
 import { Requeue } from '../applicantLists/requeue';
+import {
+  APPLICANT_SEARCH,
+  NUMBER_SEARCH,
+  searchInterviewed,
+  searchQueue,
+  searchUnregistered,
+} from '../applicantLists/search';
 import { showComprehensiveEvaluation, showResume } from '../applicantLists/ways';
 import { type PeSaved, ProfessionEvaluation, SAVED_TOAST_MS } from '../evaluation/professionEvaluation';
 import { VideoPlayback } from '../playback/videoPlayback';
@@ -29,6 +37,13 @@ export const EMPTY_QUEUE_PICTURE = '/static/images/linebg.png';
 
 /** The queue reloads this long after a finished interview, once the backend has moved the entry. */
 export const FINISH_RELOAD_MS = 1500;
+
+/** The search field of the list shown: its search, its wording, and how it asks for the next page. */
+export interface ShownSearch {
+  search: ListSearch<unknown>;
+  wording: SearchWording;
+  next?: NextPage;
+}
 
 /** What a queue screen of one folder does its own way. */
 export interface QueueScreenConfig {
@@ -82,6 +97,10 @@ export class PositionQueueScreen {
   readonly applicantList: PageLoader<QueueEntryItem>;
   readonly interviewedList: PageLoader<InterviewRecordItem>;
   readonly unregisteredList: PageLoader<UnregisteredItem>;
+  /** A search field over each list; the unregistered view is searched as far as it is loaded. */
+  readonly queueSearch: ListSearch<QueueEntryItem>;
+  readonly interviewedSearch: ListSearch<InterviewRecordItem>;
+  readonly unregisteredSearch: ListSearch<UnregisteredItem>;
   readonly removal: QueueRemoval;
   readonly starter: RoomStarter;
   readonly finish: FinishStep;
@@ -110,6 +129,9 @@ export class PositionQueueScreen {
     this.applicantList = queueList(app, jobId, { wording, onEmpty: config.queueEmpty, onAbsent: config.queueAbsent });
     this.interviewedList = interviewedList(app, jobId, { wording });
     this.unregisteredList = unregisteredList(app, jobId);
+    this.queueSearch = searchQueue(this.applicantList);
+    this.interviewedSearch = searchInterviewed(this.interviewedList);
+    this.unregisteredSearch = searchUnregistered(this.unregisteredList);
     this.removal = new QueueRemoval(app, config.removal, this.applicantList, this.unregisteredList, jobId);
     this.starter = new RoomStarter(app, config.recording);
     this.finish = new FinishStep(app);
@@ -158,6 +180,20 @@ export class PositionQueueScreen {
   }
   get loadingUnregisterApplicantType(): number {
     return this.unregisteredList.state;
+  }
+
+  /**
+   * The search of the list shown. Further pages come as reaching the bottom brings them, each search
+   * by its own list's load, so a search still running after a tab change loads only its own list.
+   */
+  get shownSearch(): ShownSearch {
+    if (this.current === 0) {
+      return { search: this.queueSearch, wording: APPLICANT_SEARCH, next: () => this.loadApplicants() };
+    }
+    if (this.current === 1) {
+      return { search: this.interviewedSearch, wording: APPLICANT_SEARCH, next: () => this.loadInterviewdApplicant() };
+    }
+    return { search: this.unregisteredSearch, wording: NUMBER_SEARCH };
   }
 
   /** The empty-queue picture replaces the queue list. */
