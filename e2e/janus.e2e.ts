@@ -231,6 +231,22 @@ describeJanus('an interview on two media servers', () => {
     const video = (await recorded()) as { duration_sec: number; url: string };
     console.log(`janus: recording ${video.duration_sec} s of a ${callSec.toFixed(1)} s call`);
     expect(Math.abs(video.duration_sec - callSec)).toBeLessThanOrEqual(Math.max(5, callSec * 0.2));
+
+    // "回放" on the applicant's entry plays it, from any phone of the company, with a length to seek in.
+    const viewer = await newPage();
+    await signIn(viewer, ADMIN);
+    await viewer.getByText('欢迎您，张经理').waitFor();
+    await button(card(viewer, POSITION), '面试').click();
+    const entry = card(viewer, APPLICANT);
+    await button(entry, '回放').click();
+    const player = viewer.locator('video');
+    await player.waitFor();
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 15_000 })
+      .toBe(true);
+    const played = await player.evaluate((v: HTMLVideoElement) => v.duration);
+    expect(Math.abs(played - callSec)).toBeLessThanOrEqual(Math.max(5, callSec * 0.2));
+    await shot(viewer, 'janus-replay');
     expect(applicantErrors).toEqual([]);
   });
 
