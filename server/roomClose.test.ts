@@ -71,14 +71,9 @@ type Who = 'lead' | 'second' | 'applicant';
  */
 type Step = [second: number, who: Who, what: 'in' | 'drops' | 'leaves' | 'call' | 'off call'];
 
-/**
- * Plays the steps on the stand-in, one second at a time on its clock and its timers, with a media server
- * check every two seconds; everyone starts in the room and in the call. Answers the second the room closed
- * at, or null when it was still open at `until`.
- */
-async function playRoom(steps: Step[], until = 200, who: Who[] = ['lead', 'applicant']): Promise<number | null> {
+/** A stand-in on the test clock whose room is on a media server, the interview of the first in line started. */
+async function openRoom() {
   const backend = testBackend();
-  const startedAt = backend.ctx.now();
   const media = new FakeMedia(() => backend.ctx.now());
   backend.ctx.media = media as unknown as MediaRooms;
   const hub = signalHubOf(backend.ctx);
@@ -126,6 +121,17 @@ async function playRoom(steps: Step[], until = 200, who: Who[] = ['lead', 'appli
       media.inCall.delete(peer.userId);
     }
   };
+  return { backend, media, hub, life, act };
+}
+
+/**
+ * Plays the steps on the stand-in, one second at a time on its clock and its timers, with a media server
+ * check every two seconds; everyone starts in the room and in the call. Answers the second the room closed
+ * at, or null when it was still open at `until`.
+ */
+async function playRoom(steps: Step[], until = 200, who: Who[] = ['lead', 'applicant']): Promise<number | null> {
+  const { backend, media, life, act } = await openRoom();
+  const startedAt = backend.ctx.now();
   for (const person of who) {
     await act(person, 'in');
     await act(person, 'call');
@@ -268,5 +274,14 @@ describe("a room's close", () => {
     ],
   ])('%s', async (_name, steps, closesAt, who) => {
     expect(await playRoom(steps, 200, who)).toBe(closesAt);
+  });
+
+  it('takes no notice of the streams a stopping stand-in closes', async () => {
+    const { backend, life, act } = await openRoom();
+    await act('lead', 'in');
+    await act('applicant', 'in');
+    life.stop();
+    backend.ctx.db.close();
+    await expect(act('lead', 'drops')).resolves.toBeUndefined();
   });
 });

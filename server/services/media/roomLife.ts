@@ -34,6 +34,8 @@ export class RoomLife {
   private readonly ending = new Set<number>();
   /** Per room, the interviewers who said they leave; their presence on the media server lingers a moment. */
   private readonly gone = new Map<number, Set<string>>();
+  /** The stand-in is stopping: the streams it closes change nothing any more. */
+  private stopped = false;
 
   constructor(private readonly ctx: ServerContext) {
     const hub = signalHubOf(ctx);
@@ -111,11 +113,16 @@ export class RoomLife {
 
   /** Closes the room when it is due, or notes since when no interviewer is attached and wakes up then. */
   private review(roomId: number): void {
+    if (this.stopped) return;
+    if (signalHubOf(this.ctx).hasInterviewer(roomId)) {
+      this.attended(roomId);
+      return;
+    }
     if (!this.opened(roomId)) {
       this.forget(roomId);
       return;
     }
-    if (signalHubOf(this.ctx).hasInterviewer(roomId) || this.interviewerOnServer(roomId)) {
+    if (this.interviewerOnServer(roomId)) {
       this.attended(roomId);
       return;
     }
@@ -171,6 +178,7 @@ export class RoomLife {
   }
 
   stop(): void {
+    this.stopped = true;
     for (const roomId of [...this.absent.keys()]) this.forget(roomId);
   }
 }
