@@ -106,6 +106,7 @@ export function createContext(opts: StartOptions = {}): ServerContext {
 function attachMedia(ctx: ServerContext, settings: MediaSettings): MediaRooms {
   const media = new MediaRooms(ctx.db, settings, () => ctx.now(), {
     moved: (roomId) => roomLifeOf(ctx).moved(roomId),
+    presence: (roomId) => roomLifeOf(ctx).presenceNoted(roomId),
     recorded: (entryId, webm, seconds) => {
       const now = ctx.now();
       const fileId = storeFile(ctx.db, 'video/webm', new Uint8Array(webm), now);

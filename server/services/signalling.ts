@@ -39,6 +39,16 @@ export interface PeerInfo {
   roleText: string;
 }
 
+/**
+ * A coming or going in a room: a peer's stream `attached`, `dropped` (closed without a word: it may come
+ * back), or the peer `left` (it said so).
+ */
+export interface RoomChange {
+  userId: string;
+  role: PeerRole;
+  kind: 'attached' | 'dropped' | 'left';
+}
+
 /** The open event stream of one peer. */
 export interface PeerSink {
   send(event: string, data: unknown): void;
@@ -63,10 +73,13 @@ interface Peer extends PeerInfo {
  */
 export class SignalHub {
   private readonly peers = new Map<string, Peer>();
-  /** Called when someone's stream opens or a peer goes; `left` when it said it leaves. */
-  private readonly listeners: ((roomId: number, change: { left: boolean }) => void)[] = [];
+  /** Called when someone's stream opens or a peer goes. */
+  private readonly listeners: ((roomId: number, change: RoomChange) => void)[] = [];
   /** Peers whose stream dropped a moment ago: a leave that comes after its stream closed still counts. */
-  private readonly gone = new Map<string, { key: string; roomId: number; at: number; userId: string }>();
+  private readonly gone = new Map<
+    string,
+    { key: string; roomId: number; at: number; userId: string; role: PeerRole }
+  >();
 
   constructor(
     private readonly now: () => number,
@@ -108,7 +121,7 @@ export class SignalHub {
     const others = this.roomPeers(peer.roomId).filter((p) => p !== peer && p.sink);
     sink.send('welcome', { peerId: peer.peerId, peers: others.map((other) => infoFor(peer, other)) });
     if (!previous) for (const other of others) other.sink?.send('peer-joined', infoFor(other, peer));
-    if (!previous) this.changed(peer.roomId, false);
+    if (!previous) this.changed(peer.roomId, { userId: peer.userId, role: peer.role, kind: 'attached' });
     return () => {
       if (peer.sink === sink) this.remove(peer);
     };
@@ -145,7 +158,9 @@ export class SignalHub {
     }
     this.gone.delete(peerId);
     // Unless the same participant is back in the room already (a reload that joined again).
-    if (!this.roomPeers(gone.roomId).some((p) => p.sink && p.userId === gone.userId)) this.changed(gone.roomId, true);
+    if (!this.roomPeers(gone.roomId).some((p) => p.sink && p.userId === gone.userId)) {
+      this.changed(gone.roomId, { userId: gone.userId, role: gone.role, kind: 'left' });
+    }
     return true;
   }
 
@@ -170,12 +185,12 @@ export class SignalHub {
   }
 
   /** Listens to the rooms' comings and goings. */
-  onChange(listener: (roomId: number, change: { left: boolean }) => void): void {
+  onChange(listener: (roomId: number, change: RoomChange) => void): void {
     this.listeners.push(listener);
   }
 
-  private changed(roomId: number, left: boolean): void {
-    for (const listener of this.listeners) listener(roomId, { left });
+  private changed(roomId: number, change: RoomChange): void {
+    for (const listener of this.listeners) listener(roomId, change);
   }
 
   /** Closes the peer's stream and takes it out of the room, as when its stream dropped. */
@@ -221,9 +236,9 @@ export class SignalHub {
     if (!left) {
       const now = this.now();
       for (const [id, entry] of this.gone) if (now - entry.at > GONE_MS) this.gone.delete(id);
-      this.gone.set(peer.peerId, { key: peer.key, roomId: peer.roomId, at: now, userId: peer.userId });
+      this.gone.set(peer.peerId, { key: peer.key, roomId: peer.roomId, at: now, userId: peer.userId, role: peer.role });
     }
-    this.changed(peer.roomId, left);
+    this.changed(peer.roomId, { userId: peer.userId, role: peer.role, kind: left ? 'left' : 'dropped' });
   }
 
   private sweep(): void {

@@ -31,6 +31,8 @@ export interface MediaRoomsHooks {
   moved(roomId: number): void;
   /** The room's recording is made: keep it as the interview's video. */
   recorded(entryId: number, webm: Buffer, seconds: number): void;
+  /** Who is in the room on its server was noted again (at every health check). */
+  presence?(roomId: number): void;
   log(line: string): void;
 }
 
@@ -329,5 +331,6 @@ export class MediaRooms {
       if (current && current.opened_at === row.opened_at)
         putMediaRoom(this.db, { ...current, feeds: JSON.stringify(feeds) });
     }
+    this.hooks.presence?.(row.room_id);
   }
 }

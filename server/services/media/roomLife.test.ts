@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ROOM_BUSY } from '../../routes/interview.ts';
 import { SEEDED } from '../../seed/seed.ts';
 import { setSite } from '../../site.ts';
@@ -149,6 +149,11 @@ describe("the applicant's event stream", () => {
       form: { jobId: JOB, pageNum: '1', pageSize: '20' },
     });
     const mobile = (queue.result?.[0] as { mobile?: string } | undefined)?.mobile ?? '';
+    // The stream's own timers stand still: only the start itself can send the new state.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const response = await backend.app.request(
       `/dev/applicant/events?mobile=${mobile}`,
       {},
@@ -166,10 +171,8 @@ describe("the applicant's event stream", () => {
       return JSON.parse(match[1] as string).result as { room: Grant | null };
     };
     expect((await nextState()).room).toBeNull();
-    const startedAt = Date.now();
     await start(lead, first);
     const pushed = await nextState();
-    expect(Date.now() - startedAt).toBeLessThan(500);
     expect(pushed.room?.roomId).toBe(100_000 + SEEDED.firstJobA);
     await reader.cancel();
   });
