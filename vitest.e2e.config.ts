@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
  * (net::ERR_NETWORK_CHANGED), in every browser of the other tests too: a sign-in's request then gets no
  * answer and a chunk being loaded reloads the page. So that file runs alone, after the others.
  */
-const CHANGES_THE_NETWORK = ['e2e/netns.e2e.ts'];
+const CHANGES_THE_NETWORK = ['e2e/netns.e2e.ts', 'e2e/netnsJanus.e2e.ts'];
 
 export default defineConfig({
   test: {
@@ -32,7 +32,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'e2e-network', include: CHANGES_THE_NETWORK, sequence: { groupOrder: 1 } },
+        // One after the other: each one's link is a network change for the other's browsers.
+        test: {
+          name: 'e2e-network',
+          include: CHANGES_THE_NETWORK,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
       },
     ],
   },

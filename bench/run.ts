@@ -11,6 +11,7 @@ import { firstLoadBytes, firstScreenTransfer } from './firstLoad';
 import { heapRatio, totalObjects } from './heap';
 import { listAppendRatios } from './lists';
 import { rangeDownloads } from './rangeDownloads';
+import { PEOPLE, roomFigures } from './room';
 import { serveFolder } from './staticServer';
 import { standInThroughput } from './throughput';
 
@@ -136,6 +137,26 @@ async function main(): Promise<void> {
       );
       console.log(
         `  (${ranges.requests} concurrent bytes=N- requests carried ${(ranges.bytes / MB).toFixed(0)} MB in ${ranges.seconds.toFixed(1)} s)`,
+      );
+    });
+
+    await measure('room of 4 on a media server: video streams sent', '1 each', async () => {
+      const room = await roomFigures();
+      const show = (figures: { streams: number; kbps: number }[]) =>
+        figures.map((f, i) => `${PEOPLE[i]} ${f.streams} × ${f.kbps} kbit/s`).join(', ');
+      console.log(`  mesh (every page to every other): ${show(room.mesh)}`);
+      for (const [run, figures] of room.janus.entries()) console.log(`  Janus, run ${run + 1}: ${show(figures)}`);
+      const most = Math.max(...room.janus.flat().map((f) => f.streams));
+      line('room of 4 on a media server: video streams sent', `at most ${most} per page`, '1 each', most === 1);
+      const ready = room.readyMs.map((ms) => (ms / 1000).toFixed(2));
+      line(
+        'recording ready after the close, 5-minute interview',
+        `${ready.join(' / ')} s`,
+        '<= 2 s',
+        room.readyMs.every((ms) => ms <= 2000),
+      );
+      console.log(
+        '  (the recording is made of a real 8 s call of 4 publishers whose .mjr files are stretched to 5 minutes by repeating their packets; then the real close: destroy, janus-pp-rec, the mix and ffmpeg, kept in the store)',
       );
     });
   } finally {

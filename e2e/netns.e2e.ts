@@ -17,7 +17,8 @@ const ADMIN = '13800000001';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
 const RECONNECTING = '网络不佳，正在重新连接…';
-const CUT_MS = 10_000;
+/** Longer than the 60 s a dropped connection used to be given: a cut of any length heals. */
+const CUT_MS = 90_000;
 
 const BROWSER_ARGS = [
   '--use-fake-device-for-media-stream',
@@ -134,7 +135,9 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
       since,
     );
 
-  it('holds the interview from a namespace, survives a 10 s cut without a reload and keeps the whole recording', async (test) => {
+  it('holds the interview from a namespace, survives a 90 s cut without a reload and keeps the whole recording', {
+    timeout: 300_000,
+  }, async (test) => {
     if (unavailable) {
       if (required) throw new Error(`E2E=required as root, but ${unavailable}`);
       console.log(`namespace browser test skipped: ${unavailable}`);
@@ -225,7 +228,7 @@ e2eDescribe('an interview between a laptop and a phone on another network, throu
     await watchFrames(lead);
     await watchFrames(applicantPage);
 
-    // The link is cut for 10 s: both sides say so.
+    // The link is cut for 90 s: both sides say so.
     const cutAt = Date.now();
     ns.cut();
     await room(lead).getByText(RECONNECTING).waitFor({ timeout: CUT_MS });

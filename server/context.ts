@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Limits } from './limits.ts';
+import type { MediaRooms } from './services/media/mediaRooms.ts';
+import type { TurnSettings } from './services/media/settings.ts';
 import type { PushHub } from './services/push.ts';
 
 /** What every route needs: the store, the clock and the settings of this process. */
@@ -26,6 +28,12 @@ export interface ServerContext {
   https: boolean;
   /** Where an applicant's SMS goes, whole, besides the outbox: the phones' gateway (none in a demo). */
   smsGateway?: (mobile: string, text: string) => void;
+  /** The rooms on media servers; absent for the mesh. */
+  media?: MediaRooms;
+  /** coturn with time-limited credentials, for both kinds of room. */
+  turn?: TurnSettings;
+  /** Tells the applicant pages' event streams that a room's interview changed (started, closed). */
+  roomChanged?: (roomId: number) => void;
 }
 
 export interface SessionUser {

@@ -1,5 +1,8 @@
 import { DAY, MINUTE, SECOND } from './time.ts';
 
+/** How often an idle event stream sends a comment, so that no proxy takes it for dead. */
+export const KEEP_ALIVE_MS = 15_000;
+
 /** The stand-in's bounds on what one number or one client address may ask for. */
 export interface Limits {
   /** Least time between two codes sent to one number. */

@@ -1,5 +1,9 @@
+import { dirname } from 'node:path';
 import { loadCertificate } from './http/certificate.ts';
 import { DEMO_ACCOUNTS } from './seed/seed.ts';
+import { janusOnPath } from './services/media/janusProcess.ts';
+import { startOwnJanus } from './services/media/ownJanus.ts';
+import { mediaSettingsOf, turnSettingsOf } from './services/media/settings.ts';
 import { parseIceServers, plainHttpNote } from './site.ts';
 import { type RunningServer, startServer } from './start.ts';
 import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
@@ -12,6 +16,17 @@ process.umask(0o077);
 
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = process.env.VELTRIO_DB || DEFAULT_DB_PATH;
+
+// The room: the media servers named, else a Janus of our own when asked for (VELTRIO_MEDIA=janus) or when
+// one is on PATH (unless VELTRIO_MEDIA=mesh), else the mesh.
+const mediaChoice = process.env.VELTRIO_MEDIA ?? '';
+let media = mediaSettingsOf(process.env);
+let ownJanus: Awaited<ReturnType<typeof startOwnJanus>>['janus'] | undefined;
+if (!media && (mediaChoice === 'janus' || (mediaChoice !== 'mesh' && janusOnPath()))) {
+  const own = await startOwnJanus(dirname(dbPath));
+  media = own.settings;
+  ownJanus = own.janus;
+}
 
 const listen = { port, hostname: process.env.VELTRIO_HOST || undefined };
 
@@ -43,11 +58,14 @@ async function start(): Promise<RunningServer> {
       hostname: listen.hostname,
       publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
       iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
+      media,
+      turn: turnSettingsOf(process.env),
     });
   } catch (error) {
     const line = startFailureLine(error, listen);
     if (!line) throw error;
     console.error(line);
+    await ownJanus?.stop();
     process.exit(1);
   }
 }
@@ -60,6 +78,11 @@ console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
 console.log(`Applicants' invite links start with ${server.inviteOrigin}/join/`);
 for (const line of plainHttpNote(server.inviteOrigin)?.console ?? []) console.log(line);
 console.log(
+  server.room === 'janus'
+    ? `Interview room: Janus media server${ownJanus ? ' started by this stand-in' : 's'} (${media?.janus.join(', ')}), recorded on the server`
+    : "Interview room: mesh of the browsers (no media server), recorded by the lead interviewer's browser",
+);
+console.log(
   process.env.VELTRIO_SMS_CODE
     ? 'Demo accounts, each signing in with the SMS code fixed by VELTRIO_SMS_CODE:'
     : 'Demo accounts, each signing in with the SMS code shown on this console when it is sent:',
@@ -70,6 +93,9 @@ console.log('Place a call: npm run call -- --mobile 13800000002 --type 101');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     removeUrlFile(dbPath, server.url);
-    void server.close().then(() => process.exit(0));
+    void server
+      .close()
+      .then(() => ownJanus?.stop())
+      .then(() => process.exit(0));
   });
 }

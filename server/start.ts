@@ -11,11 +11,17 @@ import { pruneSessions } from './http/auth.ts';
 import { loadCertificate, type TlsFiles } from './http/certificate.ts';
 import { type ConnectionTimeouts, DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits } from './limits.ts';
 import { consoleSink } from './log/logSink.ts';
+import { storeFile } from './records/files.ts';
+import { addRecording } from './records/rooms.ts';
 import { seed } from './seed/seed.ts';
+import { proxyJanusUpgrade } from './services/media/janusProxy.ts';
+import { MediaRooms } from './services/media/mediaRooms.ts';
+import { roomLifeOf } from './services/media/roomLife.ts';
+import type { MediaSettings, TurnSettings } from './services/media/settings.ts';
 import { PushHub } from './services/push.ts';
 import { sweepStore } from './services/uploads.ts';
 import { type IceServer, publicOrigin, setSite } from './site.ts';
-import { HOUR } from './time.ts';
+import { formatSecond, HOUR } from './time.ts';
 
 export interface StartOptions {
   /** 0 takes a free port. Default 8080. */
@@ -60,6 +66,10 @@ export interface StartOptions {
   iceServers?: IceServer[];
   /** How long the server waits on a client's headers, request and kept-alive connection; each left out keeps its default. */
   timeouts?: Partial<ConnectionTimeouts>;
+  /** Rooms on these media servers; the mesh when absent. */
+  media?: MediaSettings;
+  /** coturn with time-limited credentials for the rooms' peers. */
+  turn?: TurnSettings;
 }
 
 export interface RunningServer {
@@ -67,6 +77,8 @@ export interface RunningServer {
   /** The origin of the applicants' invite links. */
   inviteOrigin: string;
   port: number;
+  /** Which room the stand-in holds interviews in. */
+  room: 'mesh' | 'janus';
   close(): Promise<void>;
 }
 
@@ -86,11 +98,30 @@ export function createContext(opts: StartOptions = {}): ServerContext {
     devTools: opts.devTools ?? true,
     https: Boolean(opts.https),
     smsGateway: opts.smsGateway,
+    turn: opts.turn,
   };
+}
+
+/** Rooms on media servers for the context: their recordings become the interviews' videos. */
+function attachMedia(ctx: ServerContext, settings: MediaSettings): MediaRooms {
+  const media = new MediaRooms(ctx.db, settings, () => ctx.now(), {
+    moved: (roomId) => roomLifeOf(ctx).moved(roomId),
+    presence: (roomId) => roomLifeOf(ctx).presenceNoted(roomId),
+    recorded: (entryId, webm, seconds) => {
+      const now = ctx.now();
+      const fileId = storeFile(ctx.db, 'video/webm', new Uint8Array(webm), now);
+      addRecording(ctx.db, entryId, fileId, randomBytes(8).toString('hex'), formatSecond(now), Math.round(seconds));
+    },
+    log: (line) => ctx.log(line),
+  });
+  ctx.media = media;
+  return media;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const ctx = createContext(opts);
+  const media = opts.media ? attachMedia(ctx, opts.media) : undefined;
+  await media?.start();
   const staticDir = opts.staticDir ?? (existsSync('dist') ? 'dist' : undefined);
   const app = createApp(ctx, staticDir ? resolve(staticDir) : undefined);
   const tls =
@@ -122,6 +153,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     started.once('error', reject);
   });
+  // A browser reaches the media servers' WebSocket API through this origin.
+  server.on('upgrade', (request, socket, head) =>
+    proxyJanusUpgrade(request, socket, head, (name) => ctx.media?.serverNamed(name)?.url),
+  );
   const port = (server.address() as AddressInfo).port;
   const scheme = tls ? 'https' : 'http';
   const wildcard = !opts.hostname || opts.hostname === '0.0.0.0' || opts.hostname === '::';
@@ -141,13 +176,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: `${scheme}://${host}:${port}`,
     inviteOrigin,
     port,
+    room: media ? 'janus' : 'mesh',
     close: () =>
       new Promise<void>((done) => {
         clearInterval(sweeper);
+        roomLifeOf(ctx).stop();
         ctx.push.closeAll();
         server.close(() => {
-          ctx.db.close();
-          done();
+          void (media ? media.stop() : Promise.resolve()).finally(() => {
+            ctx.db.close();
+            done();
+          });
         });
         // Open event streams and kept-alive sockets would otherwise hold the close forever.
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -1,7 +1,9 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
 import { SEEDED } from '../seed/seed.ts';
 import { checkJoinToken, endOfInterviewDay, makeJoinToken, tokenAdmits } from '../services/joinTokens.ts';
+import { roomUserOf } from '../services/room.ts';
 import { signalHubOf } from '../services/signalling.ts';
 import { setSite } from '../site.ts';
 import { testBackend } from '../testkit.ts';
@@ -133,7 +135,9 @@ describe('applicant invite links', () => {
     expect(started.code).toBe(0);
     const state = (await (await get(`/join/${token}/state`)).json()) as { result: { room: Record<string, unknown> } };
     const room = state.result.room;
-    expect(room).toMatchObject({ userId: `a${QUEUED.applicantId}` });
+    expect(room).toMatchObject({
+      userId: roomUserOf(backend.ctx, Number(room.roomId), { applicant: QUEUED.applicantId }),
+    });
     const stateText = JSON.stringify(state);
     for (const secret of ['张经理', '李面试', '13800000001', '13800000002']) expect(stateText).not.toContain(secret);
 

@@ -172,7 +172,23 @@ const TABLES = [
     job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
     entry_id INTEGER NOT NULL REFERENCES queue_entries(id) ON DELETE CASCADE,
     lead_user_id INTEGER NOT NULL,
-    started_at INTEGER NOT NULL
+    started_at INTEGER NOT NULL,
+    closed_at INTEGER
+  )`,
+  // Where a room lives on the media servers while it is open: the server, the placement's number (each
+  // move to another server records into a folder of its own), who was let in, and which publisher is whose.
+  `CREATE TABLE IF NOT EXISTS media_rooms (
+    room_id INTEGER PRIMARY KEY,
+    entry_id INTEGER,
+    server TEXT NOT NULL,
+    placement INTEGER NOT NULL,
+    folder TEXT NOT NULL,
+    record_sec INTEGER NOT NULL,
+    applicant_user TEXT NOT NULL,
+    users TEXT NOT NULL DEFAULT '[]',
+    feeds TEXT NOT NULL DEFAULT '{}',
+    opened_at INTEGER NOT NULL,
+    closing INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS room_prices (
     number INTEGER NOT NULL,
@@ -305,6 +321,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['files', 'size', 'INTEGER'],
   ['sessions', 'last_used_at', 'INTEGER'],
   ['sessions', 'cookie_hash', 'TEXT'],
+  ['room_interviews', 'closed_at', 'INTEGER'],
 ];
 
 /** Creates the tables when missing; answers whether the store was empty (and so needs its seed). */

@@ -8,6 +8,7 @@ export interface RoomInterviewRow {
   entry_id: number;
   lead_user_id: number;
   started_at: number;
+  closed_at: number | null;
   applicant_id: number;
   enqueue_ts: number;
   status: string;
@@ -18,7 +19,7 @@ export interface RoomInterviewRow {
   company_id: number;
 }
 
-const SELECT = `SELECT r.room_id, r.job_id, r.entry_id, r.lead_user_id, r.started_at,
+const SELECT = `SELECT r.room_id, r.job_id, r.entry_id, r.lead_user_id, r.started_at, r.closed_at,
     q.applicant_id, q.enqueue_ts, q.status, a.name, a.birthday, a.mobile, j.name AS job_name, j.company_id
   FROM room_interviews r
   JOIN queue_entries q ON q.id = r.entry_id
@@ -38,8 +39,13 @@ export function openRoomInterview(
     db,
     `INSERT INTO room_interviews (room_id, job_id, entry_id, lead_user_id, started_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (room_id) DO UPDATE SET job_id = excluded.job_id, entry_id = excluded.entry_id,
-       lead_user_id = excluded.lead_user_id, started_at = excluded.started_at`,
+       lead_user_id = excluded.lead_user_id, started_at = excluded.started_at, closed_at = NULL`,
   ).run(roomId, jobId, entryId, leadUserId, now);
+}
+
+/** The room's interview has ended: everyone left, and its applicant's page is told so. */
+export function closeRoomInterview(db: Database.Database, roomId: number, now: number): void {
+  prepared(db, 'UPDATE room_interviews SET closed_at = ? WHERE room_id = ? AND closed_at IS NULL').run(now, roomId);
 }
 
 export function roomInterview(db: Database.Database, roomId: number): RoomInterviewRow | undefined {
@@ -67,15 +73,17 @@ export function waitingEntriesOfMobile(
   ).all(mobile) as { entry_id: number; job_id: number; job_name: string; company_name: string; ahead: number }[];
 }
 
-/** Recordings already kept today (from `dayStart`) of any interview of this applicant. */
-export function recordingsOfApplicantSince(db: Database.Database, applicantId: number, dayStart: string): number {
-  return (
-    prepared(
-      db,
-      `SELECT COUNT(*) AS n FROM videos v JOIN queue_entries q ON q.id = v.entry_id
-       WHERE q.applicant_id = ? AND v.create_time >= ?`,
-    ).get(applicantId, dayStart) as { n: number }
-  ).n;
+/** The interviews of this applicant recorded from `dayStart` on, with how many files each kept. */
+export function interviewsRecordedSince(
+  db: Database.Database,
+  applicantId: number,
+  dayStart: string,
+): { entry_id: number; files: number }[] {
+  return prepared(
+    db,
+    `SELECT v.entry_id, COUNT(*) AS files FROM videos v JOIN queue_entries q ON q.id = v.entry_id
+     WHERE q.applicant_id = ? AND v.create_time >= ? GROUP BY v.entry_id`,
+  ).all(applicantId, dayStart) as { entry_id: number; files: number }[];
 }
 
 /** Keeps an uploaded recording as the interview's video; answers its id. */

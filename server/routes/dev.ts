@@ -5,6 +5,7 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, Msg, ok } from '../envelope.ts';
 import { isMobile, readParams, toBool, toInt, toText } from '../http/params.ts';
 import { NOT_ON_PANEL } from '../http/scope.ts';
+import { KEEP_ALIVE_MS } from '../limits.ts';
 import { applicantCompanies, isActiveMember } from '../records/devChecks.ts';
 import { anyJob, firstJobFor, type JobRow, memberJob } from '../records/job.ts';
 import { isOnPanel } from '../records/jobInterviewers.ts';
@@ -23,7 +24,6 @@ import {
 import { CALL_TYPES, type CallType, callPayload, deliverToUser } from '../services/calls.ts';
 import { formatMinute, MINUTE } from '../time.ts';
 
-export const KEEP_ALIVE_MS = 15_000;
 const ISSUED_CLIENT_ID = /^[0-9a-f]{24}$/;
 
 /** Development tools: the push channel, placing calls, and the applicant side's queueing. */

@@ -8,7 +8,8 @@ import { jobInterviewers, queuedCount } from '../records/job.ts';
 import { interviewerNameOf } from '../records/jobInterviewers.ts';
 import { dropPendingCall, takePendingCall } from '../records/push.ts';
 import { applicantFields, type EntryRow, finishInterview, queuedPage } from '../records/queue.ts';
-import { openRoomInterview } from '../records/rooms.ts';
+import { openRoomInterview, roomInterview } from '../records/rooms.ts';
+import { roomLifeOf } from '../services/media/roomLife.ts';
 import { roomGrant, roomIdOf } from '../services/room.ts';
 import { formatSecond, MINUTE } from '../time.ts';
 
@@ -16,6 +17,7 @@ import { formatSecond, MINUTE } from '../time.ts';
 export const PENDING_CALL_TTL_MS = 2 * MINUTE;
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+export const ROOM_BUSY = '面试室正在使用中，请稍后再试';
 
 /** Starting, joining and finishing interviews. */
 export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -43,8 +45,19 @@ export function interviewRoutes(ctx: ServerContext): Hono<AppEnv> {
         entry = queuedPage(db, job.id, 1, 0)[0];
       }
       const total = queuedCount(db, job.id);
-      // The room now holds this applicant's interview: their side may join, and this user's room records it.
-      if (entry) openRoomInterview(db, roomIdOf(job.id), job.id, entry.entry_id, scope.userId, ctx.now());
+      const roomId = roomIdOf(job.id);
+      if (entry) {
+        // One interview at a time: while another applicant's interview is live in the room, no one else's
+        // starts. One that nobody is in any more is closed first, so its recording is kept.
+        const held = roomInterview(db, roomId);
+        const life = roomLifeOf(ctx);
+        const other = held && held.entry_id !== entry.entry_id && held.status === 'queued' && held.closed_at === null;
+        if (other && life.isLive(roomId)) return fail(c, Code.refused, ROOM_BUSY);
+        if (other || (held && held.entry_id !== entry.entry_id && ctx.media?.roomOf(roomId))) await life.close(roomId);
+        // The room now holds this applicant's interview: their side may join, and the room records it.
+        openRoomInterview(db, roomId, job.id, entry.entry_id, scope.userId, ctx.now());
+        ctx.roomChanged?.(roomId);
+      }
       return ok(c, {
         ...roomGrant(ctx, scope.userId, job),
         applicant: entry ? grantApplicant(entry) : null,

@@ -8,27 +8,25 @@ import { Code, fail, Msg, ok } from '../envelope.ts';
 import { findSession } from '../http/auth.ts';
 import { readParams, toInt, toText } from '../http/params.ts';
 import { companyScope, forJob } from '../http/scope.ts';
+import { KEEP_ALIVE_MS } from '../limits.ts';
 import { storeFile } from '../records/files.ts';
 import { anyJob } from '../records/job.ts';
-import { addRecording, recordingsOfApplicantSince, roomInterview } from '../records/rooms.ts';
+import { addRecording, interviewsRecordedSince, roomInterview } from '../records/rooms.ts';
 import { findUser } from '../records/user.ts';
-import { roomIdOf } from '../services/room.ts';
-import {
-  exceedsSignalLimits,
-  type PeerRole,
-  ROOM_BODY_LIMIT_BYTES,
-  signalHubOf,
-  validGrant,
-} from '../services/signalling.ts';
+import { MediaUnavailable } from '../services/media/mediaRooms.ts';
+import { roomLifeOf } from '../services/media/roomLife.ts';
+import { roomIdOf, roomUserOf, validRoomToken } from '../services/room.ts';
+import { exceedsSignalLimits, type PeerRole, ROOM_BODY_LIMIT_BYTES, signalHubOf } from '../services/signalling.ts';
 import { RECORDING_LIMIT_BYTES, RECORDING_PART_BYTES, recordingUploadsOf } from '../services/signallingUploads.ts';
 import { withDuration } from '../services/webmDuration.ts';
-import { siteOf } from '../site.ts';
 import { formatDay, formatSecond } from '../time.ts';
-import { KEEP_ALIVE_MS } from './dev.ts';
 
-/** Recordings kept per applicant and day. */
+/** Interviews recorded per applicant and day. */
 export const RECORDINGS_PER_DAY = 5;
+/** Recordings kept of one interview (one per reconnection at worst). */
+export const RECORDINGS_PER_INTERVIEW = 20;
 const NOT_OF_ROOM = '您不是该面试室的成员';
+export const MEDIA_FAILED = '面试室连接失败，请重试';
 
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
 
@@ -52,34 +50,50 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const hub = signalHubOf(ctx);
   const uploads = recordingUploadsOf(ctx);
 
-  /** Who may join: the grant must be this user's for this room, and the user one of the room's. */
+  /**
+   * Who may join: the token must be this participant's for this room and not expired, and the participant
+   * one of the room's: an interviewer of the position's company signed in as that user, or the applicant of
+   * the interview the room holds now.
+   */
   function admit(params: Record<string, unknown>, token: string | undefined): Admission {
     const roomId = toInt(params.roomId);
     const roomUser = toText(params.userId);
-    const issuedAt = toInt(params.interviewStartTime);
     const job = roomId === null ? undefined : anyJob(db, roomId - roomIdOf(0));
     if (roomId === null || !job || roomIdOf(job.id) !== roomId) return { error: [Code.notFound, '面试室不存在'] };
-    if (issuedAt === null || !validGrant(ctx, roomUser, roomId, issuedAt, toText(params.userSig))) {
+    if (!roomUser || !validRoomToken(ctx, roomId, roomUser, toText(params.userSig))) {
       return { error: [Code.forbidden, '面试室凭证无效或已过期'] };
     }
-    const interviewer = /^u(\d+)$/.exec(roomUser);
-    if (interviewer) {
-      const session = findSession(ctx, token);
-      if (!session) return { error: [Code.signIn, Msg.signIn] };
-      if (session.userId !== Number(interviewer[1]) || session.companyId !== job.company_id) {
-        return { error: [Code.forbidden, NOT_OF_ROOM] };
-      }
-      const name = findUser(db, session.userId)?.name ?? '';
-      const roleText = displayRoleOf(db, job.id, session.userId);
-      return { roomId, info: { userId: roomUser, name, role: 'interviewer' as const, roleText } };
-    }
-    const applicant = /^a(\d+)$/.exec(roomUser);
     const interview = roomInterview(db, roomId);
-    if (!applicant || !interview || interview.applicant_id !== Number(applicant[1]) || interview.status !== 'queued') {
+    const isApplicant =
+      interview &&
+      interview.status === 'queued' &&
+      interview.closed_at === null &&
+      roomUserOf(ctx, roomId, { applicant: interview.applicant_id }) === roomUser;
+    if (isApplicant) {
+      const info = { userId: roomUser, name: interview.name ?? '', role: 'applicant' as const, roleText: '应聘者' };
+      return { roomId, info };
+    }
+    const session = findSession(ctx, token);
+    if (!session) {
+      // Signing in helps only someone whose room user id is one of the company's people.
+      const members = prepared(db, 'SELECT user_id FROM memberships WHERE company_id = ?').all(job.company_id) as {
+        user_id: number;
+      }[];
+      const ofCompany = members.some((m) => roomUserOf(ctx, roomId, { interviewer: m.user_id }) === roomUser);
+      return { error: ofCompany ? [Code.signIn, Msg.signIn] : [Code.forbidden, NOT_OF_ROOM] };
+    }
+    if (roomUserOf(ctx, roomId, { interviewer: session.userId }) !== roomUser || session.companyId !== job.company_id) {
       return { error: [Code.forbidden, NOT_OF_ROOM] };
     }
-    const info = { userId: roomUser, name: interview.name ?? '', role: 'applicant' as const, roleText: '应聘者' };
-    return { roomId, info };
+    const name = findUser(db, session.userId)?.name ?? '';
+    const roleText = displayRoleOf(db, job.id, session.userId);
+    return { roomId, info: { userId: roomUser, name, role: 'interviewer' as const, roleText } };
+  }
+
+  /** The origin a browser reached this stand-in by, as a WebSocket origin. */
+  function wsOrigin(url: string): string {
+    const { protocol, host } = new URL(url);
+    return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}`;
   }
 
   // The channel's requests are small: a grant, a peer's key, one offer, answer or candidate.
@@ -97,7 +111,32 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.post('/room/join', async (c) => {
     const admitted = admit(await readParams(c), c.req.header('Auth-Token'));
     if ('error' in admitted) return fail(c, admitted.error[0], admitted.error[1]);
-    return ok(c, { ...hub.join(admitted.roomId, admitted.info), iceServers: siteOf(ctx).iceServers });
+    const { roomId, info } = admitted;
+    const life = roomLifeOf(ctx);
+    const iceServers = life.iceServersFor(info.userId);
+    if (!ctx.media) return ok(c, { ...hub.join(roomId, info), iceServers, media: 'mesh' });
+    const interview = roomInterview(db, roomId);
+    const current = interview && interview.status === 'queued' && interview.closed_at === null ? interview : undefined;
+    const job = anyJob(db, roomId - roomIdOf(0));
+    try {
+      await ctx.media.admit(roomId, info.userId, {
+        entryId: current?.entry_id ?? null,
+        applicantUser: current ? roomUserOf(ctx, roomId, { applicant: current.applicant_id }) : '',
+        recordSec: (job?.record_min ?? 0) * 60,
+      });
+    } catch (error) {
+      if (!(error instanceof MediaUnavailable)) throw error;
+      ctx.log(`room ${roomId}: ${error.message}`);
+      return fail(c, Code.refused, MEDIA_FAILED);
+    }
+    const origin = wsOrigin(c.req.url);
+    const joined = hub.join(roomId, info, origin);
+    return ok(c, {
+      ...joined,
+      iceServers,
+      media: 'janus',
+      janus: life.janusEntry(roomId, { userId: info.userId, origin }),
+    });
   });
 
   app.get('/room/events', (c) => {
@@ -180,6 +219,8 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
       }
       if (interview.lead_user_id !== scope.userId) return fail(c, Code.forbidden, '只有发起面试的面试官可以上传录像');
       if (job.record_min <= 0) return fail(c, Code.refused, '该面试室不录制');
+      // On a media server the room records itself; nothing a browser sends is kept.
+      if (ctx.media) return fail(c, Code.refused, '该面试室由服务器录制');
       const maxParts = Math.ceil(RECORDING_LIMIT_BYTES / RECORDING_PART_BYTES);
       if (
         !(file instanceof File) ||
@@ -201,9 +242,11 @@ export function signallingRoutes(ctx: ServerContext): Hono<AppEnv> {
       let outcome: ReturnType<typeof uploads.add>;
       if (part === 0) {
         if (!WEBM_MAGIC.every((byte, i) => data[i] === byte)) return fail(c, Code.invalid, '录像文件无效');
-        if (
-          recordingsOfApplicantSince(db, interview.applicant_id, `${formatDay(now)} 00:00:00`) >= RECORDINGS_PER_DAY
-        ) {
+        // The day's allowance counts interviews: the pieces of one interview across reconnections are one.
+        const recorded = interviewsRecordedSince(db, interview.applicant_id, `${formatDay(now)} 00:00:00`);
+        const others = recorded.filter((row) => row.entry_id !== interview.entry_id).length;
+        const ofThis = recorded.find((row) => row.entry_id === interview.entry_id)?.files ?? 0;
+        if (others >= RECORDINGS_PER_DAY || ofThis >= RECORDINGS_PER_INTERVIEW) {
           return fail(c, Code.tooSoon, `每位应聘者每天最多录制${RECORDINGS_PER_DAY}次`);
         }
         outcome =

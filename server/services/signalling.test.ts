@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { addRecording } from '../records/rooms.ts';
 import { SEEDED } from '../seed/seed.ts';
 import { testBackend } from '../testkit.ts';
-import { MINUTE } from '../time.ts';
-import { roomIdOf, userSigOf } from './room.ts';
-import { GRANT_TTL_MS, type PeerSink, signalHubOf } from './signalling.ts';
+import { formatSecond, MINUTE } from '../time.ts';
+import { endOfDaySec } from './media/tokens.ts';
+import { roomIdOf, roomTokenOf, roomUserOf } from './room.ts';
+import { type PeerSink, signalHubOf } from './signalling.ts';
 import { RecordingUploads, recordingUploadsOf } from './signallingUploads.ts';
 
 interface Grant {
@@ -62,15 +64,18 @@ describe('room signalling', () => {
     ],
     ['another user with this grant', (g: Record<string, unknown>) => ({ ...g, userId: 'u3' }), 403],
     ['a room that does not exist', (g: Record<string, unknown>) => ({ ...g, roomId: 7 }), 404],
-    ['no interviewStartTime', (g: Record<string, unknown>) => ({ ...g, interviewStartTime: '' }), 403],
+    ['no userSig', (g: Record<string, unknown>) => ({ ...g, userSig: '' }), 403],
   ])('refuses %s', async (_label, change, code) => {
     const { join, own, token } = await started();
     expect((await join(change(own), token)).code).toBe(code);
   });
 
-  it('refuses an expired grant', async () => {
+  it('refuses a grant after the end of its day', async () => {
     const { backend, join, own, token } = await started();
-    backend.advance(GRANT_TTL_MS + MINUTE);
+    const now = backend.ctx.now();
+    backend.advance(endOfDaySec(now) * 1000 - now - MINUTE);
+    expect((await join(own, token)).code).toBe(0);
+    backend.advance(2 * MINUTE);
     const answer = await join(own, token);
     expect([answer.code, answer.msg]).toEqual([403, '面试室凭证无效或已过期']);
   });
@@ -83,7 +88,8 @@ describe('room signalling', () => {
     // A correctly signed grant for a user whose company is not the room's.
     const { ctx } = backend;
     const outsider = await backend.signIn('13800000004');
-    const forged = { ...own, userId: 'u4', userSig: userSigOf(ctx, 'u4', own.roomId, own.interviewStartTime) };
+    const u4 = roomUserOf(ctx, own.roomId, { interviewer: 4 });
+    const forged = { ...own, userId: u4, userSig: roomTokenOf(ctx, own.roomId, u4) };
     expect((await join(forged, outsider)).code).toBe(403);
   });
 
@@ -94,14 +100,12 @@ describe('room signalling', () => {
       method: 'GET',
       query: { mobile: applicant.mobile },
     });
-    expect(state.result?.room?.userId).toBe(`a${applicant.id}`);
+    // The page learns an id of this room only, never the applicant's number.
+    expect(state.result?.room?.userId).toBe(roomUserOf(backend.ctx, own.roomId, { applicant: applicant.id }));
+    expect(String(state.result?.room?.userId)).not.toMatch(/^[ua]\d+$/);
     expect((await join(state.result?.room as Record<string, unknown>)).code).toBe(0);
-    const stranger = `a${applicant.id + 1}`;
-    const signed = {
-      ...own,
-      userId: stranger,
-      userSig: userSigOf(backend.ctx, stranger, own.roomId, own.interviewStartTime),
-    };
+    const stranger = roomUserOf(backend.ctx, own.roomId, { applicant: applicant.id + 1 });
+    const signed = { ...own, userId: stranger, userSig: roomTokenOf(backend.ctx, own.roomId, stranger) };
     expect((await join(signed)).code).toBe(403);
   });
 
@@ -155,10 +159,10 @@ describe('room signalling', () => {
         .members(own.roomId)
         .map((p) => p.userId)
         .sort(),
-    ).toEqual(['u2', 'u3']);
+    ).toEqual([own.userId, roomUserOf(backend.ctx, own.roomId, { interviewer: 3 })].sort());
 
     await backend.call('/room/leave', { json: { peer: second.peerId, key: second.key } });
-    expect(hub.members(own.roomId).map((p) => p.userId)).toEqual(['u2']);
+    expect(hub.members(own.roomId).map((p) => p.userId)).toEqual([own.userId]);
   });
 });
 
@@ -293,11 +297,28 @@ describe('recordings of a room', () => {
     expect((await upload(backend, token, { ...fields, enqueueTimeStamp: '1' })).code).toBe(404);
   });
 
-  it('keeps at most five recordings per applicant a day', async () => {
+  it('counts the pieces of one interview as one, and keeps five interviews per applicant a day', async () => {
     const { backend, token, fields } = await interview();
     const codes: number[] = [];
+    // Reconnections of one interview: every piece is kept.
     for (let i = 0; i < 6; i++) codes.push((await upload(backend, token, fields)).code);
-    expect(codes).toEqual([0, 0, 0, 0, 0, 429]);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 0]);
+    // Five other interviews of the applicant recorded today: this one's next piece is refused.
+    const { db } = backend.ctx;
+    const entry = db
+      .prepare('SELECT * FROM queue_entries WHERE applicant_id = ? LIMIT 1')
+      .get(Number(fields.applicantId)) as {
+      job_id: number;
+      applicant_id: number;
+      enqueue_ts: number;
+    };
+    for (let i = 1; i <= 5; i++) {
+      const other = db
+        .prepare("INSERT INTO queue_entries (job_id, applicant_id, enqueue_ts, status) VALUES (?, ?, ?, 'interviewed')")
+        .run(entry.job_id, entry.applicant_id, entry.enqueue_ts - i).lastInsertRowid;
+      addRecording(db, Number(other), 'f', `p${i}`, formatSecond(backend.ctx.now()), 10);
+    }
+    expect((await upload(backend, token, fields)).code).toBe(429);
     backend.advance(24 * 60 * MINUTE);
     expect((await upload(backend, token, fields)).code).toBe(0);
   });

@@ -1,12 +1,13 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
-import { HOUR, MINUTE } from '../time.ts';
-import { userSigOf } from './room.ts';
+import { HOUR } from '../time.ts';
 
-/** A grant opens its room for this long after it was issued. */
+/** An interview started longer ago than this no longer lets its applicant in. */
 export const GRANT_TTL_MS = 12 * HOUR;
 /** A peer that joined but never opened its event stream is dropped after this long. */
 export const UNATTACHED_PEER_MS = 30_000;
+/** How long after its stream dropped a peer's leave is still taken. */
+const GONE_MS = 30_000;
 
 /**
  * Bounds on what one peer may push through the channel: a burst of signals, then a steady rate (a new
@@ -38,6 +39,16 @@ export interface PeerInfo {
   roleText: string;
 }
 
+/**
+ * A coming or going in a room: a peer's stream `attached`, `dropped` (closed without a word: it may come
+ * back), or the peer `left` (it said so).
+ */
+export interface RoomChange {
+  userId: string;
+  role: PeerRole;
+  kind: 'attached' | 'dropped' | 'left';
+}
+
 /** The open event stream of one peer. */
 export interface PeerSink {
   send(event: string, data: unknown): void;
@@ -46,6 +57,8 @@ export interface PeerSink {
 
 interface Peer extends PeerInfo {
   key: string;
+  /** The origin the peer reached this stand-in by; a media server's address given to it is on that origin. */
+  origin: string;
   roomId: number;
   sink: PeerSink | null;
   joinedAt: number;
@@ -54,28 +67,19 @@ interface Peer extends PeerInfo {
   refilledAt: number;
 }
 
-/** Whether `userSig` is the signature of this user's grant for this room, issued no longer ago than the TTL. */
-export function validGrant(
-  ctx: ServerContext,
-  roomUser: string,
-  roomId: number,
-  issuedAt: number,
-  userSig: string,
-): boolean {
-  if (!Number.isSafeInteger(issuedAt) || !roomUser || !userSig) return false;
-  const now = ctx.now();
-  if (issuedAt > now + MINUTE || now - issuedAt > GRANT_TTL_MS) return false;
-  const expected = Buffer.from(userSigOf(ctx, roomUser, roomId, issuedAt));
-  const given = Buffer.from(userSig);
-  return expected.length === given.length && timingSafeEqual(expected, given);
-}
-
 /**
  * The rooms' signalling: who is in which room right now, and the relay of offers, answers and candidates
  * between them. Media never pass here; the peers connect directly.
  */
 export class SignalHub {
   private readonly peers = new Map<string, Peer>();
+  /** Called when someone's stream opens or a peer goes. */
+  private readonly listeners: ((roomId: number, change: RoomChange) => void)[] = [];
+  /** Peers whose stream dropped a moment ago: a leave that comes after its stream closed still counts. */
+  private readonly gone = new Map<
+    string,
+    { key: string; roomId: number; at: number; userId: string; role: PeerRole }
+  >();
 
   constructor(
     private readonly now: () => number,
@@ -83,7 +87,7 @@ export class SignalHub {
   ) {}
 
   /** Admits a checked room user; a peer of the same user in that room is replaced. */
-  join(roomId: number, info: Omit<PeerInfo, 'peerId'>): { peerId: string; key: string } {
+  join(roomId: number, info: Omit<PeerInfo, 'peerId'>, origin = ''): { peerId: string; key: string } {
     this.sweep();
     for (const peer of [...this.peers.values()]) {
       if (peer.roomId === roomId && peer.userId === info.userId) {
@@ -93,6 +97,7 @@ export class SignalHub {
     }
     const peer: Peer = {
       ...info,
+      origin,
       peerId: randomBytes(9).toString('base64url'),
       key: randomBytes(18).toString('base64url'),
       roomId,
@@ -116,6 +121,7 @@ export class SignalHub {
     const others = this.roomPeers(peer.roomId).filter((p) => p !== peer && p.sink);
     sink.send('welcome', { peerId: peer.peerId, peers: others.map((other) => infoFor(peer, other)) });
     if (!previous) for (const other of others) other.sink?.send('peer-joined', infoFor(other, peer));
+    if (!previous) this.changed(peer.roomId, { userId: peer.userId, role: peer.role, kind: 'attached' });
     return () => {
       if (peer.sink === sink) this.remove(peer);
     };
@@ -141,8 +147,21 @@ export class SignalHub {
 
   leave(peerId: string, key: string): boolean {
     const peer = this.find(peerId, key);
-    if (peer) this.remove(peer, true);
-    return Boolean(peer);
+    if (peer) {
+      this.remove(peer, true);
+      return true;
+    }
+    // The browser closed its stream before it said it leaves (a page being closed does both at once).
+    const gone = this.gone.get(peerId);
+    if (!gone || gone.key.length !== key.length || !timingSafeEqual(Buffer.from(gone.key), Buffer.from(key))) {
+      return false;
+    }
+    this.gone.delete(peerId);
+    // Unless the same participant is back in the room already (a reload that joined again).
+    if (!this.roomPeers(gone.roomId).some((p) => p.sink && p.userId === gone.userId)) {
+      this.changed(gone.roomId, { userId: gone.userId, role: gone.role, kind: 'left' });
+    }
+    return true;
   }
 
   /** The peers with an open stream in the room, as an interviewer sees them. */
@@ -150,6 +169,28 @@ export class SignalHub {
     return this.roomPeers(roomId)
       .filter((p) => p.sink)
       .map(infoOf);
+  }
+
+  /** Sends each attached peer of the room its own event data; a peer for which `dataFor` answers undefined is passed over. */
+  notify(roomId: number, event: string, dataFor: (peer: PeerInfo & { origin: string }) => unknown): void {
+    for (const peer of this.roomPeers(roomId)) {
+      const data = peer.sink ? dataFor({ ...infoOf(peer), origin: peer.origin }) : undefined;
+      if (data !== undefined) peer.sink?.send(event, data);
+    }
+  }
+
+  /** Whether any interviewer of the room has an open stream. */
+  hasInterviewer(roomId: number): boolean {
+    return this.roomPeers(roomId).some((p) => p.sink && p.role === 'interviewer');
+  }
+
+  /** Listens to the rooms' comings and goings. */
+  onChange(listener: (roomId: number, change: RoomChange) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changed(roomId: number, change: RoomChange): void {
+    for (const listener of this.listeners) listener(roomId, change);
   }
 
   /** Closes the peer's stream and takes it out of the room, as when its stream dropped. */
@@ -192,6 +233,12 @@ export class SignalHub {
     if (!sink) return;
     const event = left ? { peerId: peer.peerId, left: true } : { peerId: peer.peerId };
     for (const other of this.roomPeers(peer.roomId)) other.sink?.send('peer-left', event);
+    if (!left) {
+      const now = this.now();
+      for (const [id, entry] of this.gone) if (now - entry.at > GONE_MS) this.gone.delete(id);
+      this.gone.set(peer.peerId, { key: peer.key, roomId: peer.roomId, at: now, userId: peer.userId, role: peer.role });
+    }
+    this.changed(peer.roomId, { userId: peer.userId, role: peer.role, kind: left ? 'left' : 'dropped' });
   }
 
   private sweep(): void {

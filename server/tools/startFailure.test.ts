@@ -58,7 +58,13 @@ describe('npm start on a port in use', () => {
 
   it('prints one line and exits 1', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), VELTRIO_DB: join(dir, 'start.db'), VELTRIO_HOST: '' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        VELTRIO_DB: join(dir, 'start.db'),
+        VELTRIO_HOST: '',
+        VELTRIO_MEDIA: 'mesh',
+      },
       encoding: 'utf8',
       timeout: 60_000,
     });

@@ -41,6 +41,10 @@ const mobile = new URLSearchParams(location.search).get('mobile') ?? '';
 const stateUrl = token
   ? `/join/${encodeURIComponent(token)}/state`
   : `/dev/applicant/state?${new URLSearchParams({ mobile })}`;
+// The same state pushed as it changes, so the room opens as soon as the interviewer starts.
+const eventsUrl = token
+  ? `/join/${encodeURIComponent(token)}/events`
+  : `/dev/applicant/events?${new URLSearchParams({ mobile })}`;
 
 const view: SessionView = { tiles: [], notice: '', since: null, emptied: false };
 const videos = new Map<
@@ -162,7 +166,51 @@ function drawQueue(state: State): void {
   );
 }
 
-async function poll(): Promise<void> {
+/** Shows where the applicant stands; opens the room once an interview of theirs started. */
+function showState(state: State): void {
+  if (session || ended) return;
+  if (state.room) {
+    stream?.close();
+    stream = null;
+    join(state.room);
+    return;
+  }
+  if (state.register) {
+    showRegistration(token, () => void poll());
+    return;
+  }
+  drawQueue(state);
+  status(state.waiting.length ? '正在排队，面试开始时将自动进入面试室' : '暂无排队，面试开始时将自动进入面试室');
+}
+
+let stream: EventSource | null = null;
+
+/**
+ * Listens for the state on the event stream; while the stream is down (a proxy that buffers it, the
+ * stand-in restarting) the page asks every two seconds, and listens again.
+ */
+function listen(): void {
+  if (session || ended || typeof EventSource === 'undefined') return;
+  const events = new EventSource(eventsUrl);
+  stream = events;
+  events.addEventListener('state', (event) => {
+    try {
+      const answer = JSON.parse(String((event as MessageEvent).data)) as { result?: State } & State;
+      const state = answer.result ?? answer;
+      if (state && Array.isArray(state.waiting)) showState(state);
+    } catch {
+      // a malformed message changes nothing
+    }
+  });
+  events.addEventListener('error', () => {
+    if (stream !== events) return;
+    events.close();
+    stream = null;
+    setTimeout(() => void poll(true), POLL_MS);
+  });
+}
+
+async function poll(thenListen = false): Promise<void> {
   if (session || ended) return;
   let state: State | null = null;
   try {
@@ -176,19 +224,10 @@ async function poll(): Promise<void> {
   } catch {
     status('请检查网络哦！');
   }
-  if (state?.room) {
-    join(state.room);
-    return;
-  }
-  if (state?.register) {
-    showRegistration(token, () => void poll());
-    return;
-  }
-  if (state) {
-    drawQueue(state);
-    status(state.waiting.length ? '正在排队，面试开始时将自动进入面试室' : '暂无排队，面试开始时将自动进入面试室');
-  }
-  setTimeout(() => void poll(), POLL_MS);
+  if (state) showState(state);
+  if (session || ended) return;
+  if (thenListen) listen();
+  else if (!stream) setTimeout(() => void poll(), POLL_MS);
 }
 
 function join(room: RoomOffer): void {
@@ -258,7 +297,7 @@ async function main(): Promise<void> {
       away: false,
     },
   ]);
-  await poll();
+  await poll(true);
 }
 
 addEventListener('pagehide', () => releaseMedia(preview));

@@ -38,6 +38,17 @@ describe('interview start and finish helpers', () => {
   });
 
   it.each([
+    ['面试室正在使用中，请稍后再试', '面试室正在使用中，请稍后再试'],
+    ['面试室连接失败，请重试', '面试室连接失败，请重试'],
+    ['其他错误', undefined],
+  ])('a start refused with %j says %j', async (msg, shown) => {
+    const { app, backend, ui } = fakeApp();
+    backend.reply('/company/startInterview', refuse(1, msg));
+    await new RoomStarter(app).enterRoom({ id: 3 }, true);
+    expect(ui.lastToast()?.title).toBe(shown);
+  });
+
+  it.each([
     [new Date(2024, 0, 2, 3, 4, 5), '2024-01-02 03:04:05'],
     [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31 23:59:59'],
     [new Date(2024, 9, 10, 0, 0, 0), '2024-10-10 00:00:00'],

@@ -36,12 +36,17 @@ export interface RoomRequest {
   isCut: string | boolean;
 }
 
+/** Refusals of a start that the user can act on (wait, try again); any other refusal stays silent. */
+export const ROOM_REFUSALS = new Set(['面试室正在使用中，请稍后再试', '面试室连接失败，请重试']);
+
 /**
  * The one start of an interview: asks the backend for a room. Run inside an action: the grant, or
  * null when the start is refused or the grant names no room; no answer ends the action's work.
  */
 export async function grantRoom(app: AppContext, request: RoomRequest): Promise<RoomGrant | null> {
   const reply = answered(await app.api.interview.startInterview(request));
+  // A room that holds another interview, or a media server that cannot be reached, says why.
+  if (!reply.ok && ROOM_REFUSALS.has(reply.msg)) app.ui.toast({ title: reply.msg });
   return reply.ok ? reply.value : null;
 }
 

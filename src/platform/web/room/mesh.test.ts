@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  GIVE_UP_MS,
-  type MeshView,
-  type PeerConnectionLike,
-  PeerMesh,
-  RESTART_AFTER_MS,
-  RESTART_EVERY_MS,
-} from './mesh';
+import { type MeshView, type PeerConnectionLike, PeerMesh, RESTART_AFTER_MS, RESTART_EVERY_MS } from './mesh';
 import type { PeerInfo } from './signalClient';
 
 /** A peer connection that records what the mesh asks of it; its state is moved by hand. */
@@ -135,6 +128,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Longer than any cut the room used to survive. */
+const LONG_CUT_MS = 5 * 60_000;
+
 describe('peer mesh', () => {
   it('offers to everyone already in the room, sending its camera and microphone', async () => {
     const { mesh, peers, sent, keys } = setup();
@@ -194,13 +190,6 @@ describe('peer mesh', () => {
   it.each([
     ['leaves the channel', (mesh: PeerMesh, _p: FakePeer) => mesh.peerLeft('p9')],
     ['is closed', (_m: PeerMesh, p: FakePeer) => p.move('closed')],
-    [
-      'stays away though the channel still has it',
-      (_m: PeerMesh, p: FakePeer) => {
-        p.move('failed');
-        vi.advanceTimersByTime(GIVE_UP_MS);
-      },
-    ],
   ])('takes off the tile of a peer that %s, and keeps the others', (_label, drop) => {
     const { mesh, peers, keys } = setup();
     mesh.peerJoined(peer('p9', 'u3'));
@@ -220,7 +209,7 @@ describe('peer mesh', () => {
     expect(view.tiles[1]).toMatchObject({ away: true, connected: false });
     vi.advanceTimersByTime(RESTART_AFTER_MS - 1);
     peers[0].move('connected');
-    vi.advanceTimersByTime(GIVE_UP_MS);
+    vi.advanceTimersByTime(LONG_CUT_MS);
     expect(keys()).toEqual(['u2', 'u3']);
     expect(view.tiles[1]).toMatchObject({ away: false, connected: true });
     expect(peers[0].offers).toEqual([]);
@@ -253,6 +242,27 @@ describe('peer mesh', () => {
     expect(peers).toHaveLength(1);
     expect(peers[0].closed).toBe(false);
     expect(view.tiles[1]).toMatchObject({ away: false, connected: true });
+  });
+
+  it('heals a cut of many minutes while the channel still lists the peer: the tile stays away, the offers go on', async () => {
+    const { mesh, peers, sent, view, keys } = setup();
+    mesh.welcome([peer('p1', 'a7', 'applicant')]);
+    await vi.advanceTimersByTimeAsync(0);
+    await mesh.signal('p1', { type: 'answer', sdp: 'their-answer' });
+    peers[0].move('connected');
+    sent.length = 0;
+    peers[0].move('disconnected');
+    peers[0].move('failed');
+    await vi.advanceTimersByTimeAsync(LONG_CUT_MS);
+    expect(keys()).toEqual(['u2', 'a7']);
+    expect(view.tiles[1]).toMatchObject({ away: true });
+    expect(sent.length).toBeGreaterThanOrEqual(LONG_CUT_MS / RESTART_EVERY_MS - 1);
+    expect(peers[0].closed).toBe(false);
+    // The network is back: the next offer is answered and the media flow on the same connection.
+    await mesh.signal('p1', { type: 'answer', sdp: 'late-answer' });
+    peers[0].move('connected');
+    expect(view.tiles[1]).toMatchObject({ away: false, connected: true });
+    expect(peers).toHaveLength(1);
   });
 
   it('asks the side that offered for a restart when only the answering side sees the loss, and answers it', async () => {

@@ -1,3 +1,4 @@
+import type { Watched } from './mediaWatch';
 import type { PeerInfo } from './signalClient';
 
 /** The part of RTCPeerConnection the mesh uses, so tests can stand in for it. */
@@ -20,6 +21,7 @@ export interface PeerConnectionLike {
   setRemoteDescription(description: { type: string; sdp?: string }): Promise<void>;
   addIceCandidate(candidate: unknown): Promise<void>;
   close(): void;
+  getStats?(): Promise<{ forEach(each: (stat: Record<string, unknown>) => void): void }>;
 }
 
 /** One tile of the room: the local user or another participant. */
@@ -37,6 +39,8 @@ export interface Tile {
   away: boolean;
   /** The participant turned their camera off (they say so through the channel). */
   cameraOff?: boolean;
+  /** Holds the applicant's place until they join. */
+  waiting?: boolean;
 }
 
 /** What the room shows; the mesh replaces `tiles` on every change, so a shallow watcher sees it. */
@@ -58,10 +62,11 @@ export interface MeshDeps {
 
 /** A connection that is "disconnected" this long, or "failed" at once, is restarted (new ICE, a new offer). */
 export const RESTART_AFTER_MS = 1500;
-/** While it stays down the restart is tried again this often. */
+/**
+ * While it stays down the restart is tried again this often, for as long as the channel still lists the
+ * peer: a cut of any length heals once the network is back.
+ */
 export const RESTART_EVERY_MS = 5000;
-/** A peer whose connection stays down this long, though the channel still has it, is taken off the tiles. */
-export const GIVE_UP_MS = 60_000;
 
 interface Remote {
   info: PeerInfo;
@@ -76,7 +81,6 @@ interface Remote {
   pending: unknown[];
   described: boolean;
   restartTimer: unknown;
-  giveUpTimer: unknown;
 }
 
 /**
@@ -85,6 +89,7 @@ interface Remote {
  * a user who joins again (another tab, a reconnect) replaces their old connection instead of adding a tile.
  * A connection that drops (the network went away) keeps its tile, marked away, while the side that offered
  * restarts ICE with a new offer until the media flow again; the other side asks it to when only it noticed.
+ * Only the channel takes a peer off: while it lists the peer, the restarts go on, however long the cut.
  */
 export class PeerMesh {
   private readonly remotes = new Map<string, Remote>();
@@ -124,6 +129,21 @@ export class PeerMesh {
       info: remote.info,
       stream: this.view.tiles.find((tile) => !tile.local && tile.key === remote.info.userId)?.stream ?? null,
     }));
+  }
+
+  /** The connections to watch, with whether each one's picture should move. */
+  watched(): Watched[] {
+    return [...this.remotes.values()].flatMap((remote) => {
+      const pc = remote.pc;
+      if (!pc.getStats) return [];
+      return [
+        {
+          key: remote.info.userId,
+          getStats: () => pc.getStats?.() as ReturnType<Watched['getStats']>,
+          expectFrames: remote.connected && !remote.cameraOff,
+        },
+      ];
+    });
   }
 
   /** The channel admitted us: connect to everyone there, and drop whoever left while we were away. */
@@ -239,7 +259,6 @@ export class PeerMesh {
       pending: [],
       described: false,
       restartTimer: null,
-      giveUpTimer: null,
     };
     this.remotes.set(info.peerId, remote);
     pc.onicecandidate = (event) => {
@@ -276,10 +295,6 @@ export class PeerMesh {
     if (!remote.away) {
       remote.connected = false;
       remote.away = true;
-      remote.giveUpTimer = this.deps.setTimeout(() => {
-        remote.giveUpTimer = null;
-        this.drop(remote);
-      }, GIVE_UP_MS);
       this.render();
     }
     if (state === 'failed') {
@@ -318,9 +333,7 @@ export class PeerMesh {
 
   private clearTimers(remote: Remote): void {
     if (remote.restartTimer !== null) this.deps.clearTimeout(remote.restartTimer);
-    if (remote.giveUpTimer !== null) this.deps.clearTimeout(remote.giveUpTimer);
     remote.restartTimer = null;
-    remote.giveUpTimer = null;
   }
 
   private async flushCandidates(remote: Remote): Promise<void> {

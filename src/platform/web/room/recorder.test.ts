@@ -111,6 +111,34 @@ describe('room recorder', () => {
     expect(new RoomRecorder(maxMs, deps).start(stream(kinds), [])).toBe(false);
   });
 
+  it("with a picture of its own, keeps one recording across the applicant's reconnections", async () => {
+    const { deps, recorders, advance } = setup();
+    const shown: (string | null)[] = [];
+    let closed = false;
+    deps.createFrame = () => ({
+      track: { kind: 'video', id: 'frame' } as MediaStreamTrack,
+      show: (s) => shown.push(s ? s.getTracks()[0].id : null),
+      close: () => {
+        closed = true;
+      },
+    });
+    const recorder = new RoomRecorder(30 * 60_000, deps);
+    recorder.start(stream(['video', 'audio'], 'first'), []);
+    expect(recorder.continuous).toBe(true);
+    expect(recorders[0].recorded.getTracks().map((t) => t.id)).toEqual(['frame', 'mix']);
+    advance(60_000);
+    // A 90 s cut, then the applicant on a new connection: the same recorder goes on.
+    recorder.follow(null);
+    advance(90_000);
+    recorder.follow(stream(['video', 'audio'], 'second'));
+    advance(30_000);
+    expect(recorders).toHaveLength(1);
+    expect(shown).toEqual(['first-video', null, 'second-video']);
+    const recording = await recorder.stop();
+    expect(recording?.durationSec).toBe(180);
+    expect(closed).toBe(true);
+  });
+
   it('stopping without a recording answers null', async () => {
     const { deps } = setup();
     expect(await new RoomRecorder(60_000, deps).stop()).toBeNull();

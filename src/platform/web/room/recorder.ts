@@ -12,6 +12,67 @@ export interface RecorderDeps {
   createMixer(): AudioMixer | null;
   createRecorder(stream: MediaStream): MediaRecorderLike;
   makeStream(tracks: MediaStreamTrack[]): MediaStream;
+  /** A picture of its own that shows whichever stream it is given; null where the browser cannot. */
+  createFrame?(): RecordedFrame | null;
+}
+
+/**
+ * The recorded picture: one track for the whole interview, showing the applicant's current stream, so a
+ * reconnection (a new connection, new tracks) goes on in the same file; between two streams it holds still.
+ */
+export interface RecordedFrame {
+  track: MediaStreamTrack;
+  show(stream: MediaStream | null): void;
+  close(): void;
+}
+
+/** The recorded picture's size and rate. */
+export const FRAME_WIDTH = 640;
+export const FRAME_HEIGHT = 480;
+export const FRAME_RATE = 15;
+
+function browserFrame(): RecordedFrame | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  if (typeof canvas.captureStream !== 'function') return null;
+  canvas.width = FRAME_WIDTH;
+  canvas.height = FRAME_HEIGHT;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  const track = canvas.captureStream(FRAME_RATE).getVideoTracks()[0];
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, FRAME_WIDTH, FRAME_HEIGHT);
+  const draw = () => {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (!video.srcObject || video.readyState < 2 || !width || !height) {
+      // Held still: the last picture, drawn again so the file's time goes on.
+      context.drawImage(canvas, 0, 0);
+      return;
+    }
+    const scale = Math.min(FRAME_WIDTH / width, FRAME_HEIGHT / height);
+    const w = width * scale;
+    const h = height * scale;
+    context.fillRect(0, 0, FRAME_WIDTH, FRAME_HEIGHT);
+    context.drawImage(video, (FRAME_WIDTH - w) / 2, (FRAME_HEIGHT - h) / 2, w, h);
+  };
+  const timer = setInterval(draw, Math.round(1000 / FRAME_RATE));
+  return {
+    track,
+    show(stream) {
+      if (video.srcObject === stream) return;
+      video.srcObject = stream;
+      if (stream) void video.play().catch(() => undefined);
+    },
+    close() {
+      clearInterval(timer);
+      track.stop();
+      video.srcObject = null;
+    },
+  };
 }
 
 export interface AudioMixer {
@@ -59,12 +120,14 @@ export function browserRecorderDeps(): RecorderDeps {
       return recorder as unknown as MediaRecorderLike;
     },
     makeStream: (tracks) => new MediaStream(tracks),
+    createFrame: browserFrame,
   };
 }
 
 /**
  * Records the applicant's picture with everyone's voices: the applicant's and the interviewers' audio mixed
- * into one track. One recording per connection of the applicant, for at most `maxMs`.
+ * into one track, for at most `maxMs`. Where the browser can draw a picture of its own, one recording holds
+ * the whole interview, whatever the applicant's reconnections (`follow`); elsewhere one per connection.
  */
 export class RoomRecorder {
   private recorder: MediaRecorderLike | null = null;
@@ -75,6 +138,7 @@ export class RoomRecorder {
   private readonly mixed = new Set<string>();
   private finishing: Promise<Recording | null> | null = null;
   private usedMs = 0;
+  private frame: RecordedFrame | null = null;
 
   constructor(
     private readonly maxMs: number,
@@ -90,10 +154,18 @@ export class RoomRecorder {
     return this.maxMs > 0 && this.usedMs < this.maxMs;
   }
 
+  /** Whether a new connection of the applicant goes on in the same recording (`follow`). */
+  get continuous(): boolean {
+    return this.frame !== null;
+  }
+
   /** Starts on the applicant's stream; voices already known are mixed in. */
   start(applicant: MediaStream, voices: MediaStream[]): boolean {
-    const video = applicant.getVideoTracks()[0];
-    if (this.recorder || !this.canRecord || !video) return false;
+    const own = applicant.getVideoTracks()[0];
+    if (this.recorder || !this.canRecord || !own) return false;
+    this.frame = this.deps.createFrame?.() ?? null;
+    this.frame?.show(applicant);
+    const video = this.frame?.track ?? own;
     this.mixer = this.deps.createMixer();
     this.mixed.clear();
     for (const stream of [applicant, ...voices]) this.addVoice(stream);
@@ -108,6 +180,11 @@ export class RoomRecorder {
     recorder.start(1000);
     this.limit = this.deps.setTimeout(() => void this.stop(), this.maxMs - this.usedMs);
     return true;
+  }
+
+  /** The applicant's stream now (a new one after a reconnection, or none while they are away). */
+  follow(applicant: MediaStream | null): void {
+    this.frame?.show(applicant);
   }
 
   /** A voice that arrives during the recording (an interviewer who joins) is mixed in from then on. */
@@ -141,6 +218,8 @@ export class RoomRecorder {
       if (this.finishing === finishing) this.finishing = null;
       this.mixer?.close();
       this.mixer = null;
+      this.frame?.close();
+      this.frame = null;
       const chunks = this.chunks;
       this.chunks = [];
       resolve(

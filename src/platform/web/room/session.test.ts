@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENDED_AFTER_MS, RECONNECTING_NOTICE, RoomSession, type SessionView } from './session';
+import type { MediaEndpoint, MediaServerConnection, MediaServerEvents } from './mediaServer';
+import { CONNECT_FAILED_NOTICE, RECONNECTING_NOTICE, RoomSession, type SessionView } from './session';
 
 /** The event stream of the channel, driven by the test. */
 class FakeEvents {
@@ -53,6 +54,46 @@ class FakePeerConnection {
 
 const INTERVIEWER = { peerId: 'p1', userId: 'u1', name: '', role: 'interviewer', roleText: '企业管理员' };
 
+/** The media server's openings, answered by the test. */
+const openings: { endpoint: MediaEndpoint; events: MediaServerEvents; settle(ok: boolean): void; closed: boolean }[] =
+  [];
+function openMediaServer(endpoint: MediaEndpoint, _display: string, _s: MediaStream | null, events: MediaServerEvents) {
+  return new Promise<MediaServerConnection>((resolve, reject) => {
+    const opening = {
+      endpoint,
+      events,
+      closed: false,
+      settle: (ok: boolean) =>
+        ok
+          ? resolve({
+              subscribe: () => undefined,
+              unsubscribe: () => undefined,
+              setDisplay: () => undefined,
+              peerConnections: () => [],
+              close: () => {
+                opening.closed = true;
+              },
+            })
+          : reject(new Error('refused')),
+    };
+    openings.push(opening);
+  });
+}
+
+const JANUS = { server: 'ws://h/room/janus/0', room: 100001, token: 'tok', display: 'x1' };
+
+function answerJanus() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async () =>
+        new Response(
+          JSON.stringify({ code: 0, result: { peerId: 'me', key: 'k', iceServers: [], media: 'janus', janus: JANUS } }),
+        ),
+    ),
+  );
+}
+
 async function joined(applicant: boolean) {
   const view: SessionView = { tiles: [], notice: '', since: null, emptied: false };
   const session = new RoomSession(
@@ -62,6 +103,7 @@ async function joined(applicant: boolean) {
       authToken: '',
       self: { userId: applicant ? 'a7' : 'u2', name: '我', roleText: '', applicant },
       describe: (peer) => ({ name: peer.name, roleText: peer.roleText ?? '' }),
+      openMediaServer,
     },
     view,
   );
@@ -75,6 +117,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeEvents.last = null;
   FakePeerConnection.all = [];
+  openings.length = 0;
   vi.stubGlobal('EventSource', FakeEvents);
   vi.stubGlobal('RTCPeerConnection', FakePeerConnection);
   vi.stubGlobal(
@@ -144,30 +187,85 @@ describe('room session', () => {
       expect(view.emptied).toBe(true);
     });
 
-    it('when no interviewer comes back for a while after a stream dropped, not before', async () => {
+    it('when the stand-in says the room closed, for the interviewers too', async () => {
+      for (const applicant of [true, false]) {
+        const { view, events } = await joined(applicant);
+        events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
+        expect(view.emptied).toBe(false);
+        events.emit('closed');
+        expect(view.emptied).toBe(true);
+      }
+    });
+
+    it('never by itself while the interviewers streams are away, however long', async () => {
       const { view, events } = await joined(true);
       events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
       events.emit('peer-left', { peerId: 'p1' });
+      vi.advanceTimersByTime(10 * 60_000);
       expect(view.emptied).toBe(false);
-      vi.advanceTimersByTime(ENDED_AFTER_MS - 1000);
-      // The interviewer is back (a reload): the interview goes on.
-      events.emit('peer-joined', { ...INTERVIEWER, peerId: 'p9' });
-      vi.advanceTimersByTime(ENDED_AFTER_MS);
-      expect(view.emptied).toBe(false);
-      events.emit('peer-left', { peerId: 'p9' });
-      vi.advanceTimersByTime(ENDED_AFTER_MS);
-      expect(view.emptied).toBe(true);
-    });
-
-    it('not when the room comes back empty after the stand-in restarted, while the others join again', async () => {
-      const { view, events } = await joined(true);
-      events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
       events.emit('error');
       await vi.advanceTimersByTimeAsync(1000);
       (FakeEvents.last as FakeEvents).emit('welcome', { peerId: 'me2', peers: [] });
+      vi.advanceTimersByTime(10 * 60_000);
       expect(view.emptied).toBe(false);
-      (FakeEvents.last as FakeEvents).emit('peer-joined', { ...INTERVIEWER, peerId: 'p9' });
-      vi.advanceTimersByTime(ENDED_AFTER_MS * 2);
+    });
+  });
+
+  describe('on a media server', () => {
+    it('opens the room the join names, as the display it names, with no notice once it is up', async () => {
+      answerJanus();
+      const { view, events } = await joined(false);
+      events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
+      expect(view.media).toBe('janus');
+      expect(openings).toHaveLength(1);
+      expect(openings[0].endpoint).toMatchObject({ server: JANUS.server, room: 100001, token: 'tok', display: 'x1' });
+      expect(FakePeerConnection.all).toEqual([]);
+      openings[0].settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(view.notice).toBe('');
+      // The channel joins again (a stand-in restart) and names the same room: the connection stays.
+      events.emit('error');
+      await vi.advanceTimersByTimeAsync(1000);
+      (FakeEvents.last as FakeEvents).emit('welcome', { peerId: 'me2', peers: [INTERVIEWER] });
+      expect(openings).toHaveLength(1);
+      expect(openings[0].closed).toBe(false);
+    });
+
+    it('says the room cannot be reached while the server refuses, and nothing waits on it', async () => {
+      answerJanus();
+      const { view, events, session } = await joined(false);
+      events.emit('welcome', { peerId: 'me', peers: [] });
+      openings[0].settle(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(view.notice).toBe(CONNECT_FAILED_NOTICE);
+      expect(await session.leave()).toBe('none');
+    });
+
+    it('joins the channel anew when the media server connection was lost, since the network may have gone under it', async () => {
+      answerJanus();
+      const { events } = await joined(true);
+      events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
+      openings[0].settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      openings[0].events.lost('gone');
+      expect(events.closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(FakeEvents.last).not.toBe(events);
+    });
+
+    it('follows the room where the stand-in moved it, saying the network is poor until it is up there', async () => {
+      answerJanus();
+      const { view, events } = await joined(true);
+      events.emit('welcome', { peerId: 'me', peers: [INTERVIEWER] });
+      openings[0].settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      events.emit('moved', { janus: { ...JANUS, server: 'ws://h/room/janus/1', room: 100002 } });
+      expect(openings[0].closed).toBe(true);
+      expect(openings[1].endpoint).toMatchObject({ server: 'ws://h/room/janus/1', room: 100002 });
+      expect(view.notice).toBe(RECONNECTING_NOTICE);
+      openings[1].settle(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(view.notice).toBe('');
       expect(view.emptied).toBe(false);
     });
   });

@@ -128,6 +128,23 @@ describe('signalling client', () => {
     expect(on.peerJoined).not.toHaveBeenCalled();
   });
 
+  it('joins anew when its messages get no answer, though the stream never reported an error (a long cut)', async () => {
+    let away = false;
+    const { client, posts, streams } = setup((path) => (away ? null : admitting(path)));
+    client.connect();
+    await vi.runAllTimersAsync();
+    away = true;
+    expect(await client.send('p9', { type: 'offer' })).toBe(false);
+    expect(streams[0].closed).toBe(false);
+    expect(await client.send('p9', { type: 'offer' })).toBe(false);
+    expect(streams[0].closed).toBe(true);
+    // The network comes back: the next try joins on a fresh stream, and a refused message is no silence.
+    away = false;
+    await vi.advanceTimersByTimeAsync(RETRY_MS[0]);
+    expect(posts.filter((p) => p.path === '/room/join')).toHaveLength(2);
+    expect(streams).toHaveLength(2);
+  });
+
   it.each([
     ['refused', { code: 403, msg: '面试室凭证无效或已过期' }, '面试室凭证无效或已过期'],
     ['not signed in', { code: 401, msg: '请重新登录' }, '请重新登录'],
@@ -157,9 +174,11 @@ describe('signalling client', () => {
     client.connect();
     await vi.runAllTimersAsync();
     client.close();
-    expect(streams[0].closed).toBe(true);
-    await vi.runAllTimersAsync();
+    // The leave goes first; the stream closes once it is answered, so the channel never sees a drop.
+    expect(streams[0].closed).toBe(false);
     expect(posts.at(-1)).toEqual({ path: '/room/leave', body: { peer: 'p1', key: 'k1' }, token: undefined });
+    await vi.runAllTimersAsync();
+    expect(streams[0].closed).toBe(true);
 
     const second = setup(() => null);
     second.client.connect();

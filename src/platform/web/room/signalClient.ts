@@ -1,3 +1,5 @@
+import { endpointOf, type IceServerInfo, type MediaEndpoint } from './mediaServer';
+
 /** A room user as the signalling channel names them. */
 export interface PeerInfo {
   peerId: string;
@@ -9,12 +11,6 @@ export interface PeerInfo {
 }
 
 /** A STUN or TURN server the stand-in names for the room's connections. */
-export interface IceServerInfo {
-  urls: string | string[];
-  username?: string;
-  credential?: string;
-}
-
 /** The grant a room user joins with. */
 export interface RoomGrant {
   roomId: number | string;
@@ -36,6 +32,10 @@ export interface SignalEvents {
   refused(message: string): void;
   /** The event stream dropped; the client is joining again. */
   lost?(): void;
+  /** The stand-in moved the room to another media server (or names none: join again to learn where). */
+  moved?(endpoint: MediaEndpoint | null): void;
+  /** The room's interview is over: the stand-in closed the room. */
+  closed?(): void;
 }
 
 type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
@@ -55,6 +55,14 @@ export function browserSignalDeps(): SignalDeps {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 }
+
+/** The event stream is kept at most this long after leaving, until the leave is answered. */
+export const LEAVE_WAIT_MS = 2000;
+
+/** A request to the channel that gets no answer in this long counts as unanswered (and frees its socket). */
+export const REQUEST_TIMEOUT_MS = 5000;
+/** This many messages in a row without an answer: the channel is taken for lost and joined anew. */
+export const UNANSWERED_LIMIT = 2;
 
 /** Waits between two attempts to join again; the channel is back soon after the stand-in restarts. */
 export const RETRY_MS = [500, 1000, 2000, 4000];
@@ -106,9 +114,12 @@ export class SignalClient {
   private peer: { peerId: string; key: string } | null = null;
   private retry: unknown = null;
   private attempt = 0;
+  private unanswered = 0;
   private closed = false;
   /** The STUN and TURN servers the last join named; none on one network. */
   iceServers: IceServerInfo[] = [];
+  /** The media server the last join named; null for the room of peer connections. */
+  media: MediaEndpoint | null = null;
 
   constructor(
     private readonly base: string,
@@ -123,12 +134,36 @@ export class SignalClient {
     void this.join();
   }
 
-  /** Sends one message to another peer; false when it did not reach the channel. */
+  /**
+   * Sends one message to another peer; false when it did not reach the channel. Messages that get no answer
+   * mean the network went away under an event stream that may never say so: the channel is joined anew.
+   */
   async send(to: string, data: unknown): Promise<boolean> {
     const peer = this.peer;
     if (!peer || this.closed) return false;
     const answer = await this.post('/room/signal', { peer: peer.peerId, key: peer.key, to, data });
+    if (answer) {
+      this.unanswered = 0;
+    } else if (this.peer === peer && ++this.unanswered >= UNANSWERED_LIMIT) {
+      this.unanswered = 0;
+      this.rejoin();
+    }
     return answer?.code === 0;
+  }
+
+  /** The network went away for a while: the stream may be dead without knowing it, so it is joined anew. */
+  refresh(): void {
+    if (this.peer) this.rejoin();
+  }
+
+  /** Drops the stream and joins again, as when the stream reported an error. */
+  private rejoin(): void {
+    if (this.closed) return;
+    this.events?.close();
+    this.events = null;
+    this.peer = null;
+    this.on.lost?.();
+    this.again();
   }
 
   /** Leaves the room for good: no more joins, and the others hear of it at once. */
@@ -137,11 +172,23 @@ export class SignalClient {
     this.closed = true;
     if (this.retry !== null) this.deps.clearTimeout(this.retry);
     this.retry = null;
-    this.events?.close();
+    const events = this.events;
     this.events = null;
     const peer = this.peer;
     this.peer = null;
-    if (peer) void this.post('/room/leave', { peer: peer.peerId, key: peer.key });
+    if (!peer) {
+      events?.close();
+      return;
+    }
+    // The stream closes once the leave is answered: a stream that drops first reads as a lost connection.
+    let closed = false;
+    const closeStream = () => {
+      if (closed) return;
+      closed = true;
+      events?.close();
+    };
+    this.deps.setTimeout(closeStream, LEAVE_WAIT_MS);
+    void this.post('/room/leave', { peer: peer.peerId, key: peer.key }).finally(closeStream);
   }
 
   private async join(): Promise<void> {
@@ -160,7 +207,13 @@ export class SignalClient {
       this.again();
       return;
     }
-    const result = answer.result as { peerId?: unknown; key?: unknown; iceServers?: unknown } | null;
+    const result = answer.result as {
+      peerId?: unknown;
+      key?: unknown;
+      iceServers?: unknown;
+      media?: unknown;
+      janus?: unknown;
+    } | null;
     if (answer.code !== 0 || typeof result?.peerId !== 'string' || typeof result.key !== 'string') {
       this.closed = true;
       this.on.refused(typeof answer.msg === 'string' ? answer.msg : '');
@@ -168,6 +221,7 @@ export class SignalClient {
     }
     this.peer = { peerId: result.peerId, key: result.key };
     this.iceServers = iceServersOf(result.iceServers);
+    this.media = result.media === 'mesh' ? null : endpointOf(result.janus, this.iceServers);
     this.listen(result.peerId, result.key);
   }
 
@@ -195,6 +249,25 @@ export class SignalClient {
       const data = parse(event);
       if (mine() && typeof data.from === 'string') this.on.signal(data.from, data.data);
     });
+    events.addEventListener('moved', (event) => {
+      if (!mine()) return;
+      const data = parse(event);
+      const endpoint = endpointOf(data.janus, this.iceServers);
+      if (endpoint) {
+        this.media = endpoint;
+        this.on.moved?.(endpoint);
+        return;
+      }
+      // No new place named: a new join answers with it.
+      events.close();
+      this.events = null;
+      this.peer = null;
+      this.on.moved?.(null);
+      void this.join();
+    });
+    events.addEventListener('closed', () => {
+      if (mine()) this.on.closed?.();
+    });
     events.addEventListener('replaced', () => {
       if (!mine()) return;
       this.closed = true;
@@ -204,13 +277,8 @@ export class SignalClient {
       this.on.replaced();
     });
     events.addEventListener('error', () => {
-      if (!mine()) return;
       // The browser would try the same peer again, which the channel forgot when the stream dropped.
-      events.close();
-      this.events = null;
-      this.peer = null;
-      this.on.lost?.();
-      this.again();
+      if (mine()) this.rejoin();
     });
   }
 
@@ -235,6 +303,7 @@ export class SignalClient {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
+        signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(REQUEST_TIMEOUT_MS) : undefined,
       });
       const value: unknown = await response.json();
       return value && typeof value === 'object' ? (value as { code?: unknown; msg?: unknown; result?: unknown }) : {};
