@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { type RunningMedia, startMedia } from '../server/services/media/testServers';
@@ -11,8 +11,9 @@ import { framesMove } from './frames';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 import { janusMissing } from './janusSetup';
 import { keepPeerConnections, outgoing, outgoingRate } from './janusStats';
+import { ADMIN } from './openPosition';
+import { button, card, leave, openQueue, room, signInPastNotice, startInterview } from './roomPages';
 
-const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
@@ -77,26 +78,6 @@ describeJanus('an interview on two media servers', () => {
     return page;
   }
 
-  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-  const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
-  const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
-
-  async function leave(page: Page): Promise<void> {
-    await room(page).getByRole('button', { name: '离开面试室' }).click();
-    await room(page).getByRole('button', { name: '确定', exact: true }).click();
-    await room(page).waitFor({ state: 'hidden' });
-  }
-
-  async function signIn(page: Page, mobile: string): Promise<void> {
-    await page.goto(server.url);
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await button(page, '登 录').click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  }
-
   function mobileOf(name: string): string {
     const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
     try {
@@ -139,16 +120,8 @@ describeJanus('an interview on two media servers', () => {
     return () => index;
   }
 
-  /** The lead interviewer opens the position and starts the applicant's interview. */
-  async function startAs(page: Page, mobile: string, applicant: string): Promise<void> {
-    await signIn(page, mobile);
-    await page.getByText('欢迎您，张经理').waitFor();
-    await button(card(page, POSITION), '面试').click();
-    await button(card(page, applicant), '面试').click();
-  }
-
   async function ring(page: Page): Promise<void> {
-    await signIn(page, INTERVIEWER);
+    await signInPastNotice(page, server.url, INTERVIEWER);
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
     await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
     await page.getByRole('button', { name: '接听' }).click();
@@ -165,7 +138,7 @@ describeJanus('an interview on two media servers', () => {
 
     const lead = await newPage();
     const serverOfLead = mediaServerOf(lead);
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     const tapped = Date.now();
     await room(lead).waitFor();
     // The applicant is let in by a push, not by the next poll.
@@ -234,9 +207,7 @@ describeJanus('an interview on two media servers', () => {
 
     // "回放" on the applicant's entry plays it, from any phone of the company, with a length to seek in.
     const viewer = await newPage();
-    await signIn(viewer, ADMIN);
-    await viewer.getByText('欢迎您，张经理').waitFor();
-    await button(card(viewer, POSITION), '面试').click();
+    await openQueue(viewer, server.url, ADMIN, POSITION);
     const entry = card(viewer, APPLICANT);
     await button(entry, '回放').click();
     const player = viewer.locator('video');
@@ -254,15 +225,13 @@ describeJanus('an interview on two media servers', () => {
     const first = await newPage();
     await first.goto(`${server.url}/dev/applicant?mobile=${mobileOf(APPLICANT)}`);
     const lead = await newPage();
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
     await first.getByText(`面试已开始：${POSITION}`).waitFor();
 
     // The same position from another phone, for another applicant of its queue.
     const other = await newPage();
-    await signIn(other, ADMIN);
-    await other.getByText('欢迎您，张经理').waitFor();
-    await button(card(other, POSITION), '面试').click();
+    await openQueue(other, server.url, ADMIN, POSITION);
     const entries = other.getByRole('article').filter({ hasNot: other.getByText(APPLICANT) });
     const otherEntry = entries.filter({ has: other.getByRole('button', { name: '面试', exact: true }) }).first();
     const otherName = (await otherEntry.locator('.applicant-card__name, h3, strong').first().innerText()).trim();
@@ -284,7 +253,7 @@ describeJanus('an interview on two media servers', () => {
     const applicant = await newPage(true);
     await applicant.goto(`${server.url}/dev/applicant?mobile=${mobileOf(APPLICANT)}`);
     const lead = await newPage(true);
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
     await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 20_000 }).toBe(true);

@@ -7,7 +7,7 @@ import {
   type OpenMediaServer,
 } from './mediaServer';
 import type { Watched } from './mediaWatch';
-import type { MeshView, Tile } from './mesh';
+import { localTile, type MeshView, type RoomSelf, type Tile } from './mesh';
 
 export interface SfuDeps {
   open: OpenMediaServer;
@@ -65,19 +65,10 @@ export class SfuRoom {
 
   constructor(
     private readonly view: MeshView,
-    private readonly self: { userId: string; name: string; roleText: string; applicant: boolean },
+    private readonly self: RoomSelf,
     private readonly deps: SfuDeps,
   ) {
-    this.selfTile = {
-      key: self.userId,
-      name: self.name,
-      roleText: self.roleText,
-      local: true,
-      applicant: self.applicant,
-      stream: null,
-      connected: true,
-      away: false,
-    };
+    this.selfTile = localTile(self);
     this.render();
   }
 
