@@ -5,7 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { certificatePaths } from '../server/http/certificate';
@@ -14,27 +13,29 @@ import { SEEDED } from '../server/seed/seed';
 import { type RunningMedia, startMedia } from '../server/services/media/testServers';
 import { type RunningServer, startServer } from '../server/start';
 import { framesMove } from './frames';
-import { chromiumPath, e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
+import {
+  chromiumPath,
+  e2eDescribe,
+  launchChromium,
+  PHONE,
+  QUIET_CHROMIUM,
+  SMS_CODE,
+  shot,
+  watchErrors,
+} from './harness';
 import { makeNamespace, type Namespace } from './netns';
 import { ADMIN } from './openPosition';
-import { button, leave, room, startInterview } from './roomPages';
+import { button, FAKE_MEDIA, leave, room, startInterview } from './roomPages';
+import { storeRows } from './standRows';
 
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
 const RECONNECTING = '网络不佳，正在重新连接…';
 
 const BROWSER_ARGS = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
+  ...FAKE_MEDIA,
   // The stand-in's certificate is self-signed, as on a laptop in a meeting room.
   '--ignore-certificate-errors',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
 ];
 
 export interface CutInterview {
@@ -155,14 +156,7 @@ export function describeCutInterview(scenario: CutInterview): void {
       });
     }
 
-    function store<T>(sql: string, ...args: unknown[]): T[] {
-      const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-      try {
-        return db.prepare(sql).all(...args) as T[];
-      } finally {
-        db.close();
-      }
-    }
+    const store = <T>(sql: string, ...args: unknown[]): T[] => storeRows<T>(join(dir, 'veltrio.db'), sql, ...args);
 
     it(scenario.test, { timeout: 300_000 }, async (test) => {
       if (unavailable) {
@@ -222,7 +216,7 @@ export function describeCutInterview(scenario: CutInterview): void {
       const phone = await chromium.launch({
         executablePath: ns.wrapper(chromiumPath ?? 'chromium', dir),
         headless: true,
-        args: BROWSER_ARGS,
+        args: [...QUIET_CHROMIUM, ...BROWSER_ARGS],
       });
       browsers.push(phone);
       const applicantPage = await phonePage(phone);

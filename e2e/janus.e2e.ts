@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
+import { SEEDED } from '../server/seed/seed';
 import { type RunningMedia, startMedia } from '../server/services/media/testServers';
 import { type RunningServer, startServer } from '../server/start';
 import { framesMove } from './frames';
@@ -12,17 +12,12 @@ import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from 
 import { janusMissing } from './janusSetup';
 import { keepPeerConnections, outgoing, outgoingRate } from './janusStats';
 import { ADMIN } from './openPosition';
-import { button, card, leave, openQueue, room, signInPastNotice, startInterview } from './roomPages';
+import { answerRing, button, card, FAKE_MEDIA, leave, openQueue, room, startInterview } from './roomPages';
+import { applicantMobile, storeRows } from './standRows';
 
 const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
-
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 const describeJanus = janusMissing() ? (e2eDescribe.skip as typeof e2eDescribe) : e2eDescribe;
 
@@ -78,35 +73,7 @@ describeJanus('an interview on two media servers', () => {
     return page;
   }
 
-  function mobileOf(name: string): string {
-    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-    try {
-      const row = db.prepare('SELECT mobile FROM applicants WHERE name = ? ORDER BY id LIMIT 1').get(name) as
-        | { mobile: string }
-        | undefined;
-      return row?.mobile ?? '';
-    } finally {
-      db.close();
-    }
-  }
-
-  function storeRows<T>(sql: string, ...args: unknown[]): T[] {
-    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-    try {
-      return db.prepare(sql).all(...args) as T[];
-    } finally {
-      db.close();
-    }
-  }
-
-  async function call(mobile: string): Promise<number> {
-    const response = await fetch(`${server.url}/dev/call`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile, type: 101, jobId: 12 }),
-    });
-    return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
-  }
+  const mobileOf = (name: string) => applicantMobile(join(dir, 'veltrio.db'), name);
 
   /** The media server (its index) the page's last room join named. */
   function mediaServerOf(page: Page): () => number {
@@ -118,14 +85,6 @@ describeJanus('an interview on two media servers', () => {
       if (match) index = Number(match[1]);
     });
     return () => index;
-  }
-
-  async function ring(page: Page): Promise<void> {
-    await signInPastNotice(page, server.url, INTERVIEWER);
-    await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
-    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.getByRole('button', { name: '接听' }).click();
-    await room(page).waitFor();
   }
 
   it('each page sends its camera once and receives the others; the room survives the death of its media server', {
@@ -148,7 +107,7 @@ describeJanus('an interview on two media servers', () => {
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 15_000 }).toBe(true);
 
     const second = await newPage();
-    await ring(second);
+    await answerRing(second, server.url, INTERVIEWER, SEEDED.firstJobA);
     for (const page of [lead, second, applicant]) {
       await expect.poll(() => framesMove(page, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
     }
@@ -196,6 +155,7 @@ describeJanus('an interview on two media servers', () => {
     // though the lead's browser never said it left and the room moved between two servers.
     const recorded = async () =>
       storeRows<{ duration_sec: number; url: string }>(
+        join(dir, 'veltrio.db'),
         `SELECT v.duration_sec, v.url FROM videos v JOIN queue_entries q ON q.id = v.entry_id
          JOIN applicants a ON a.id = q.applicant_id WHERE a.name = ? ORDER BY v.id DESC LIMIT 1`,
         APPLICANT,

@@ -1,8 +1,16 @@
 // The steps the interview-room tests take on the company's pages: sign in, open a position's queue, start
-// an applicant's interview and leave the room again.
+// an applicant's interview, be rung into one, and leave the room again.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { signIn } from './harness';
 import type { DemoUser } from './openPosition';
+
+// Chromium's stand-in camera (a moving test pattern) and microphone (a beep), granted without asking.
+export const FAKE_MEDIA = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 export const button = (scope: Page | Locator, name: string): Locator =>
   scope.getByRole('button', { name, exact: true });
@@ -45,4 +53,23 @@ export async function startInterview(
   const entry = card(page, applicant);
   await button(entry, '面试').click();
   return entry;
+}
+
+/** Rings an interviewer for position `jobId`, as the service does; answers how many of their browsers got it. */
+export async function ring(url: string, mobile: string, jobId: number): Promise<number> {
+  const response = await fetch(`${url}/dev/call`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, type: 101, jobId }),
+  });
+  return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
+}
+
+/** Signs the interviewer `mobile` in, rings them for `jobId` until their home hears it, and answers "接听". */
+export async function answerRing(page: Page, url: string, mobile: string, jobId: number): Promise<void> {
+  await signInPastNotice(page, url, mobile);
+  await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
+  await expect.poll(() => ring(url, mobile, jobId), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '接听' }).click();
+  await room(page).waitFor();
 }

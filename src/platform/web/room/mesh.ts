@@ -400,7 +400,8 @@ export class PeerMesh {
   }
 }
 
-function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
+/** Whether `stream` holds exactly `tracks`, in any order. */
+export function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
   const had = stream.getTracks();
   return had.length === tracks.length && tracks.every((t) => had.includes(t));
 }

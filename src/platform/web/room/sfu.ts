@@ -7,7 +7,7 @@ import {
   type OpenMediaServer,
 } from './mediaServer';
 import type { Watched } from './mediaWatch';
-import { localTile, type MeshView, type RoomSelf, type Tile } from './mesh';
+import { localTile, type MeshView, type RoomSelf, sameTracks, type Tile } from './mesh';
 
 export interface SfuDeps {
   open: OpenMediaServer;
@@ -361,9 +361,4 @@ export class SfuRoom {
     this.view.tiles = tiles;
     this.deps.changed?.();
   }
-}
-
-function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
-  const had = stream.getTracks();
-  return had.length === tracks.length && tracks.every((t) => had.includes(t));
 }
