@@ -1,11 +1,12 @@
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sourcesStamp, writeStamp } from './scripts/clientSources.ts';
 import { STORAGE_WARMUP_SCRIPT } from './src/platform/web/storageWarmup.ts';
 
 // Vant's icon rules embed its whole icon font in the first CSS; ours take their place wherever a Vant
@@ -165,6 +166,63 @@ function inlineEntryStyles(): Plugin {
 }
 
 /**
+ * The build says in one line what it wrote, instead of a line per file (`--logLevel info` brings those back),
+ * and leaves in dist/ the stamp of the sources it was made from, taken as it starts; `npm start` builds again
+ * only when the sources no longer give that stamp. A build that fails writes none.
+ */
+function buildReport(): Plugin {
+  let root = '';
+  let outDir = 'dist';
+  let quiet = false;
+  let stamp = '';
+  let started = 0;
+  let failed = false;
+  let written = { files: 0, scripts: 0, styles: 0 };
+  return {
+    name: 'veltrio-build-report',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+      quiet = config.logLevel === 'silent';
+    },
+    buildStart() {
+      started = performance.now();
+      failed = false;
+      stamp = sourcesStamp(root);
+    },
+    buildEnd(error) {
+      if (error) failed = true;
+    },
+    writeBundle(_options, bundle) {
+      written = { files: 0, scripts: 0, styles: 0 };
+      for (const item of Object.values(bundle)) {
+        if (/\.(br|gz)$/.test(item.fileName)) continue;
+        const bytes = item.type === 'chunk' ? Buffer.byteLength(item.code) : Buffer.from(item.source).length;
+        written.files += 1;
+        if (item.fileName.endsWith('.js')) written.scripts += bytes;
+        if (item.fileName.endsWith('.css')) written.styles += bytes;
+      }
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (failed) return;
+        writeStamp(outDir, stamp);
+        if (quiet) return;
+        const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        console.log(
+          `✓ client built into ${relative(process.cwd(), outDir) || '.'}/ in ${seconds} s: ${written.files} files, ` +
+            `${kb(written.scripts)} of scripts, ${kb(written.styles)} of styles`,
+        );
+      },
+    },
+  };
+}
+
+/**
  * The app's own addresses: its page at the root, with any query (the screens live in the hash, which a
  * request never carries). The service worker answers a navigation with the cached page only here; every
  * other address (an applicant's invite link under /join/, the /dev/ tools, the room channel under /room/,
@@ -238,7 +296,10 @@ export default defineConfig({
       algorithms: ['gzip', 'brotliCompress'],
       logLevel: 'silent',
     }),
+    buildReport(),
   ],
+  // Warnings and errors only; the build's own line comes from buildReport().
+  logLevel: 'warn',
   // Every component here and in Vant is written with setup(): the options API leaves the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -253,6 +314,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The verification page is a page of its own, loaded into the web view.
     rolldownOptions: {
+      // The picture copies take most of a build's time by design; the timing note would only repeat that.
+      checks: { pluginTimings: false },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         noCaptcha: fileURLToPath(new URL('./src/hybrid/html/no-captcha.html', import.meta.url)),
@@ -262,7 +325,15 @@ export default defineConfig({
         // on a background thread while it downloads, while the entry (the app's own first screen, fetched
         // earlier through the page's Link header) compiles on the main thread; one file of both would
         // compile there whole.
-        codeSplitting: { groups: [{ name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ }] },
+        // The small core modules that the entry shares with the screens that load later (readers, ids, texts)
+        // go in one chunk, not one each: every file more on the first screen's path is one more request a
+        // phone's network waits for.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            { name: 'core', test: /[\\/]src[\\/]core[\\/](read|texts|records[\\/]ids)\.ts$/ },
+          ],
+        },
       },
     },
   },

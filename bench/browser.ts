@@ -27,3 +27,21 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * Waits until the start has settled: no script fetched for 3 s, longer than the app waits before it loads
+ * the backend areas in the background. Those load once, so they belong to neither count's round trips.
+ */
+export async function settled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((entry) => /\.js(\?|$)/.test(entry.name)).length,
+    );
+  let seen = -1;
+  for (let tries = 0; tries < 10; tries++) {
+    const now = await scripts();
+    if (now === seen) return;
+    seen = now;
+    await page.waitForTimeout(3000);
+  }
+}

@@ -1,17 +1,19 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { phonePage } from './browser';
+import { phonePage, settled } from './browser';
 
 export interface ListFigure {
   name: string;
-  /** Median render time of the early pages (2 to 6), ms. */
+  /** Median render time of the early pages (2 to 11), ms. */
   page1: number;
-  /** Median render time of pages 96 to 100, ms. */
+  /** Median render time of pages 91 to 100, ms. */
   page100: number;
   ratio: number | null;
 }
 
 const PAGE_SIZE = 20;
 const PAGES = 100;
+/** Pages whose median stands for each end: ten, so a collection or another process on the machine moves it less. */
+const SAMPLED = 10;
 
 interface ListCase {
   name: string;
@@ -73,19 +75,30 @@ function pagesOf(list: ListCase) {
   };
 }
 
-/** In the page: render time of each page = its items drawn minus the moment its answer arrived. */
+/**
+ * In the page: render time of each page = its items drawn minus the moment its answer arrived. Only the
+ * nodes each mutation adds are searched, so the probe's own work stays the size of one page however
+ * long the list grows (a search of the whole document would grow with it and be counted as rendering).
+ */
 const probe = (api: string, item: string, size: number) => `
   (() => {
     window.__pageTimes = [];
-    let expected = ${size};
-    new MutationObserver(() => {
-      const n = document.querySelectorAll(${JSON.stringify(item)}).length;
-      if (n < expected) return;
+    const selector = ${JSON.stringify(item)};
+    let drawn = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeType !== 1) continue;
+          if (node.matches(selector)) drawn += 1;
+          drawn += node.querySelectorAll(selector).length;
+        }
+      }
+      if (drawn < ${size}) return;
       // Read the timeline here: observers of it are told later than the page draws.
-      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(api)}));
+      const answers = performance.getEntriesByName(new URL(${JSON.stringify(api)}, location.href).href);
       if (answers.length === 0) return;
       window.__pageTimes.push(performance.now() - answers[answers.length - 1].responseEnd);
-      expected += ${size};
+      drawn -= ${size};
     }).observe(document, { childList: true, subtree: true });
   })();
 `;
@@ -114,6 +127,8 @@ async function measureList(browser: Browser, url: string, list: ListCase): Promi
     await page.addInitScript(probe(list.api, list.item, PAGE_SIZE));
     await page.route(`**${list.api}`, pagesOf(list));
     await signInAsAdmin(page, url);
+    // The backend areas' background loads come and go before the first page is timed.
+    await settled(page);
     await list.open(page);
     await page.waitForTimeout(500);
     for (let n = 1; n <= PAGES; n++) {
@@ -128,8 +143,8 @@ async function measureList(browser: Browser, url: string, list: ListCase): Promi
       });
     }
     const times = await page.evaluate(() => (window as never as { __pageTimes: number[] }).__pageTimes);
-    const early = median(times.slice(1, 6));
-    const late = median(times.slice(PAGES - 5, PAGES));
+    const early = median(times.slice(1, 1 + SAMPLED));
+    const late = median(times.slice(PAGES - SAMPLED, PAGES));
     return { name: list.name, page1: early, page100: late, ratio: late / early };
   } finally {
     await page.context().close();

@@ -8,7 +8,7 @@ import { startServer } from '../server/start';
 import { launchBrowser } from './browser';
 import { coldStartMs } from './coldStart';
 import { firstLoadBytes, firstScreenTransfer } from './firstLoad';
-import { heapRatio } from './heap';
+import { heapRatio, totalObjects } from './heap';
 import { listAppendRatios } from './lists';
 import { rangeDownloads } from './rangeDownloads';
 import { PEOPLE, roomFigures } from './room';
@@ -98,16 +98,19 @@ async function main(): Promise<void> {
         );
     }
 
-    await measure('JS heap after 200 push/pop / after 10', '<= 1.1', async () => {
+    const heapFigure = "app's objects after 200 push/pop / after 10";
+    await measure(heapFigure, '<= 1.1', async () => {
       const heap = await heapRatio(browser, server.url);
-      if (!heap) line('JS heap after 200 push/pop / after 10', 'not yet measurable', '<= 1.1');
+      if (!heap) line(heapFigure, 'not yet measurable', '<= 1.1');
       else {
-        const r = heap.after200 / heap.after10;
-        line(
-          'JS heap after 200 push/pop / after 10',
-          `${(heap.after200 / 1e6).toFixed(2)} MB / ${(heap.after10 / 1e6).toFixed(2)} MB = ${r.toFixed(2)}`,
-          '<= 1.1',
-          r <= 1.1,
+        const [before, after] = [totalObjects(heap.objects10), totalObjects(heap.objects200)];
+        line(heapFigure, `${after} / ${before} = ${(after / before).toFixed(3)}`, '<= 1.1', after / before <= 1.1);
+        const kinds = (['closures', 'instances', 'domNodes'] as const)
+          .map((kind) => `${kind} ${heap.objects10[kind]} -> ${heap.objects200[kind]}`)
+          .join(', ');
+        const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+        console.log(
+          `  (${kinds}; JS heap ${mb(heap.heap200)} MB / ${mb(heap.heap10)} MB = ${(heap.heap200 / heap.heap10).toFixed(2)}, the engine's code and caches included)`,
         );
       }
     });

@@ -4,9 +4,10 @@ import { DEMO_ACCOUNTS } from './seed/seed.ts';
 import { janusOnPath } from './services/media/janusProcess.ts';
 import { startOwnJanus } from './services/media/ownJanus.ts';
 import { mediaSettingsOf, turnSettingsOf } from './services/media/settings.ts';
-import { parseIceServers } from './site.ts';
-import { startServer } from './start.ts';
+import { parseIceServers, plainHttpNote } from './site.ts';
+import { type RunningServer, startServer } from './start.ts';
 import { DEFAULT_DB_PATH } from './tools/dbPath.ts';
+import { startFailureLine } from './tools/startFailure.ts';
 import { removeUrlFile, writeUrlFile } from './tools/urlFile.ts';
 
 // Whatever this process writes (the store and its companions, mail, sheets, keys) is its owner's alone; the
@@ -27,37 +28,55 @@ if (!media && (mediaChoice === 'janus' || (mediaChoice !== 'mesh' && janusOnPath
   ownJanus = own.janus;
 }
 
-const server = await startServer({
-  port,
-  dbPath,
-  smsCode: process.env.VELTRIO_SMS_CODE || undefined,
-  smsKey: process.env.VELTRIO_SMS_KEY || undefined,
-  forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
-  smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS) : undefined,
-  roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
-  roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
-  devTools: process.env.VELTRIO_DEV !== '0',
-  // The certificate named by VELTRIO_TLS_CERT and VELTRIO_TLS_KEY, else one made and kept beside the database.
-  https:
-    process.env.VELTRIO_HTTPS === '1' &&
-    (process.env.VELTRIO_TLS_CERT || process.env.VELTRIO_TLS_KEY
-      ? await loadCertificate({
-          dbPath,
-          certFile: process.env.VELTRIO_TLS_CERT,
-          keyFile: process.env.VELTRIO_TLS_KEY,
-        })
-      : true),
-  hostname: process.env.VELTRIO_HOST || undefined,
-  publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
-  iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
-  media,
-  turn: turnSettingsOf(process.env),
-});
+const listen = { port, hostname: process.env.VELTRIO_HOST || undefined };
+
+/** The stand-in, or one line saying why it cannot start (a port in use, a setting that is wrong) and exit 1. */
+async function start(): Promise<RunningServer> {
+  try {
+    return await startServer({
+      port,
+      dbPath,
+      smsCode: process.env.VELTRIO_SMS_CODE || undefined,
+      smsKey: process.env.VELTRIO_SMS_KEY || undefined,
+      forceUpgrade: process.env.VELTRIO_FORCE_UPGRADE === '1',
+      smsIntervalHours: process.env.VELTRIO_SMS_INTERVAL_HOURS
+        ? Number(process.env.VELTRIO_SMS_INTERVAL_HOURS)
+        : undefined,
+      roomSecret: process.env.VELTRIO_ROOM_SECRET || undefined,
+      roomAppId: process.env.VELTRIO_ROOM_APP_ID ? Number(process.env.VELTRIO_ROOM_APP_ID) : undefined,
+      devTools: process.env.VELTRIO_DEV !== '0',
+      // The certificate named by VELTRIO_TLS_CERT and VELTRIO_TLS_KEY, else one made and kept beside the database.
+      https:
+        process.env.VELTRIO_HTTPS === '1' &&
+        (process.env.VELTRIO_TLS_CERT || process.env.VELTRIO_TLS_KEY
+          ? await loadCertificate({
+              dbPath,
+              certFile: process.env.VELTRIO_TLS_CERT,
+              keyFile: process.env.VELTRIO_TLS_KEY,
+            })
+          : true),
+      hostname: listen.hostname,
+      publicUrl: process.env.VELTRIO_PUBLIC_URL || undefined,
+      iceServers: parseIceServers(process.env.VELTRIO_ICE_SERVERS),
+      media,
+      turn: turnSettingsOf(process.env),
+    });
+  } catch (error) {
+    const line = startFailureLine(error, listen);
+    if (!line) throw error;
+    console.error(line);
+    await ownJanus?.stop();
+    process.exit(1);
+  }
+}
+
+const server = await start();
 
 // `npm run call` finds this stand-in through the file, whatever port it took.
 writeUrlFile(dbPath, server.url);
 console.log(`Veltrio企业版 stand-in: ${server.url}  (database ${dbPath})`);
 console.log(`Applicants' invite links start with ${server.inviteOrigin}/join/`);
+for (const line of plainHttpNote(server.inviteOrigin)?.console ?? []) console.log(line);
 console.log(
   server.room === 'janus'
     ? `Interview room: Janus media server${ownJanus ? ' started by this stand-in' : 's'} (${media?.janus.join(', ')}), recorded on the server`

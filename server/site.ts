@@ -33,7 +33,12 @@ const ICE_URL = /^(stun|stuns|turn|turns):[^\s]+$/;
  */
 export function parseIceServers(text: string | undefined): IceServer[] {
   if (!text?.trim()) return [];
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('VELTRIO_ICE_SERVERS is not JSON');
+  }
   if (!Array.isArray(value)) throw new Error('VELTRIO_ICE_SERVERS must be a JSON list');
   return value.map((entry, index) => {
     const record = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
@@ -66,4 +71,23 @@ export function publicOrigin(options: { given?: string; https: boolean; hostname
   const host = wildcard ? outsideAddress() : (options.hostname as string);
   const shown = host.includes(':') ? `[${host}]` : host;
   return `${options.https ? 'https' : 'http'}://${shown}:${options.port}`;
+}
+
+/**
+ * On plain http, what to know before an invite link goes to a phone: its browser opens the camera only over
+ * https (localhost excepted), and the links carry the origin that VELTRIO_PUBLIC_URL can set. Nothing on https.
+ */
+export function plainHttpNote(origin: string): { console: string[]; page: string } | undefined {
+  if (!origin.startsWith('http:')) return undefined;
+  const port = new URL(origin).port || '80';
+  return {
+    console: [
+      'Plain http: a browser on another machine (the applicant on a phone) opens the camera only over https;',
+      `  start with VELTRIO_HTTPS=1 for that. VELTRIO_PUBLIC_URL=https://<address>:${port} sets the address the`,
+      '  invite links carry, when the phone reaches this machine by another address than the one above.',
+    ],
+    page:
+      '本服务以 http 运行：其他设备（如应聘者的手机）上的浏览器只在 https 下开启摄像头，请以 VELTRIO_HTTPS=1 启动。' +
+      `VELTRIO_PUBLIC_URL（如 https://<地址>:${port}）设定邀请链接中的地址，用于手机经另一地址访问本机时。`,
+  };
 }

@@ -1,7 +1,8 @@
 import { createApp, markRaw, reactive } from 'vue';
-import { createLazyApi } from './core/api/lazy';
+import { createLazyApi, warmAreas } from './core/api/lazy';
 import type { AppContext } from './core/app';
 import { identity } from './core/identity';
+import { afterFirstPaint, whenIdleAndOnline } from './core/idle';
 import { Navigator } from './core/nav/navigator';
 import PlaceholderScreen from './core/nav/PlaceholderScreen.vue';
 import { routeViews } from './core/nav/views';
@@ -17,7 +18,7 @@ import LoginView from './pages/login/login.vue';
 import { createPlatform } from './platform/choose';
 import { HttpBackend } from './platform/web/backend/httpBackend';
 import { lazyOverlays } from './platform/web/overlays/lazyOverlays';
-import { registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
+import { loadInBackground, registerServiceWorker, reloadOnStaleChunk } from './platform/web/serviceWorker';
 import { VantUi } from './platform/web/ui/vantUi';
 import './static/css/app.css';
 
@@ -83,18 +84,35 @@ let firstRender = true;
 function afterFirstRender(): void {
   if (!firstRender) return;
   firstRender = false;
-  // Runs once the first screen is drawn: toast and dialog then come in with the first touch or key,
-  // and the browser's history takes the stack over.
+  // The browser's history takes the stack over as soon as the first screen is rendered (a change of the
+  // address after the page's load would make the browser ask for its icon again).
   setTimeout(() => {
-    firstScreenIsDrawn();
-    ui.preloadOnFirstInput(window);
     mirrorHistory(
       navigator,
       () => app.system.quit(),
       (hash) => openTypedAddress(app, hash),
     );
   }, 0);
+  // Once the first screen is painted with its pictures, toast and dialog come in with the first touch or
+  // key, and what the first screen does without loads. Requests started before would share the network
+  // and the main thread with the banner's paint.
+  afterFirstPaint(window, () => {
+    firstScreenIsDrawn();
+    ui.preloadOnFirstInput(window);
+  });
 }
+
+// Every backend area's declarations then load in the background, so the first tap of an area sends its
+// request at once instead of waiting for its chunk: when the browser is idle, and not before the first
+// screen's own requests (the version check, the push subscription, a resumed session's calls) have had
+// BACKGROUND_AFTER_MS to themselves on a slow network.
+const BACKGROUND_AFTER_MS = 2000;
+void firstScreenDrawn.then(() =>
+  setTimeout(
+    () => whenIdleAndOnline(window, () => void loadInBackground(() => warmAreas(app.api))),
+    BACKGROUND_AFTER_MS,
+  ),
+);
 
 // On the web the app installs itself and starts without network; a page left from an older build reloads
 // into the new one rather than mix the two. The native shell skips the worker.
@@ -116,6 +134,7 @@ createApp(AppShell, {
   views,
   overlays: lazyOverlays(window, firstScreenDrawn),
   onFirstRender: afterFirstRender,
+  firstScreenDrawn,
 }).mount('#app');
 platform.onForeground(() => shell.onShow());
 platform.bindBackKey(navigator);

@@ -6,11 +6,13 @@ import type { AppEnv, ServerContext } from '../context.ts';
 import { Code, fail, ok } from '../envelope.ts';
 import { isMobile } from '../http/params.ts';
 import { KEEP_ALIVE_MS } from '../limits.ts';
+import { hasApplicantAccount } from '../records/registration.ts';
 import { type RoomInterviewRow, roomInterviewsOfMobile, waitingEntriesOfMobile } from '../records/rooms.ts';
 import { checkJoinToken, type JoinGrant } from '../services/joinTokens.ts';
 import { roomTokenOf, roomUserOf } from '../services/room.ts';
 import { GRANT_TTL_MS } from '../services/signalling.ts';
 import { bundleApplicantScript } from './bundle.ts';
+import { registrationRoutes } from './registration.ts';
 
 const HERE = new URL('./', import.meta.url);
 export const BAD_LINK_TITLE = '面试链接无效或已过期';
@@ -78,6 +80,8 @@ export function applicantPageRoutes(ctx: ServerContext): Hono<AppEnv> {
     return {
       waiting: waiting.map((row) => ({ jobName: row.job_name, companyName: row.company_name, ahead: row.ahead })),
       room,
+      // An invited number without an account registers on the page first (registration.ts).
+      register: Boolean(grant) && !hasApplicantAccount(db, mobile),
     };
   }
 
@@ -167,6 +171,7 @@ export function applicantPageRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!grant) return fail(c, Code.forbidden, BAD_LINK_TITLE);
     return stateEvents(c, grant.mobile, grant);
   });
+  app.route('/', registrationRoutes(ctx, BAD_LINK_TITLE));
 
   app.get('/dev/applicant', page);
   app.get('/dev/applicant/applicant.css', css);

@@ -24,11 +24,14 @@ export function localNames(): { dns: string[]; ips: string[] } {
   return { dns: ['localhost'], ips: [...ips] };
 }
 
-/** Whether the certificate is still good for a while and names every one of `ips`. */
+/**
+ * Whether the certificate is still good for a while, names every one of `ips`, and may be installed on a
+ * phone as a root of trust (one made before it could is made anew).
+ */
 export function coversAll(certPem: string, ips: string[], now: number): boolean {
   try {
     const cert = new X509Certificate(certPem);
-    if (Date.parse(cert.validTo) - now < RENEW_BEFORE_MS) return false;
+    if (!cert.ca || Date.parse(cert.validTo) - now < RENEW_BEFORE_MS) return false;
     const names = new Set((cert.subjectAltName ?? '').split(', '));
     return ips.every((ip) => names.has(`IP Address:${spelledOut(ip)}`));
   } catch {
@@ -52,7 +55,11 @@ export function spelledOut(ip: string): string {
     .join(':');
 }
 
-/** A self-signed certificate for localhost and the given addresses. */
+/**
+ * A self-signed certificate for localhost and the given addresses. It is its own authority: a phone trusts a
+ * certificate only when it is installed as a root (Android's "CA certificate", iOS's full trust), and
+ * both refuse one that says it is none; a debug build of the app trusts the roots the user installed.
+ */
 export async function makeCertificate(ips: string[], now: number): Promise<TlsFiles> {
   const made = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
@@ -61,8 +68,8 @@ export async function makeCertificate(ips: string[], now: number): Promise<TlsFi
     notBeforeDate: new Date(now - DAY),
     notAfterDate: new Date(now + VALID_DAYS * DAY),
     extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, keyCertSign: true, critical: true },
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',

@@ -197,4 +197,33 @@ describe('the built client', () => {
     }
     expect((await get('/', undefined)).encoding).toBeNull();
   });
+
+  it('answers a browser that checks its copy of the page again with 304 while the file stays the same', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'veltrio-etag-'));
+    writeFileSync(join(root, 'favicon.ico'), 'icon');
+    writeFileSync(join(root, 'index.html'), '<title>one</title>');
+    writeFileSync(join(root, 'index.html.gz'), gzipSync('<title>one</title>'));
+    const app = createApp(createContext({ quiet: true }), root);
+    const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
+    const first = await get('/favicon.ico');
+    // Icons are kept a day; the page is checked every time.
+    expect(first.headers.get('Cache-Control')).toBe('public, max-age=86400');
+    expect((await get('/')).headers.get('Cache-Control')).toBe('no-cache');
+    const tag = first.headers.get('ETag') ?? '';
+    expect([first.status, tag]).toEqual([200, expect.stringMatching(/^"[\w-]{22}"$/)]);
+    for (const asked of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await get('/favicon.ico', { 'If-None-Match': asked });
+      expect([again.status, await again.text(), again.headers.get('ETag')], asked).toEqual([304, '', tag]);
+    }
+    expect((await get('/favicon.ico', { 'If-None-Match': '"other"' })).status).toBe(200);
+    // Each encoding has a tag of its own; a changed file a new one.
+    const zipped = await get('/', { 'Accept-Encoding': 'gzip' });
+    const plain = await get('/');
+    expect(zipped.headers.get('ETag')).not.toBe(plain.headers.get('ETag'));
+    expect(zipped.headers.get('ETag')).toMatch(/-gzip"$/);
+    writeFileSync(join(root, 'favicon.ico'), 'a new icon');
+    const changed = await get('/favicon.ico', { 'If-None-Match': tag });
+    expect([changed.status, await changed.text()]).toEqual([200, 'a new icon']);
+    rmSync(root, { recursive: true, force: true });
+  });
 });

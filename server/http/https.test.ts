@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,8 @@ describe('the stand-in over https', () => {
       const cert = readFileSync(paths.cert, 'utf8');
       expect(statSync(paths.key).mode & 0o077).toBe(0);
       expect(coversAll(cert, localNames().ips, Date.now())).toBe(true);
+      // A phone takes it as a root of trust: Android's and iOS's installers refuse a certificate that is none.
+      expect(new X509Certificate(cert).ca).toBe(true);
       // Checked against the kept certificate: the name and the address are in it.
       const page = await get(`${server.url}/join/${'A'.repeat(32)}`, cert);
       expect(page.status).toBe(404);

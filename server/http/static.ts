@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -41,11 +42,19 @@ interface Served {
   gzip?: Uint8Array<ArrayBuffer>;
   /** A page's `Link` header: its entry scripts, which the browser may then fetch while it reads the page. */
   link?: string;
+  /** The content's tag, so a browser that checks a kept copy again is told "not modified" (304). */
+  tag: string;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Files outside assets/ keep their names from build to build: they are checked with the server each time. */
 const REVALIDATE = 'no-cache';
+/**
+ * The page's icons change seldom, and the browser asks for the tab's icon again whenever the address changes
+ * (the app writes each screen into it): they may be kept for a day instead of being checked every time.
+ */
+const ICONS = /^\/(favicon\.ico|icons\/[\w.-]+\.png)$/;
+const ICON_CACHE = 'public, max-age=86400';
 
 /**
  * Serves the built client. A path without a file extension that names no file gets index.html, so an address
@@ -87,7 +96,7 @@ export function serveClient(root: string): MiddlewareHandler<AppEnv> {
     const served = asset ? await readServed(target) : await readChanged(target);
     if (asset) kept.set(target, served);
     // The page, the worker and the manifest must always be checked anew.
-    return send(c, target, served, asset ? IMMUTABLE : REVALIDATE);
+    return send(c, target, served, asset ? IMMUTABLE : ICONS.test(path) ? ICON_CACHE : REVALIDATE);
   };
 }
 
@@ -95,7 +104,8 @@ async function readServed(target: string): Promise<Served> {
   const [plain, br, gzip] = await Promise.all([target, `${target}.br`, `${target}.gz`].map(readIfThere));
   if (!plain) throw new Error(`${target} went away while it was served`);
   const link = extname(target) === '.html' ? entryPreloads(new TextDecoder().decode(plain)) : undefined;
-  return { plain, br, gzip, link };
+  const tag = createHash('sha256').update(plain).digest('base64url').slice(0, 22);
+  return { plain, br, gzip, link, tag };
 }
 
 /**
@@ -121,12 +131,24 @@ function send(c: Context<AppEnv>, file: string, served: Served, cacheControl: st
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl };
   if (served.link) headers.Link = served.link;
   const offered = (['br', 'gzip'] as Encoding[]).filter((encoding) => served[encoding]);
-  if (offered.length === 0) return c.body(served.plain, 200, headers);
-  headers.Vary = 'Accept-Encoding';
-  const encoding = pickEncoding(c.req.header('Accept-Encoding'), offered);
+  if (offered.length > 0) headers.Vary = 'Accept-Encoding';
+  const encoding = offered.length > 0 ? pickEncoding(c.req.header('Accept-Encoding'), offered) : undefined;
+  // Each encoding is its own body, so its own tag. A file checked anew each time (the page, the worker, the
+  // icon) then costs a 304 when it has not changed, not the whole file again.
+  headers.ETag = `"${served.tag}${encoding ? `-${encoding}` : ''}"`;
+  if (isKnownTag(c.req.header('If-None-Match'), headers.ETag)) return c.body(null, 304, headers);
   if (!encoding) return c.body(served.plain, 200, headers);
   headers['Content-Encoding'] = encoding;
   return c.body(served[encoding]!, 200, headers);
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong, or "*"). */
+function isKnownTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((entry) => {
+    const named = entry.trim().replace(/^W\//, '');
+    return named === '*' || named === tag;
+  });
 }
 
 // The checks of a page's files are synchronous: a stat answers in microseconds, while one sent to the

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type Context, Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import type { AppEnv, ServerContext } from '../context.ts';
@@ -33,7 +34,10 @@ import {
 } from '../records/user.ts';
 import { checkSmsCode, sendSmsCode, useUpSmsCode } from '../services/sms.ts';
 
-export const CURRENT_VERSION = '3.1.0';
+/** The newest release the version check names: the one this repository builds (package.json). */
+export const CURRENT_VERSION: string = JSON.parse(
+  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+).version;
 export const UPGRADE_VERSION = '3.2.0';
 
 /** Sign-in, the session and the company in use. */

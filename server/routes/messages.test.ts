@@ -4,6 +4,7 @@ import { prepared } from '../db/prepared.ts';
 import { applicantIdByMobile } from '../seed/applicants.ts';
 import { SEEDED } from '../seed/seed.ts';
 import { SMS_PER_NUMBER_REFUSAL } from '../services/smsOutbox.ts';
+import { setSite } from '../site.ts';
 import { testBackend } from '../testkit.ts';
 
 interface Log {
@@ -49,6 +50,17 @@ describe('messages to applicants', () => {
     const page = await (await t.backend.app.request('/dev/sms')).text();
     expect(page).toContain(QUEUED.mobile);
     expect(page).toContain('2025-06-11 10:00');
+  });
+
+  it.each([
+    ['http://192.0.2.2:8080', true],
+    ['https://192.0.2.2:8080', false],
+  ])('says on the outbox what a phone needs when the invite links are %s: %s', async (origin, told) => {
+    const backend = testBackend();
+    setSite(backend.ctx, { origin, iceServers: [] });
+    const page = await (await backend.app.request('/dev/sms')).text();
+    expect(page.includes('VELTRIO_HTTPS=1')).toBe(told);
+    expect(page.includes('VELTRIO_PUBLIC_URL')).toBe(told);
   });
 
   it('shows SMS texts in the outbox as text, never as markup', async () => {

@@ -15,6 +15,7 @@ import {
   leastIntervalMs,
   sendApplicantSms,
 } from '../services/smsOutbox.ts';
+import { plainHttpNote, siteOf } from '../site.ts';
 import { formatSecond } from '../time.ts';
 import { orderDateOf } from './applicants.ts';
 
@@ -100,6 +101,7 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
   // A page for a person: the newest SMS first; hono's html escapes every value put into it.
   app.get('/dev/sms', (c) => {
     c.set('code', 0);
+    const note = plainHttpNote(siteOf(ctx).origin)?.page;
     const rows = outbox(db, OUTBOX_SHOWN).map(
       // The number leads to the applicant's side, where the stand-in plays the applicant in the interview.
       (row) =>
@@ -111,9 +113,11 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
         <style>
           body { font: 14px sans-serif; margin: 12px; }
           table { border-collapse: collapse; }
+          .note { max-width: 60em; padding: 8px 10px; border-left: 3px solid #f5a623; background: #fff8e6; }
           td, th { border-bottom: 1px solid #ddd; padding: 6px; text-align: left; vertical-align: top; }
         </style>
         <h1>短信发件箱</h1>
+        ${note ? html`<p class="note" role="note">${note}</p>` : ''}
         <table>
           <thead><tr><th>手机号</th><th>时间</th><th>内容</th></tr></thead>
           <tbody>${rows}</tbody>

@@ -7,6 +7,7 @@ import {
   releaseMedia,
   type SessionView,
 } from '../../../src/platform/web/room/session';
+import { showRegistration } from './register';
 
 const POLL_MS = 2000;
 /** The camera preview while waiting, before the room's own tile takes its place. */
@@ -25,6 +26,8 @@ interface RoomOffer {
 interface State {
   waiting: { jobName: string; companyName: string; ahead: number }[];
   room: RoomOffer | null;
+  /** The invited number has no account yet: the page registers it first. */
+  register?: boolean;
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -170,6 +173,10 @@ function showState(state: State): void {
     stream?.close();
     stream = null;
     join(state.room);
+    return;
+  }
+  if (state.register) {
+    showRegistration(token, () => void poll());
     return;
   }
   drawQueue(state);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../../platform/fake';
 import { API_SAMPLES } from '../../testing/apiSamples';
 import { API_AREAS, allEndpoints, createApi } from './index';
-import { AREA_LOADERS, createLazyApi, lazyArea } from './lazy';
+import { AREA_LOADERS, createLazyApi, lazyArea, warmAreas } from './lazy';
 
 type AnyCall = (input?: unknown, overrides?: { token?: string | null }) => Promise<unknown>;
 const callOf = (api: unknown, name: string) => {
@@ -81,5 +81,45 @@ describe('the lazily bound api', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('warms every area ahead of its first call, once, and a call after it sends without loading again', async () => {
+    const backend = new FakeBackend();
+    const loads: string[] = [];
+    const loaders = Object.fromEntries(
+      Object.entries(AREA_LOADERS).map(([area, load]) => [
+        area,
+        () => {
+          loads.push(area);
+          return load();
+        },
+      ]),
+    ) as typeof AREA_LOADERS;
+    const api = createLazyApi({ backend, session: { authToken: 'tok' } }, loaders);
+    await warmAreas(api);
+    expect(loads.sort()).toEqual(Object.keys(AREA_LOADERS).sort());
+    expect(backend.calls).toEqual([]);
+    await warmAreas(api);
+    await api.mail.findSendEmailByInterviewerId(mailTo('1'));
+    expect(loads).toHaveLength(Object.keys(AREA_LOADERS).length);
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('warms past an area that cannot load; that one loads with its first call', async () => {
+    const backend = new FakeBackend();
+    let fail = true;
+    const api = createLazyApi(
+      { backend, session: { authToken: 'tok' } },
+      {
+        ...AREA_LOADERS,
+        mail: async () => {
+          if (fail) throw new Error('chunk not reached');
+          return API_AREAS.mail;
+        },
+      },
+    );
+    await expect(warmAreas(api)).resolves.toBeUndefined();
+    fail = false;
+    expect(await api.mail.findSendEmailByInterviewerId(mailTo('1'))).toMatchObject({ ok: true });
   });
 });

@@ -33,6 +33,9 @@ export const AREA_LOADERS: { readonly [A in LaterArea]: AreaLoader<ApiAreas[A]> 
 
 type Calls = Record<string, Endpoint<unknown, unknown> | undefined>;
 
+/** The key under which a lazy area offers to load its declarations ahead of its first call. */
+const WARM = Symbol('warm');
+
 /**
  * An area whose declarations load with its first call; calls made meanwhile wait for the same load.
  * A load that fails (no network for the chunk) answers its calls as no answer, and the next call
@@ -59,11 +62,14 @@ export function lazyArea<A>(source: ApiSource, load: AreaLoader<A>): BoundArea<A
     if (!endpoint) return Promise.reject(new Error(`no call ${name} in this area`));
     return send(source, endpoint, input, overrides);
   };
-  return lazyProxy<BoundArea<A>>((name, [input, overrides]) => {
-    const given = overrides as CallOverrides | undefined;
-    if (calls) return sendTo(calls, name, input, given);
-    return loaded().then((endpoints) => (endpoints ? sendTo(endpoints, name, input, given) : null));
-  });
+  return lazyProxy<BoundArea<A>>(
+    (name, [input, overrides]) => {
+      const given = overrides as CallOverrides | undefined;
+      if (calls) return sendTo(calls, name, input, given);
+      return loaded().then((endpoints) => (endpoints ? sendTo(endpoints, name, input, given) : null));
+    },
+    { [WARM]: loaded },
+  );
 }
 
 /** The api of the running app: `auth` bound now, every other area on its first call. */
@@ -74,4 +80,14 @@ export function createLazyApi(source: ApiSource, loaders: typeof AREA_LOADERS = 
   };
   for (const [area, load] of Object.entries(loaders)) api[area] = lazyArea(source, load as AreaLoader<unknown>);
   return api as Api;
+}
+
+/**
+ * Loads every lazy area's declarations ahead of its first call, so a tap once the first screen is idle
+ * waits for no download. Resolves when each has loaded or failed; one that failed loads with its first
+ * call as before.
+ */
+export async function warmAreas(api: Api): Promise<void> {
+  const areas = Object.values(api) as Partial<Record<typeof WARM, () => Promise<unknown>>>[];
+  await Promise.all(areas.map((area) => area[WARM]?.()));
 }

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelOf, manageDialogFocus } from './dialogFocus';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,6 +42,43 @@ describe('dialog focus', () => {
     byId('popup').style.display = 'none';
     await settle();
     expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it.each([
+    ['its role is taken away', () => byId('popup').removeAttribute('role')],
+    [
+      'a wrapper around it hides',
+      () => {
+        const wrapper = document.createElement('div');
+        byId('popup').before(wrapper);
+        wrapper.append(byId('popup'));
+        return settle().then(() => {
+          wrapper.style.display = 'none';
+        });
+      },
+    ],
+    ['it leaves the page', () => byId('popup').remove()],
+  ])('gives the focus back when an open dialog goes because %s', async (_how, close) => {
+    await openPopup();
+    await close();
+    await settle();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it('looks at the document again only for changes that can show or hide a dialog', async () => {
+    const wholeDocument = vi.spyOn(document, 'querySelectorAll');
+    try {
+      const page = document.createElement('section');
+      page.innerHTML = '<article>一页</article>'.repeat(20);
+      document.body.append(page);
+      page.setAttribute('class', 'list-page');
+      await settle();
+      expect(wholeDocument).not.toHaveBeenCalled();
+      await openPopup();
+      expect(wholeDocument).toHaveBeenCalled();
+    } finally {
+      wholeDocument.mockRestore();
+    }
   });
 
   it('keeps Tab and Shift+Tab inside the dialog', async () => {

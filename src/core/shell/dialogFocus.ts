@@ -159,7 +159,18 @@ export function manageDialogFocus(doc: Document = document): () => void {
     }
   };
 
-  const observer = new MutationObserver(queueScan);
+  // A change can show or hide a dialog only where one is: on it, or above it. Other changes (a list page
+  // appended) are left alone, so the scan of the document never runs for them.
+  const holdsDialog = (node: Node) =>
+    node instanceof Element && (node.matches(DIALOGS) || node.querySelector(DIALOGS) !== null);
+  const observer = new MutationObserver((records) => {
+    const relevant = records.some((record) =>
+      record.type === 'attributes'
+        ? holdsDialog(record.target) || open.some((entry) => record.target.contains(entry.element))
+        : [...record.addedNodes, ...record.removedNodes].some(holdsDialog),
+    );
+    if (relevant) queueScan();
+  });
   observer.observe(doc.body, {
     subtree: true,
     childList: true,

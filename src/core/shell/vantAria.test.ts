@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fixVantAria } from './vantAria';
+import { describe, expect, it, vi } from 'vitest';
+import { fixVantAria, watchVantAria } from './vantAria';
 
 describe('names for Vant parts', () => {
   it.each([
@@ -45,5 +45,28 @@ describe('names for Vant parts', () => {
     root.innerHTML = '<div class="van-overlay" role="button" aria-label="收起"></div>';
     fixVantAria(root);
     expect(root.firstElementChild?.getAttribute('aria-label')).toBe('收起');
+  });
+
+  it('names what Vant adds later, and what takes a role later, without searching the whole document', async () => {
+    document.body.innerHTML = '<main id="list"></main>';
+    const stop = watchVantAria(document);
+    const wholeDocument = vi.spyOn(document, 'querySelectorAll');
+    try {
+      const page = document.createElement('section');
+      page.innerHTML = '<article>一页</article><div class="van-popup van-dialog" role="dialog"></div>';
+      document.getElementById('list')?.append(page);
+      const overlay = document.createElement('div');
+      overlay.className = 'van-overlay';
+      document.body.append(overlay);
+      await Promise.resolve();
+      overlay.setAttribute('role', 'button');
+      await Promise.resolve();
+      expect(page.querySelector('.van-dialog')?.getAttribute('aria-modal')).toBe('true');
+      expect(overlay.getAttribute('aria-label')).toBe('关闭');
+      expect(wholeDocument).not.toHaveBeenCalled();
+    } finally {
+      wholeDocument.mockRestore();
+      stop();
+    }
   });
 });

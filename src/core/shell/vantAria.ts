@@ -24,16 +24,28 @@ export function fixVantAria(root: ParentNode): void {
   }
 }
 
-/** Applies the fixes now and to every part Vant adds later; the returned function stops. */
+/** The fixes for one element that came in or changed its role, and for what it holds. */
+function fixAdded(element: Element): void {
+  for (const [selector, attribute, value] of FIXES) {
+    if (element.matches(selector)) element.setAttribute(attribute, value);
+  }
+  fixVantAria(element);
+}
+
+/**
+ * Applies the fixes now and to every part Vant adds later, looking only at what each change added (a
+ * search of the whole document on every change would cost more the longer a list grows); the returned
+ * function stops.
+ */
 export function watchVantAria(doc: Document = document): () => void {
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      fixVantAria(doc);
-    });
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.target instanceof Element) fixAdded(record.target);
+        continue;
+      }
+      for (const node of record.addedNodes) if (node instanceof Element) fixAdded(node);
+    }
   });
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
   fixVantAria(doc);

@@ -1,10 +1,11 @@
 import { Action, answered } from '../../core/action';
 import type { AppContext } from '../../core/app';
+import { identity } from '../../core/identity';
 import { to } from '../../core/nav/to';
 import type { Address } from '../../core/routes';
 import { AUTO_START_TEXT } from './autoStart';
 
-export const VERSION_TEXT = '版本号:3.1.0';
+export const VERSION_TEXT = `版本号:${identity.versionName}`;
 export { AUTO_START_TEXT };
 
 export type SettingsAction = 'updateName' | 'changeAdmin' | 'setting' | 'agreement' | 'privacy' | 'contact';

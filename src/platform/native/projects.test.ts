@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
-import { identity } from '../../core/identity';
+import { identity, versionCodeOf } from '../../core/identity';
 
 // What the native projects must declare for the adapters to work; no native build runs here.
 const root = join(import.meta.dirname, '../../..');
@@ -29,10 +29,45 @@ describe('native projects', () => {
     expect(plistValue('CFBundleDisplayName')).toBe(identity.displayName);
   });
 
-  it('install the version the upgrade check compares', () => {
-    expect(read('android/app/build.gradle')).toContain(`versionName "${identity.versionName}"`);
-    const marketing = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/MARKETING_VERSION = ([^;]+);/g)];
-    expect(marketing.map((match) => match[1])).toEqual([identity.versionName, identity.versionName]);
+  it('install the version the upgrade check compares, from package.json', () => {
+    const pkg = JSON.parse(read('package.json')) as { version: string };
+    expect([identity.versionName, identity.versionCode]).toEqual([pkg.version, 310]);
+    // Android reads package.json itself and counts the code by the rule of versionCodeOf.
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toContain('appVersionParts[0] * 100 + appVersionParts[1] * 10 + appVersionParts[2]');
+    expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersionName/);
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+    // Xcode keeps its own copy, held to package.json here.
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
+    const values = (key: string) => [...xcode.matchAll(new RegExp(`${key} = ([^;]+);`, 'g'))].map((m) => m[1]);
+    expect(values('MARKETING_VERSION')).toEqual([pkg.version, pkg.version]);
+    expect(values('CURRENT_PROJECT_VERSION')).toEqual(['310', '310']);
+    expect(plistValue('CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
+    expect(plistValue('CFBundleVersion')).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it.each([
+    ['3.1.0', 310],
+    ['3.2.0', 320],
+    ['10.9.9', 1099],
+  ])('counts version %s as code %i', (name, code) => {
+    expect(versionCodeOf(name)).toBe(code);
+  });
+
+  it.each(['3.10.0', '3.1', '3.1.0-beta', '3.1.x'])('refuses version %s, whose code would not be its own', (name) => {
+    expect(() => versionCodeOf(name)).toThrow();
+  });
+
+  it('trusts the certificates the user installed in debug builds only', () => {
+    const debugManifest = read('android/app/src/debug/AndroidManifest.xml');
+    expect(debugManifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const config = read('android/app/src/debug/res/xml/network_security_config.xml');
+    expect(config).toMatch(/<debug-overrides>\s*<trust-anchors>\s*<certificates src="user" \/>/);
+    expect(config).toContain('cleartextTrafficPermitted="false"');
+    // The release build keeps Android's default: the system's roots only.
+    expect(manifest).not.toContain('networkSecurityConfig');
+    expect(() => read('android/app/src/main/res/xml/network_security_config.xml')).toThrow();
   });
 
   it('run portrait only', () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, reloadOnStaleChunk, serviceWorkerAllowed, type WorkerHost } from './serviceWorker';
+import {
+  loadInBackground,
+  registerServiceWorker,
+  reloadOnStaleChunk,
+  serviceWorkerAllowed,
+  type WorkerHost,
+} from './serviceWorker';
 
 const container = () => ({});
 
@@ -115,5 +121,28 @@ describe('a chunk of an older build that is gone', () => {
     next.fire('load');
     next.fire('vite:preloadError');
     expect(next.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("reloads nothing for a chunk that a background load misses, and takes that load's failure quietly", async () => {
+    const page = fakeWindow();
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+    reloadOnStaleChunk(page.win, () => storage);
+    let answered: boolean | undefined;
+    await expect(
+      loadInBackground(async () => {
+        answered = page.fire('vite:preloadError');
+        throw new Error('chunk not reached');
+      }),
+    ).resolves.toBeUndefined();
+    // Not cancelled: the load fails as a load, and the chunk is asked for again on first use.
+    expect(answered).toBe(true);
+    expect(page.reload).not.toHaveBeenCalled();
+    page.fire('vite:preloadError');
+    expect(page.reload).toHaveBeenCalledTimes(1);
   });
 });

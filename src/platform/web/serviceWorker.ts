@@ -57,12 +57,31 @@ const RELOADED_KEY = 'veltrio.staleChunkReload';
  * A chunk of an older build that is no longer served (the page was loaded before a new build went out) makes
  * the page reload once into the new build, instead of running half old and half new.
  */
+let backgroundLoads = 0;
+
+/**
+ * Runs loads that no screen waits for (chunks fetched ahead of their first use): one that fails meanwhile
+ * reloads no page, which would throw away what the user is typing; the chunk loads again when it is asked
+ * for, and a stale one reloads the page then.
+ */
+export async function loadInBackground(run: () => Promise<unknown>): Promise<void> {
+  backgroundLoads += 1;
+  try {
+    await run();
+  } catch {
+    // loaded again on first use
+  } finally {
+    backgroundLoads -= 1;
+  }
+}
+
 export function reloadOnStaleChunk(
   win: Window,
   storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
 ): void {
   // The storage is opened only when needed: its first use costs the first screen time.
   win.addEventListener('vite:preloadError', (event) => {
+    if (backgroundLoads > 0) return;
     try {
       if (storage().getItem(RELOADED_KEY)) return;
       storage().setItem(RELOADED_KEY, '1');
