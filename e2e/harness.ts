@@ -42,22 +42,20 @@ export const chromiumPath = findChromium();
 /** describe() when a Chromium is there, describe.skip otherwise. */
 export const e2eDescribe = chromiumPath ? describe : describe.skip;
 
+/** What keeps a headless Chromium quiet on this closed network. */
+export const QUIET_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Headless Chromium, quiet on this closed network. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   if (!chromiumPath) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium');
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: [...QUIET_CHROMIUM, ...extraArgs] });
 }
 
 export interface Stand {

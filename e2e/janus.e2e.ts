@@ -1,27 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
+import { SEEDED } from '../server/seed/seed';
 import { type RunningMedia, startMedia } from '../server/services/media/testServers';
 import { type RunningServer, startServer } from '../server/start';
 import { framesMove } from './frames';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
 import { janusMissing } from './janusSetup';
 import { keepPeerConnections, outgoing, outgoingRate } from './janusStats';
+import { ADMIN } from './openPosition';
+import { answerRing, button, card, FAKE_MEDIA, leave, openQueue, room, startInterview } from './roomPages';
+import { applicantMobile, storeRows } from './standRows';
 
-const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
-
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 const describeJanus = janusMissing() ? (e2eDescribe.skip as typeof e2eDescribe) : e2eDescribe;
 
@@ -77,55 +73,7 @@ describeJanus('an interview on two media servers', () => {
     return page;
   }
 
-  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-  const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
-  const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
-
-  async function leave(page: Page): Promise<void> {
-    await room(page).getByRole('button', { name: '离开面试室' }).click();
-    await room(page).getByRole('button', { name: '确定', exact: true }).click();
-    await room(page).waitFor({ state: 'hidden' });
-  }
-
-  async function signIn(page: Page, mobile: string): Promise<void> {
-    await page.goto(server.url);
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await button(page, '登 录').click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  }
-
-  function mobileOf(name: string): string {
-    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-    try {
-      const row = db.prepare('SELECT mobile FROM applicants WHERE name = ? ORDER BY id LIMIT 1').get(name) as
-        | { mobile: string }
-        | undefined;
-      return row?.mobile ?? '';
-    } finally {
-      db.close();
-    }
-  }
-
-  function storeRows<T>(sql: string, ...args: unknown[]): T[] {
-    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-    try {
-      return db.prepare(sql).all(...args) as T[];
-    } finally {
-      db.close();
-    }
-  }
-
-  async function call(mobile: string): Promise<number> {
-    const response = await fetch(`${server.url}/dev/call`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile, type: 101, jobId: 12 }),
-    });
-    return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
-  }
+  const mobileOf = (name: string) => applicantMobile(join(dir, 'veltrio.db'), name);
 
   /** The media server (its index) the page's last room join named. */
   function mediaServerOf(page: Page): () => number {
@@ -139,22 +87,6 @@ describeJanus('an interview on two media servers', () => {
     return () => index;
   }
 
-  /** The lead interviewer opens the position and starts the applicant's interview. */
-  async function startAs(page: Page, mobile: string, applicant: string): Promise<void> {
-    await signIn(page, mobile);
-    await page.getByText('欢迎您，张经理').waitFor();
-    await button(card(page, POSITION), '面试').click();
-    await button(card(page, applicant), '面试').click();
-  }
-
-  async function ring(page: Page): Promise<void> {
-    await signIn(page, INTERVIEWER);
-    await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
-    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.getByRole('button', { name: '接听' }).click();
-    await room(page).waitFor();
-  }
-
   it('each page sends its camera once and receives the others; the room survives the death of its media server', {
     timeout: 240_000,
   }, async () => {
@@ -165,7 +97,7 @@ describeJanus('an interview on two media servers', () => {
 
     const lead = await newPage();
     const serverOfLead = mediaServerOf(lead);
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     const tapped = Date.now();
     await room(lead).waitFor();
     // The applicant is let in by a push, not by the next poll.
@@ -175,7 +107,7 @@ describeJanus('an interview on two media servers', () => {
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 15_000 }).toBe(true);
 
     const second = await newPage();
-    await ring(second);
+    await answerRing(second, server.url, INTERVIEWER, SEEDED.firstJobA);
     for (const page of [lead, second, applicant]) {
       await expect.poll(() => framesMove(page, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
     }
@@ -223,6 +155,7 @@ describeJanus('an interview on two media servers', () => {
     // though the lead's browser never said it left and the room moved between two servers.
     const recorded = async () =>
       storeRows<{ duration_sec: number; url: string }>(
+        join(dir, 'veltrio.db'),
         `SELECT v.duration_sec, v.url FROM videos v JOIN queue_entries q ON q.id = v.entry_id
          JOIN applicants a ON a.id = q.applicant_id WHERE a.name = ? ORDER BY v.id DESC LIMIT 1`,
         APPLICANT,
@@ -234,9 +167,7 @@ describeJanus('an interview on two media servers', () => {
 
     // "回放" on the applicant's entry plays it, from any phone of the company, with a length to seek in.
     const viewer = await newPage();
-    await signIn(viewer, ADMIN);
-    await viewer.getByText('欢迎您，张经理').waitFor();
-    await button(card(viewer, POSITION), '面试').click();
+    await openQueue(viewer, server.url, ADMIN, POSITION);
     const entry = card(viewer, APPLICANT);
     await button(entry, '回放').click();
     const player = viewer.locator('video');
@@ -254,15 +185,13 @@ describeJanus('an interview on two media servers', () => {
     const first = await newPage();
     await first.goto(`${server.url}/dev/applicant?mobile=${mobileOf(APPLICANT)}`);
     const lead = await newPage();
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
     await first.getByText(`面试已开始：${POSITION}`).waitFor();
 
     // The same position from another phone, for another applicant of its queue.
     const other = await newPage();
-    await signIn(other, ADMIN);
-    await other.getByText('欢迎您，张经理').waitFor();
-    await button(card(other, POSITION), '面试').click();
+    await openQueue(other, server.url, ADMIN, POSITION);
     const entries = other.getByRole('article').filter({ hasNot: other.getByText(APPLICANT) });
     const otherEntry = entries.filter({ has: other.getByRole('button', { name: '面试', exact: true }) }).first();
     const otherName = (await otherEntry.locator('.applicant-card__name, h3, strong').first().innerText()).trim();
@@ -284,7 +213,7 @@ describeJanus('an interview on two media servers', () => {
     const applicant = await newPage(true);
     await applicant.goto(`${server.url}/dev/applicant?mobile=${mobileOf(APPLICANT)}`);
     const lead = await newPage(true);
-    await startAs(lead, ADMIN, APPLICANT);
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
     await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 20_000 }).toBe(true);

@@ -1,26 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { REPEATED_SIGN_IN_LIMITS } from '../server/limits';
 import { SEEDED } from '../server/seed/seed';
 import { type RunningServer, startServer } from '../server/start';
 import { framesMove } from './frames';
 import { e2eDescribe, launchChromium, PHONE, SMS_CODE, shot, watchErrors } from './harness';
+import { ADMIN } from './openPosition';
+import { answerRing, button, FAKE_MEDIA, leave, room, startInterview } from './roomPages';
+import { applicantMobile } from './standRows';
 
-const ADMIN = '13800000001';
 const INTERVIEWER = '13800000002';
 const POSITION = 'Java开发工程师';
 const APPLICANT = '李艳';
-
-// Chromium's stand-in camera (a moving test pattern) and microphone (a beep), granted without asking.
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 e2eDescribe('a live interview in the browser', () => {
   let dir = '';
@@ -59,52 +53,11 @@ e2eDescribe('a live interview in the browser', () => {
     return context.newPage();
   }
 
-  const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-  const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
-  const room = (page: Page) => page.getByRole('dialog').filter({ hasText: '离开面试室' });
-
-  /** "离开面试室" and yes to "确定离开面试室？". */
-  async function leave(page: Page): Promise<void> {
-    await room(page).getByRole('button', { name: '离开面试室' }).click();
-    await room(page).getByRole('button', { name: '确定', exact: true }).click();
-    await room(page).waitFor({ state: 'hidden' });
-  }
-
-  async function signIn(page: Page, mobile: string): Promise<void> {
-    await page.goto(server.url);
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await button(page, '获取验证码').click();
-    await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await button(page, '登 录').click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  }
-
   /** The mobile of the seeded applicant, from the stand-in's store. */
-  function applicantMobile(): string {
-    const db = new Database(join(dir, 'veltrio.db'), { readonly: true });
-    try {
-      const row = db.prepare('SELECT mobile FROM applicants WHERE name = ? ORDER BY id LIMIT 1').get(APPLICANT) as
-        | { mobile: string }
-        | undefined;
-      return row?.mobile ?? '';
-    } finally {
-      db.close();
-    }
-  }
-
-  /** Rings an interviewer for the position, as the service does; answers how many of their browsers got it. */
-  async function call(mobile: string): Promise<number> {
-    const response = await fetch(`${server.url}/dev/call`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile, type: 101, jobId: SEEDED.firstJobA }),
-    });
-    return ((await response.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
-  }
+  const seededMobile = () => applicantMobile(join(dir, 'veltrio.db'), APPLICANT);
 
   it('holds an interview: the applicant and two interviewers see each other, one leaves, the recording replays', async () => {
-    const mobile = applicantMobile();
+    const mobile = seededMobile();
     expect(mobile).toMatch(/^1\d{10}$/);
 
     const applicant = await newPage();
@@ -116,11 +69,7 @@ e2eDescribe('a live interview in the browser', () => {
 
     const lead = await newPage();
     const leadErrors = watchErrors(lead);
-    await signIn(lead, ADMIN);
-    await lead.getByText('欢迎您，张经理').waitFor();
-    await button(card(lead, POSITION), '面试').click();
-    const entry = card(lead, APPLICANT);
-    await button(entry, '面试').click();
+    const entry = await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
 
     // Both see each other's picture move within seconds.
@@ -137,11 +86,7 @@ e2eDescribe('a live interview in the browser', () => {
     // A second interviewer is rung for the position and accepts.
     const second = await newPage();
     const secondErrors = watchErrors(second);
-    await signIn(second, INTERVIEWER);
-    await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
-    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
-    await second.getByRole('button', { name: '接听' }).click();
-    await room(second).waitFor();
+    await answerRing(second, server.url, INTERVIEWER, SEEDED.firstJobA);
     await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => framesMove(lead, '[data-tile=remote]', 2), { timeout: 10_000 }).toBe(true);
@@ -204,12 +149,9 @@ e2eDescribe('a live interview in the browser', () => {
 
   it('comes back after the stand-in restarts: the same tiles, and a newcomer without a camera finds everyone', async () => {
     const applicant = await newPage();
-    await applicant.goto(`${server.url}/dev/applicant?mobile=${applicantMobile()}`);
+    await applicant.goto(`${server.url}/dev/applicant?mobile=${seededMobile()}`);
     const lead = await newPage();
-    await signIn(lead, ADMIN);
-    await lead.getByText('欢迎您，张经理').waitFor();
-    await button(card(lead, POSITION), '面试').click();
-    await button(card(lead, APPLICANT), '面试').click();
+    await startInterview(lead, server.url, ADMIN, POSITION, APPLICANT);
     await room(lead).waitFor();
     await expect.poll(() => framesMove(lead, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => framesMove(applicant, '[data-tile=remote]', 1), { timeout: 10_000 }).toBe(true);
@@ -224,11 +166,7 @@ e2eDescribe('a live interview in the browser', () => {
     await second.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
-    await signIn(second, INTERVIEWER);
-    await expect.poll(() => second.locator('.nav-bar__title').innerText()).toBe('Veltrio——面试官');
-    await expect.poll(() => call(INTERVIEWER), { timeout: 15_000 }).toBeGreaterThan(0);
-    await second.getByRole('button', { name: '接听' }).click();
-    await room(second).waitFor();
+    await answerRing(second, server.url, INTERVIEWER, SEEDED.firstJobA);
     await expect.poll(() => framesMove(second, '[data-tile=remote]', 2), { timeout: 15_000 }).toBe(true);
     expect(await room(second).locator('[data-tile=local]').innerText()).toContain('摄像头未开启');
     for (const page of [lead, applicant]) {

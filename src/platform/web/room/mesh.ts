@@ -43,6 +43,28 @@ export interface Tile {
   waiting?: boolean;
 }
 
+/** Who the local user is in the room. */
+export interface RoomSelf {
+  userId: string;
+  name: string;
+  roleText: string;
+  applicant: boolean;
+}
+
+/** The local user's tile, before any camera is set. */
+export function localTile(self: RoomSelf): Tile {
+  return {
+    key: self.userId,
+    name: self.name,
+    roleText: self.roleText,
+    local: true,
+    applicant: self.applicant,
+    stream: null,
+    connected: true,
+    away: false,
+  };
+}
+
 /** What the room shows; the mesh replaces `tiles` on every change, so a shallow watcher sees it. */
 export interface MeshView {
   tiles: Tile[];
@@ -100,19 +122,10 @@ export class PeerMesh {
 
   constructor(
     private readonly view: MeshView,
-    self: { userId: string; name: string; roleText: string; applicant: boolean },
+    self: RoomSelf,
     private readonly deps: MeshDeps,
   ) {
-    this.selfTile = {
-      key: self.userId,
-      name: self.name,
-      roleText: self.roleText,
-      local: true,
-      applicant: self.applicant,
-      stream: null,
-      connected: true,
-      away: false,
-    };
+    this.selfTile = localTile(self);
     this.render();
   }
 
@@ -387,7 +400,8 @@ export class PeerMesh {
   }
 }
 
-function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
+/** Whether `stream` holds exactly `tracks`, in any order. */
+export function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
   const had = stream.getTracks();
   return had.length === tracks.length && tracks.every((t) => had.includes(t));
 }

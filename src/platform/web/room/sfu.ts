@@ -7,7 +7,7 @@ import {
   type OpenMediaServer,
 } from './mediaServer';
 import type { Watched } from './mediaWatch';
-import type { MeshView, Tile } from './mesh';
+import { localTile, type MeshView, type RoomSelf, sameTracks, type Tile } from './mesh';
 
 export interface SfuDeps {
   open: OpenMediaServer;
@@ -65,19 +65,10 @@ export class SfuRoom {
 
   constructor(
     private readonly view: MeshView,
-    private readonly self: { userId: string; name: string; roleText: string; applicant: boolean },
+    private readonly self: RoomSelf,
     private readonly deps: SfuDeps,
   ) {
-    this.selfTile = {
-      key: self.userId,
-      name: self.name,
-      roleText: self.roleText,
-      local: true,
-      applicant: self.applicant,
-      stream: null,
-      connected: true,
-      away: false,
-    };
+    this.selfTile = localTile(self);
     this.render();
   }
 
@@ -370,9 +361,4 @@ export class SfuRoom {
     this.view.tiles = tiles;
     this.deps.changed?.();
   }
-}
-
-function sameTracks(stream: MediaStream, tracks: MediaStreamTrack[]): boolean {
-  const had = stream.getTracks();
-  return had.length === tracks.length && tracks.every((t) => had.includes(t));
 }
