@@ -27,6 +27,17 @@ e2eDescribe('interview room renewal and payment', () => {
       .waitFor();
   }
 
+  /** From the renewal screen's first offer (one month, no recording) to the payment sheet of its order. */
+  async function paymentSheetOfOneMonth(page: Page) {
+    await renewalScreen(page);
+    await button(page, '确定').click();
+    await expect.poll(() => title(page)).toBe('支付');
+    await button(page, '支付179').click();
+    const sheet = page.getByRole('dialog', { name: '模拟支付' });
+    await sheet.getByText('¥179').waitFor();
+    return sheet;
+  }
+
   it('renews for three months with 15 minutes of recording, keeps the invoice and pays in the sandbox', async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
@@ -119,12 +130,7 @@ e2eDescribe('interview room renewal and payment', () => {
   it('a cancelled payment says "亲～支付失败！" and stays on the payment screen', async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
-    await renewalScreen(page);
-    await button(page, '确定').click();
-    await expect.poll(() => title(page)).toBe('支付');
-    await button(page, '支付179').click();
-    const sheet = page.getByRole('dialog', { name: '模拟支付' });
-    await sheet.getByText('¥179').waitFor();
+    const sheet = await paymentSheetOfOneMonth(page);
     await sheet.getByRole('button', { name: '取消' }).click();
     await page.getByText('亲～支付失败！').waitFor();
     expect(await title(page)).toBe('支付');
@@ -152,12 +158,7 @@ e2eDescribe('interview room renewal and payment', () => {
   it('an order priced for a room that changed size meanwhile is refused at payment, with the reason on the sheet', async () => {
     const page = await stand.newPage();
     const errors = watchErrors(page);
-    await renewalScreen(page);
-    await button(page, '确定').click();
-    await expect.poll(() => title(page)).toBe('支付');
-    await button(page, '支付179').click();
-    const sheet = page.getByRole('dialog', { name: '模拟支付' });
-    await sheet.getByText('¥179').waitFor();
+    const sheet = await paymentSheetOfOneMonth(page);
     // Meanwhile the position's room is made smaller (from the editor, say): the order was priced for 4.
     const resized = await page.evaluate(async (name) => {
       const stored = localStorage.getItem('AuthToken') ?? '';
