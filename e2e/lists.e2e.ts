@@ -38,8 +38,9 @@ e2eDescribe('interviewer queue and single-list screens', () => {
     await queue.getByRole('heading', { name: POSITION }).waitFor();
     const first = cards(queue).first();
     await first.waitFor();
+    // A card is in the list before its lines are drawn: its name is waited for, not read at once.
+    await expect.poll(() => nameOf(first)).not.toBe('');
     const name = await nameOf(first);
-    expect(name).not.toBe('');
     expect(await first.innerText()).toMatch(/性别：\s*[男女]/);
     await shot(page, 'lists-interviewer-queue');
     await checkA11y(page, 'interviewer queue');
